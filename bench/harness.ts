@@ -1,0 +1,67 @@
+// Shared helpers for benchmark pages: timing against a floor measured in the same run, and
+// reporting lines back to the runner.
+
+declare global {
+  interface Window {
+    __bench?: { lines: string[]; done: boolean; error?: string };
+  }
+}
+
+const report: { lines: string[]; done: boolean; error?: string } = { lines: [], done: false };
+window.__bench = report;
+
+export function line(text: string): void {
+  report.lines.push(text);
+}
+
+/** Median time per call, in ms, over rounds of `perRound` calls. */
+export function timePerCall(fn: () => void, perRound: number, rounds: number): number[] {
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    for (let i = 0; i < perRound; i++) fn();
+    samples.push((performance.now() - start) / perRound);
+  }
+  return samples;
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Times `subject` and `floor` in alternating rounds so that both see the same machine, and
+ * returns the median ms of each.
+ */
+export async function compare(
+  subject: () => void | Promise<void>,
+  floor: () => void | Promise<void>,
+  rounds = 7,
+): Promise<{ subject: number; floor: number; ratio: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let start = performance.now();
+    await floor();
+    b.push(performance.now() - start);
+    start = performance.now();
+    await subject();
+    a.push(performance.now() - start);
+  }
+  const subjectMs = median(a);
+  const floorMs = median(b);
+  return { subject: subjectMs, floor: floorMs, ratio: subjectMs / floorMs };
+}
+
+export async function run(name: string, body: () => Promise<void> | void): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    report.error = `${name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
+  }
+  report.done = true;
+}
+
+export const fmt = (n: number, digits = 3) => n.toFixed(digits);

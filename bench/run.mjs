@@ -1,0 +1,72 @@
+// Runs every benchmark: each page under bench/pages in Chromium against a production build,
+// then the sizes of the app's own build. Each prints its figures and its ratio last.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { chromium as playwright } from "playwright-core";
+import { build, preview } from "vite";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+import { firstLoadReport } from "./firstLoad.mjs";
+
+const only = process.argv.slice(2);
+const pages = readdirSync("bench/pages")
+  .filter((f) => f.endsWith(".html"))
+  .map((f) => f.replace(/\.html$/, ""))
+  .filter((name) => only.length === 0 || only.includes(name));
+
+const found = await findChromium();
+if (!found.path) {
+  console.error(`Benchmarks need Chromium: ${found.reason}.`);
+  process.exit(1);
+}
+
+const outDir = mkdtempSync(join(tmpdir(), "brindlewick-bench-"));
+await build({
+  logLevel: "warn",
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, `bench/pages/${p}.html`])) },
+  },
+});
+const server = await preview({
+  logLevel: "warn",
+  build: { outDir },
+  preview: { host: "127.0.0.1", port: 0, open: false },
+});
+const base = `http://127.0.0.1:${server.httpServer.address().port}`;
+const browser = await playwright.launch({ executablePath: found.path, args: chromiumArgs });
+let failed = false;
+try {
+  for (const name of pages) {
+    const page = await browser.newPage();
+    page.on("console", (msg) => {
+      if (msg.type() === "error") console.error(`[${name}] ${msg.text()}`);
+    });
+    page.on("crash", () => console.error(`[${name}] the page crashed`));
+    await page.goto(`${base}/bench/pages/${name}.html`, { waitUntil: "commit" });
+    await page.waitForFunction(() => window.__bench?.done, null, {
+      timeout: 600_000,
+      polling: 500,
+    });
+    const report = await page.evaluate(() => window.__bench);
+    console.log(`\n# ${name}`);
+    for (const text of report.lines) console.log(text);
+    if (report.error) {
+      console.error(report.error);
+      failed = true;
+    }
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+if (only.length === 0 || only.includes("first-load")) {
+  console.log("\n# first-load");
+  for (const text of await firstLoadReport()) console.log(text);
+}
+process.exit(failed ? 1 : 0);

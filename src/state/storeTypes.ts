@@ -1,0 +1,21 @@
+// The store's type: the state record together with every action, by name.
+import type { StoreApi } from "zustand";
+import type { BackupActions } from "./backupActions";
+import type { BookActions } from "./bookActions";
+import type { NoticeActions } from "./noticeActions";
+import type { ProgressActions } from "./progressActions";
+import type { SettingsActions } from "./settingsActions";
+import type { AppState } from "./types";
+
+export type Store = AppState &
+  NoticeActions &
+  ProgressActions &
+  BackupActions &
+  SettingsActions &
+  BookActions;
+
+export type SetState = StoreApi<Store>["setState"];
+export type GetState = StoreApi<Store>["getState"];
+
+/** One group of actions, made from the store's set and get. */
+export type Slice<T> = (set: SetState, get: GetState) => T;

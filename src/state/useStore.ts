@@ -1,0 +1,7 @@
+// The app's one store. Created when this module is first imported, reading "tavix-state" then.
+import { createAppStore } from "./createStore";
+
+export const useStore = createAppStore({ followOtherTabs: true });
+
+export type { Store } from "./storeTypes";
+export type * from "./types";

@@ -1,0 +1,7 @@
+import "fake-indexeddb/auto";
+import "@testing-library/jest-dom/vitest";
+import { afterEach } from "vitest";
+
+afterEach(() => {
+  if (typeof localStorage !== "undefined") localStorage.clear();
+});
