@@ -1,7 +1,144 @@
-// Adding, shelving, opening, positioning, bookmarking and removing books.
+// Adding, shelving, opening, positioning, bookmarking and removing books. The database work
+// comes first: a failed step changes no state and reaches the caller as an error.
+import type {
+  BookmarkFields,
+  BookRecord,
+  ImportedBook,
+  ReadingPosition,
+  Shelf,
+} from "../books/model";
+import { playChime } from "../sound/chimes";
+import { deleteBookContent, saveBookContent } from "./bookDb";
+import { XpTable } from "./dayLog";
 import type { Slice } from "./storeTypes";
+import { newId } from "./util";
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface BookActions {}
+export interface BookActions {
+  addBook(book: ImportedBook): Promise<string>;
+  setShelf(id: string, shelf: Shelf): void;
+  updateBook(id: string, fields: Partial<BookRecord>): void;
+  openBook(id: string): void;
+  setPosition(
+    id: string,
+    position: ReadingPosition,
+    percent: number,
+    furthest?: ReadingPosition,
+  ): void;
+  addBookmark(id: string, fields: BookmarkFields): void;
+  removeBookmark(id: string, bookmarkId: string): void;
+  removeBook(id: string): Promise<void>;
+}
 
-export const bookActions: Slice<BookActions> = () => ({});
+/** Asks the browser to keep the library under storage pressure instead of evicting it. */
+function keepStorage(): void {
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Not offered here; the library is stored all the same.
+  }
+}
+
+export const bookActions: Slice<BookActions> = (set, get) => {
+  const patchBook = (id: string, patch: (book: BookRecord) => Partial<BookRecord>) =>
+    set((s) => ({ books: s.books.map((b) => (b.id === id ? { ...b, ...patch(b) } : b)) }));
+
+  return {
+    async addBook(book) {
+      const id = newId();
+      await saveBookContent(id, book.chapters, book.images, book.cover);
+      const chapterOffsets: number[] = [];
+      let totalWords = 0;
+      for (const chapter of book.chapters) {
+        chapterOffsets.push(totalWords);
+        totalWords += chapter.words;
+      }
+      const record: BookRecord = {
+        id,
+        title: book.title,
+        author: book.author,
+        format: book.format,
+        addedAt: Date.now(),
+        shelf: "want",
+        hasCover: Boolean(book.cover),
+        totalWords,
+        chapterOffsets,
+        chapterTitles: book.chapters.map((c) => c.title),
+        position: { chapter: 0, block: 0 },
+        furthest: { chapter: 0, block: 0 },
+        percent: 0,
+        secondsRead: 0,
+        hue: Math.floor(Math.random() * 360),
+      };
+      const first = get().books.length === 0;
+      set((s) => ({ books: [record, ...s.books] }));
+      if (first) keepStorage();
+      get().evaluate();
+      return id;
+    },
+
+    setShelf(id, shelf) {
+      const book = get().books.find((b) => b.id === id);
+      if (!book || book.shelf === shelf) return;
+      const finishing = shelf === "finished";
+      set((s) => ({
+        books: s.books.map((b) => {
+          if (b.id !== id) return b;
+          const { finishedAt: _, ...rest } = b;
+          return finishing
+            ? { ...rest, shelf, finishedAt: Date.now(), percent: 100 }
+            : { ...rest, shelf };
+        }),
+      }));
+      if (!finishing) return;
+      playChime("level");
+      get().celebrate({
+        kind: "book",
+        icon: "🏁",
+        title: "Book finished!",
+        subtitle: `“${book.title}” is on your Finished shelf. +${XpTable.finishBook} XP`,
+      });
+      get().recordDay(() => ({}), XpTable.finishBook);
+    },
+
+    updateBook(id, fields) {
+      if (!get().books.some((b) => b.id === id)) return;
+      patchBook(id, () => fields);
+    },
+
+    openBook(id) {
+      const { coach } = get();
+      if (coach && !coach.bookId) set({ coach: { ...coach, bookId: id } });
+      if (get().books.some((b) => b.id === id)) {
+        patchBook(id, (b) => ({
+          lastOpenedAt: Date.now(),
+          shelf: b.shelf === "want" ? "reading" : b.shelf,
+        }));
+      }
+      get().evaluate();
+    },
+
+    setPosition(id, position, percent, furthest) {
+      if (!get().books.some((b) => b.id === id)) return;
+      patchBook(id, () => (furthest ? { position, percent, furthest } : { position, percent }));
+    },
+
+    addBookmark(id, fields) {
+      if (!get().books.some((b) => b.id === id)) return;
+      const bookmark = { ...fields, id: newId(), createdAt: Date.now() };
+      patchBook(id, (b) => ({ bookmarks: [...(b.bookmarks ?? []), bookmark] }));
+    },
+
+    removeBookmark(id, bookmarkId) {
+      if (!get().books.some((b) => b.id === id)) return;
+      patchBook(id, (b) => ({ bookmarks: (b.bookmarks ?? []).filter((m) => m.id !== bookmarkId) }));
+    },
+
+    async removeBook(id) {
+      await deleteBookContent(id);
+      set((s) => ({
+        books: s.books.filter((b) => b.id !== id),
+        highlights: s.highlights.filter((h) => h.bookId !== id),
+      }));
+    },
+  };
+};

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shell/ScreenPlaceholder";
+
+export default function Goals() {
+  return <ScreenPlaceholder title="Goals & alarms" />;
+}

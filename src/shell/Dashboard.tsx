@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "./ScreenPlaceholder";
+
+export function Dashboard() {
+  return <ScreenPlaceholder title="Dashboard" />;
+}

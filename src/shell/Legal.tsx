@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "./ScreenPlaceholder";
+
+export default function Legal() {
+  return <ScreenPlaceholder title="Privacy, terms & your rights" />;
+}

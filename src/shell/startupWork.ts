@@ -1,0 +1,16 @@
+// The work the app does once after its first draw, and the freeze check it repeats every
+// minute. Start-up tasks of other features join the list in `runStartupWork`.
+import { useStore } from "../state/useStore";
+
+export const FREEZE_CHECK_MS = 60_000;
+
+/** Runs the start-up work and returns the function that stops what it started. */
+export function runStartupWork(): () => void {
+  const store = useStore.getState();
+  store.checkStreakFreezes();
+  // Next: a pending newsletter sign-up is retried here.
+  // Next: the sample book is added here on the very first start.
+  const timer = setInterval(() => useStore.getState().checkStreakFreezes(), FREEZE_CHECK_MS);
+  // Next: inside the phone shell, notifications are scheduled here.
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,130 @@
+// The book database: book bodies, covers and music files on the device, in IndexedDB.
+// Opened once per session and shared; every failure reaches the caller.
+import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import type { BookContent, Chapter } from "../books/model";
+
+export const BOOK_DB_NAME = "tavix-books";
+export const BOOK_DB_VERSION = 2;
+
+/** A user's audio file for background listening. */
+export interface MusicTrack {
+  id: string;
+  name: string;
+  blob: Blob;
+  addedAt: number;
+}
+
+/**
+ * Binary data as it is kept in the database: its bytes and its media type. Bytes survive every
+ * IndexedDB implementation, where some lose a Blob's contents; a Blob is rebuilt on load.
+ */
+interface StoredBinary {
+  type: string;
+  data: ArrayBuffer;
+}
+
+interface StoredContent {
+  id: string;
+  chapters: Chapter[];
+  images: Record<string, StoredBinary>;
+}
+
+interface StoredTrack {
+  id: string;
+  name: string;
+  blob: StoredBinary;
+  addedAt: number;
+}
+
+interface BookDbSchema extends DBSchema {
+  content: { key: string; value: StoredContent };
+  covers: { key: string; value: StoredBinary };
+  music: { key: string; value: StoredTrack };
+}
+
+let opening: Promise<IDBPDatabase<BookDbSchema>> | undefined;
+
+function database(): Promise<IDBPDatabase<BookDbSchema>> {
+  opening ??= openDB<BookDbSchema>(BOOK_DB_NAME, BOOK_DB_VERSION, {
+    upgrade(db, oldVersion) {
+      if (oldVersion < 1) {
+        db.createObjectStore("content", { keyPath: "id" });
+        db.createObjectStore("covers");
+      }
+      if (oldVersion < 2) db.createObjectStore("music", { keyPath: "id" });
+    },
+    blocking() {
+      // Another tab or the erase step wants a newer version or to delete: let it.
+      void opening?.then((db) => db.close());
+      opening = undefined;
+    },
+  }).catch((error: unknown) => {
+    opening = undefined;
+    throw error;
+  });
+  return opening;
+}
+
+/** Closes the shared connection (before the database is deleted, and between tests). */
+export async function closeBookDatabase(): Promise<void> {
+  const current = opening;
+  opening = undefined;
+  if (current) (await current.catch(() => undefined))?.close();
+}
+
+async function toStored(blob: Blob): Promise<StoredBinary> {
+  return { type: blob.type, data: await blob.arrayBuffer() };
+}
+
+function fromStored(stored: StoredBinary): Blob {
+  return new Blob([stored.data], { type: stored.type });
+}
+
+export async function saveBookContent(
+  id: string,
+  chapters: Chapter[],
+  images: Record<string, Blob>,
+  cover?: Blob,
+): Promise<void> {
+  const storedImages: Record<string, StoredBinary> = {};
+  for (const [key, blob] of Object.entries(images)) storedImages[key] = await toStored(blob);
+  const storedCover = cover ? await toStored(cover) : undefined;
+  const db = await database();
+  await db.put("content", { id, chapters, images: storedImages });
+  if (storedCover) await db.put("covers", storedCover, id);
+}
+
+export async function loadBookContent(id: string): Promise<BookContent | undefined> {
+  const stored = await (await database()).get("content", id);
+  if (!stored) return undefined;
+  const images: Record<string, Blob> = {};
+  for (const [key, binary] of Object.entries(stored.images)) images[key] = fromStored(binary);
+  return { id: stored.id, chapters: stored.chapters, images };
+}
+
+export async function loadCover(id: string): Promise<Blob | undefined> {
+  const stored = await (await database()).get("covers", id);
+  return stored ? fromStored(stored) : undefined;
+}
+
+export async function deleteBookContent(id: string): Promise<void> {
+  const db = await database();
+  await db.delete("content", id);
+  await db.delete("covers", id);
+}
+
+export async function saveTrack(track: MusicTrack): Promise<void> {
+  const blob = await toStored(track.blob);
+  await (await database()).put("music", { ...track, blob });
+}
+
+export async function listTracks(): Promise<MusicTrack[]> {
+  const stored = await (await database()).getAll("music");
+  return stored
+    .map((t) => ({ ...t, blob: fromStored(t.blob) }))
+    .sort((a, b) => a.addedAt - b.addedAt);
+}
+
+export async function deleteTrack(id: string): Promise<void> {
+  await (await database()).delete("music", id);
+}
