@@ -5,6 +5,7 @@ import { backupActions } from "./backupActions";
 import { bookActions } from "./bookActions";
 import { defaultState } from "./defaults";
 import { noticeActions } from "./noticeActions";
+import { notebookActions } from "./notebookActions";
 import {
   adoptStored,
   createStateStorage,
@@ -70,6 +71,7 @@ export function createAppStore(options: StoreOptions = {}) {
         ...backupActions(set, get),
         ...settingsActions(set, get),
         ...bookActions(set, get),
+        ...notebookActions(set, get),
       }),
       {
         name: STATE_KEY,

@@ -3,6 +3,7 @@ import type { StoreApi } from "zustand";
 import type { BackupActions } from "./backupActions";
 import type { BookActions } from "./bookActions";
 import type { NoticeActions } from "./noticeActions";
+import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
 import type { SettingsActions } from "./settingsActions";
 import type { AppState } from "./types";
@@ -12,7 +13,8 @@ export type Store = AppState &
   ProgressActions &
   BackupActions &
   SettingsActions &
-  BookActions;
+  BookActions &
+  NotebookActions;
 
 export type SetState = StoreApi<Store>["setState"];
 export type GetState = StoreApi<Store>["getState"];
