@@ -74,11 +74,15 @@ export interface BookContent {
   images: Record<string, Blob>;
 }
 
+/** Words of one block: pictures and rules have none. */
+function wordsOf(block: Block): number {
+  return block.t === "img" || block.t === "hr" ? 0 : wordCount(block.x);
+}
+
 /** Words of every block except pictures and rules. */
 export function blockWords(blocks: Block[]): number {
   let words = 0;
-  for (const block of blocks)
-    if (block.t !== "img" && block.t !== "hr") words += wordCount(block.x);
+  for (const block of blocks) words += wordsOf(block);
   return words;
 }
 
@@ -86,22 +90,29 @@ export function makeChapter(title: string, blocks: Block[]): Chapter {
   return { title, blocks, words: blockWords(blocks) };
 }
 
-/** Cuts a block list into chapters of at least `size` words each (the last may be shorter). */
+/**
+ * Cuts a block list into chapters of at least `size` words each (the last may be shorter),
+ * titled "<label> 1", "<label> 2", … Words are counted as a chapter counts them, so an image's
+ * key never adds to a part, and each block is counted once.
+ */
 export function splitIntoParts(blocks: Block[], size = 2500, label = "Part"): Chapter[] {
   const parts: Chapter[] = [];
-  let current: Block[] = [];
+  let start = 0;
   let count = 0;
-  const close = () => {
-    parts.push(makeChapter(`${label} ${parts.length + 1}`, current));
-    current = [];
+  const close = (end: number) => {
+    parts.push({
+      title: `${label} ${parts.length + 1}`,
+      blocks: blocks.slice(start, end),
+      words: count,
+    });
+    start = end;
     count = 0;
   };
-  for (const block of blocks) {
-    current.push(block);
-    count += wordCount(block.x);
-    if (count >= size) close();
+  for (let i = 0; i < blocks.length; i++) {
+    count += wordsOf(blocks[i]);
+    if (count >= size) close(i + 1);
   }
-  if (current.length > 0) close();
+  if (start < blocks.length) close(blocks.length);
   return parts;
 }
 

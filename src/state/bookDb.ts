@@ -26,7 +26,7 @@ interface StoredBinary {
 interface StoredContent {
   id: string;
   chapters: Chapter[];
-  images: Record<string, StoredBinary>;
+  images: Record<string, StoredBinary | Blob>;
 }
 
 interface StoredTrack {
@@ -38,7 +38,7 @@ interface StoredTrack {
 
 interface BookDbSchema extends DBSchema {
   content: { key: string; value: StoredContent };
-  covers: { key: string; value: StoredBinary };
+  covers: { key: string; value: StoredBinary | Blob };
   music: { key: string; value: StoredTrack };
 }
 
@@ -76,7 +76,9 @@ async function toStored(blob: Blob): Promise<StoredBinary> {
   return { type: blob.type, data: await blob.arrayBuffer() };
 }
 
-function fromStored(stored: StoredBinary): Blob {
+/** A Blob again; one kept as a Blob (as an older build may have written it) comes back as it is. */
+function fromStored(stored: StoredBinary | Blob): Blob {
+  if (stored instanceof Blob) return stored;
   return new Blob([stored.data], { type: stored.type });
 }
 

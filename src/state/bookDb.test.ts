@@ -1,0 +1,193 @@
+// @vitest-environment node
+import "fake-indexeddb/auto";
+import type { Chapter } from "../books/model";
+import {
+  BOOK_DB_NAME,
+  closeBookDatabase,
+  deleteBookContent,
+  deleteTrack,
+  listTracks,
+  loadBookContent,
+  loadCover,
+  saveBookContent,
+  saveTrack,
+} from "./bookDb";
+
+const chapters = (text: string): Chapter[] => [
+  { title: "Beginning", blocks: [{ t: "p", x: text }], words: text.split(" ").length },
+];
+
+const bytes = async (blob: Blob | undefined) =>
+  blob ? [blob.type, [...new Uint8Array(await blob.arrayBuffer())]] : undefined;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Opens the database as it stands, without upgrading it. */
+async function rawOpen(version?: number, upgrade?: (db: IDBDatabase) => void) {
+  const req = indexedDB.open(BOOK_DB_NAME, version);
+  if (upgrade) req.onupgradeneeded = () => upgrade(req.result);
+  return request(req);
+}
+
+async function rawGet(store: string, key: string) {
+  const db = await rawOpen();
+  try {
+    return await request(db.transaction(store).objectStore(store).get(key));
+  } finally {
+    db.close();
+  }
+}
+
+async function removeDatabase() {
+  await closeBookDatabase();
+  await request(indexedDB.deleteDatabase(BOOK_DB_NAME) as IDBRequest<unknown>);
+}
+
+beforeEach(removeDatabase);
+afterAll(removeDatabase);
+
+describe("opening", () => {
+  it("creates the three stores on a first launch", async () => {
+    expect(await loadBookContent("none")).toBeUndefined();
+    await closeBookDatabase();
+    const db = await rawOpen();
+    expect(db.version).toBe(2);
+    expect([...db.objectStoreNames].sort()).toEqual(["content", "covers", "music"]);
+    const tx = db.transaction(["content", "covers", "music"]);
+    expect(tx.objectStore("content").keyPath).toBe("id");
+    expect(tx.objectStore("covers").keyPath).toBeNull();
+    expect(tx.objectStore("music").keyPath).toBe("id");
+    db.close();
+  });
+
+  it("keeps the books and covers of a version-1 database and adds an empty music store", async () => {
+    const old = await rawOpen(1, (db) => {
+      db.createObjectStore("content", { keyPath: "id" });
+      db.createObjectStore("covers");
+    });
+    const tx = old.transaction(["content", "covers"], "readwrite");
+    tx.objectStore("content").put({
+      id: "old",
+      chapters: chapters("kept from before"),
+      images: {},
+    });
+    tx.objectStore("covers").put(new Blob([new Uint8Array([7, 8])], { type: "image/png" }), "old");
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    old.close();
+
+    expect((await loadBookContent("old"))?.chapters).toEqual(chapters("kept from before"));
+    expect(await bytes(await loadCover("old"))).toEqual(["image/png", [7, 8]]);
+    expect(await listTracks()).toEqual([]);
+    await closeBookDatabase();
+    const db = await rawOpen();
+    expect(db.version).toBe(2);
+    expect(db.objectStoreNames.contains("music")).toBe(true);
+    db.close();
+  });
+
+  it("opens once for operations that overlap", async () => {
+    const open = vi.spyOn(indexedDB, "open");
+    await Promise.all([loadBookContent("a"), loadCover("a"), listTracks(), deleteTrack("t")]);
+    await loadBookContent("b");
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it("passes a refused opening to the caller and tries again on the next operation", async () => {
+    (await rawOpen(3)).close();
+    await expect(loadBookContent("a")).rejects.toThrow();
+    await request(indexedDB.deleteDatabase(BOOK_DB_NAME) as IDBRequest<unknown>);
+    expect(await loadBookContent("a")).toBeUndefined();
+  });
+
+  it("steps aside when the database is deleted, and opens afresh afterwards", async () => {
+    await saveBookContent("b1", chapters("to be erased"), {});
+    await request(indexedDB.deleteDatabase(BOOK_DB_NAME) as IDBRequest<unknown>);
+    expect(await loadBookContent("b1")).toBeUndefined();
+    await saveBookContent("b2", chapters("after the erase"), {});
+    expect((await loadBookContent("b2"))?.chapters).toEqual(chapters("after the erase"));
+  });
+});
+
+describe("book bodies and covers", () => {
+  it("gives back the chapters, images and cover as they were given", async () => {
+    const images = {
+      "img/a.png": new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }),
+      "img/b.svg": new Blob(["<svg/>"], { type: "image/svg+xml" }),
+    };
+    const cover = new Blob([new Uint8Array([255, 216, 255])], { type: "image/jpeg" });
+    await saveBookContent("b1", chapters("with pictures"), images, cover);
+    const content = await loadBookContent("b1");
+    expect(content?.id).toBe("b1");
+    expect(content?.chapters).toEqual(chapters("with pictures"));
+    expect(Object.keys(content?.images ?? {})).toEqual(["img/a.png", "img/b.svg"]);
+    expect(await bytes(content?.images["img/a.png"])).toEqual(["image/png", [1, 2, 3]]);
+    expect(await content?.images["img/b.svg"].text()).toBe("<svg/>");
+    expect(content?.images["img/b.svg"].type).toBe("image/svg+xml");
+    expect(await bytes(await loadCover("b1"))).toEqual(["image/jpeg", [255, 216, 255]]);
+  });
+
+  it("stores no cover when none is given", async () => {
+    await saveBookContent("b1", chapters("plain"), {});
+    expect(await loadCover("b1")).toBeUndefined();
+    expect(await rawGet("covers", "b1")).toBeUndefined();
+    expect(await rawGet("content", "b1")).toMatchObject({ id: "b1" });
+  });
+
+  it("replaces the body when the same id is saved twice", async () => {
+    await saveBookContent("b1", chapters("first version"), {
+      old: new Blob(["x"], { type: "image/png" }),
+    });
+    await saveBookContent("b1", chapters("second version"), {});
+    expect(await loadBookContent("b1")).toMatchObject({
+      chapters: chapters("second version"),
+      images: {},
+    });
+  });
+
+  it("deletes the body and the cover, and a missing key without error", async () => {
+    const cover = new Blob(["c"], { type: "image/png" });
+    await saveBookContent("b1", chapters("one"), {}, cover);
+    await saveBookContent("b2", chapters("two"), {}, cover);
+    await deleteBookContent("b1");
+    await deleteBookContent("never-stored");
+    expect(await loadBookContent("b1")).toBeUndefined();
+    expect(await loadCover("b1")).toBeUndefined();
+    expect(await loadBookContent("b2")).toBeDefined();
+    expect(await loadCover("b2")).toBeDefined();
+  });
+});
+
+describe("music tracks", () => {
+  const track = (id: string, addedAt: number, text = id) => ({
+    id,
+    name: `${id}.mp3`,
+    blob: new Blob([text], { type: "audio/mpeg" }),
+    addedAt,
+  });
+
+  it("lists tracks oldest first whatever their ids, with their audio", async () => {
+    await saveTrack(track("zz", 300));
+    await saveTrack(track("aa", 200));
+    await saveTrack(track("mm", 100, "first"));
+    const tracks = await listTracks();
+    expect(tracks.map((t) => [t.id, t.name, t.addedAt])).toEqual([
+      ["mm", "mm.mp3", 100],
+      ["aa", "aa.mp3", 200],
+      ["zz", "zz.mp3", 300],
+    ]);
+    expect(tracks[0].blob.type).toBe("audio/mpeg");
+    expect(await tracks[0].blob.text()).toBe("first");
+  });
+
+  it("deletes one track", async () => {
+    await saveTrack(track("a", 1));
+    await saveTrack(track("b", 2));
+    await deleteTrack("a");
+    expect((await listTracks()).map((t) => t.id)).toEqual(["b"]);
+  });
+});
