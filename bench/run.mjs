@@ -15,58 +15,63 @@ const pages = readdirSync("bench/pages")
   .map((f) => f.replace(/\.html$/, ""))
   .filter((name) => only.length === 0 || only.includes(name));
 
-const found = await findChromium();
-if (!found.path) {
-  console.error(`Benchmarks need Chromium: ${found.reason}.`);
-  process.exit(1);
-}
+if (pages.length > 0) await runPages(pages);
 
-const outDir = mkdtempSync(join(tmpdir(), "brindlewick-bench-"));
-await build({
-  logLevel: "warn",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, `bench/pages/${p}.html`])) },
-  },
-});
-const server = await preview({
-  logLevel: "warn",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port: 0, open: false },
-});
-const base = `http://127.0.0.1:${server.httpServer.address().port}`;
-const browser = await playwright.launch({ executablePath: found.path, args: chromiumArgs });
-let failed = false;
-try {
-  for (const name of pages) {
-    const page = await browser.newPage();
-    page.on("console", (msg) => {
-      if (msg.type() === "error") console.error(`[${name}] ${msg.text()}`);
-    });
-    page.on("crash", () => console.error(`[${name}] the page crashed`));
-    await page.goto(`${base}/bench/pages/${name}.html`, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__bench?.done, null, {
-      timeout: 600_000,
-      polling: 500,
-    });
-    const report = await page.evaluate(() => window.__bench);
-    console.log(`\n# ${name}`);
-    for (const text of report.lines) console.log(text);
-    if (report.error) {
-      console.error(report.error);
-      failed = true;
-    }
-    await page.close();
+async function runPages(pages) {
+  const found = await findChromium();
+  if (!found.path) {
+    console.error(`Benchmarks need Chromium: ${found.reason}.`);
+    process.exit(1);
   }
-} finally {
-  await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  rmSync(outDir, { recursive: true, force: true });
+
+  const outDir = mkdtempSync(join(tmpdir(), "brindlewick-bench-"));
+  await build({
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, `bench/pages/${p}.html`])) },
+    },
+  });
+  const server = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, open: false },
+  });
+  const base = `http://127.0.0.1:${server.httpServer.address().port}`;
+  const browser = await playwright.launch({ executablePath: found.path, args: chromiumArgs });
+  let failed = false;
+  try {
+    for (const name of pages) {
+      const page = await browser.newPage();
+      page.on("console", (msg) => {
+        if (msg.type() === "error") console.error(`[${name}] ${msg.text()}`);
+      });
+      page.on("crash", () => console.error(`[${name}] the page crashed`));
+      await page.goto(`${base}/bench/pages/${name}.html`, { waitUntil: "commit" });
+      await page.waitForFunction(() => window.__bench?.done, null, {
+        timeout: 600_000,
+        polling: 500,
+      });
+      const report = await page.evaluate(() => window.__bench);
+      console.log(`\n# ${name}`);
+      for (const text of report.lines) console.log(text);
+      if (report.error) {
+        console.error(report.error);
+        failed = true;
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  if (failed) process.exitCode = 1;
 }
 
 if (only.length === 0 || only.includes("first-load")) {
   console.log("\n# first-load");
   for (const text of await firstLoadReport()) console.log(text);
 }
-process.exit(failed ? 1 : 0);
+process.exit(process.exitCode ?? 0);

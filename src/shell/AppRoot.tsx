@@ -1,0 +1,74 @@
+// The app's root: the theme kept applied, the sidebar, the route's screen, the overlays on
+// top, and the start-up work once the first frame is on screen.
+import { Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import { useStore } from "../state/useStore";
+import { CelebrationOverlay } from "./CelebrationOverlay";
+import { ScreenBoundary } from "./ScreenBoundary";
+import { Sidebar } from "./Sidebar";
+import { ToastStack } from "./ToastStack";
+import { screenFor, screenKey } from "./routeTable";
+import { Reader, screens } from "./screens";
+import { runStartupWork } from "./startupWork";
+import { useRoute } from "./useRoute";
+import { useThemeSync } from "./useThemeSync";
+import "./shell.css";
+
+function useStartupWork() {
+  useEffect(() => {
+    // Deferred by a task so that it runs after the first frame, and once even where effects
+    // are set up twice in development.
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      stop = runStartupWork();
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, []);
+}
+
+export function AppRoot() {
+  useThemeSync();
+  useStartupWork();
+  const choice = screenFor(useRoute());
+  const key = screenKey(choice);
+  const celebrating = useStore((s) => s.celebration !== null);
+
+  // A new screen starts at its top.
+  const firstScreen = useRef(true);
+  useLayoutEffect(() => {
+    if (firstScreen.current) {
+      firstScreen.current = false;
+      return;
+    }
+    window.scrollTo?.(0, 0);
+  }, [key]);
+
+  const Screen = choice.screen === "read" ? null : screens[choice.screen];
+
+  return (
+    <>
+      <div className="app-shell" inert={celebrating}>
+        {/* The reading page covers the sidebar: keep it out of reach until the page closes. */}
+        <Sidebar current={choice.current} covered={choice.screen === "read"} />
+        <main className="app-main" id="main">
+          <ScreenBoundary key={key}>
+            <Suspense
+              fallback={
+                <p className="screen-loading" role="status">
+                  Loading…
+                </p>
+              }
+            >
+              {Screen ? <Screen /> : <Reader key={choice.bookId} bookId={choice.bookId ?? ""} />}
+            </Suspense>
+          </ScreenBoundary>
+        </main>
+      </div>
+      {/* The onboarding flow and the alarm watcher join here, under the notices. */}
+      <ToastStack />
+      <CelebrationOverlay />
+    </>
+  );
+}

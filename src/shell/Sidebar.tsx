@@ -1,0 +1,134 @@
+// The navigation sidebar: the brand, one link per main screen, and the reader's level,
+// streak and a way back into reading. At narrow widths it becomes a bottom bar of icons.
+import {
+  AlarmClock,
+  Languages,
+  LayoutDashboard,
+  LibraryBig,
+  MonitorDown,
+  NotebookPen,
+  Settings,
+  Trophy,
+  type LucideIcon,
+} from "lucide-react";
+import { useSyncExternalStore } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { useStore } from "../state/useStore";
+import { hasInstallOffer, showInstallDialog, subscribeInstallOffer } from "./installPrompt";
+import { navigate } from "./router";
+import { sidebarEntries, type SidebarPath } from "./routeTable";
+import { sidebarFacts, streakText } from "./sidebarFacts";
+import { useNow } from "./useNow";
+
+const icons: Record<SidebarPath, LucideIcon> = {
+  home: LayoutDashboard,
+  library: LibraryBig,
+  notebook: NotebookPen,
+  vocab: Languages,
+  goals: AlarmClock,
+  achievements: Trophy,
+  settings: Settings,
+};
+
+export function Sidebar({
+  current,
+  covered = false,
+}: {
+  current?: SidebarPath;
+  covered?: boolean;
+}) {
+  const now = useNow();
+  const state = useStore(
+    useShallow((s) => ({
+      xp: s.xp,
+      dayLog: s.dayLog,
+      frozen: s.frozen,
+      cards: s.cards,
+      coach: s.coach,
+    })),
+  );
+  // The rest days follow the plan; reading `coach` above redraws the sidebar when it changes.
+  const { level, streak, due } = sidebarFacts(state, useStore.getState().restFn(), now);
+  const canInstall = useSyncExternalStore(subscribeInstallOffer, hasInstallOffer, () => false);
+  const share = level.need > 0 ? Math.min(1, level.into / level.need) : 0;
+
+  return (
+    <aside className="sidebar" inert={covered}>
+      <div className="sidebar-inner">
+        <div className="sidebar-brand">
+          <img src="/icon.svg" alt="" width={36} height={36} />
+          <div>
+            <p className="sidebar-name">Brindlewick</p>
+            <p className="sidebar-tagline">Out-read the algorithm</p>
+          </div>
+        </div>
+
+        <nav className="sidebar-nav" aria-label="Main">
+          <ul>
+            {sidebarEntries.map(({ path, label }) => {
+              const Icon = icons[path];
+              const active = path === current;
+              return (
+                <li key={path}>
+                  <a
+                    href={`#/${path}`}
+                    className={active ? "sidebar-link active" : "sidebar-link"}
+                    aria-current={active ? "page" : undefined}
+                    title={label}
+                  >
+                    <Icon aria-hidden="true" className="sidebar-icon" />
+                    <span className="sidebar-label">{label}</span>
+                    {path === "vocab" && due > 0 ? (
+                      <>
+                        <span className="badge sidebar-badge" aria-hidden="true">
+                          {due}
+                        </span>
+                        <span className="sr-only">, {due} due</span>
+                      </>
+                    ) : null}
+                  </a>
+                </li>
+              );
+            })}
+          </ul>
+        </nav>
+
+        <div className="sidebar-foot">
+          <div className="sidebar-level-row">
+            <span className="sidebar-level">Lv {level.level}</span>
+            <span className="sidebar-streak">{streakText(streak)}</span>
+          </div>
+          <p className="sidebar-title">{level.title}</p>
+          <div
+            className="bar sidebar-bar"
+            role="progressbar"
+            aria-label="Progress to the next level"
+            aria-valuemin={0}
+            aria-valuemax={level.need}
+            aria-valuenow={level.into}
+            aria-valuetext={`${level.into} of ${level.need} XP`}
+          >
+            <div className="bar-fill" style={{ width: `${share * 100}%` }} />
+          </div>
+          <button
+            type="button"
+            className="btn btn-primary sidebar-read"
+            onClick={() => navigate("library")}
+          >
+            Read now
+          </button>
+          {canInstall ? (
+            <button
+              type="button"
+              className="btn btn-ghost sidebar-install"
+              onClick={() => void showInstallDialog()}
+            >
+              <MonitorDown aria-hidden="true" />
+              Install desktop app
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </aside>
+  );
+}

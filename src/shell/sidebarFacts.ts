@@ -1,0 +1,34 @@
+// The figures the sidebar shows, from the state.
+import { levelFromXp, type LevelInfo } from "../state/levels";
+import { currentStreak } from "../state/streaks";
+import type { AppState, RestPredicate } from "../state/types";
+import { dateKey } from "../state/util";
+import { isDue } from "../words/srs";
+
+/** "🔥 1 day", "🔥 12 days" or "No streak yet". */
+export function streakText(days: number): string {
+  if (days <= 0) return "No streak yet";
+  return `🔥 ${days} day${days > 1 ? "s" : ""}`;
+}
+
+export function dueCount(cards: AppState["cards"], now: number): number {
+  return cards.reduce((n, card) => (isDue(card.srs, now) ? n + 1 : n), 0);
+}
+
+export interface SidebarFacts {
+  level: LevelInfo;
+  streak: number;
+  due: number;
+}
+
+export function sidebarFacts(
+  state: Pick<AppState, "xp" | "dayLog" | "frozen" | "cards">,
+  rest: RestPredicate,
+  now: number,
+): SidebarFacts {
+  return {
+    level: levelFromXp(state.xp),
+    streak: currentStreak(state.dayLog, state.frozen, dateKey(now), rest),
+    due: dueCount(state.cards, now),
+  };
+}
