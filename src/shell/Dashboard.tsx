@@ -1,5 +1,48 @@
-import { ScreenPlaceholder } from "./ScreenPlaceholder";
+// The home screen: today against the goal, the book to continue, quests, totals, the last
+// weeks of reading, a resurfaced highlight and card, the garden, reflection, challenge and
+// the achievements closest to unlocking. Every value is worked out again at each change.
+import { goalMinutes } from "../state/goal";
+import { useStore } from "../state/useStore";
+import { dateKey } from "../state/util";
+import { ActivityCard } from "./dashboard/ActivityCard";
+import { AlmostThereCard } from "./dashboard/AlmostThereCard";
+import { ChallengeCard } from "./dashboard/ChallengeCard";
+import { DailyReviewCard } from "./dashboard/DailyReviewCard";
+import { DashboardHeader } from "./dashboard/DashboardHeader";
+import { GardenCard } from "./dashboard/GardenCard";
+import { MinutesCard } from "./dashboard/MinutesCard";
+import { QuestsCard } from "./dashboard/QuestsCard";
+import { ReflectionCard } from "./dashboard/ReflectionCard";
+import { TodayCard } from "./dashboard/TodayCard";
+import { TotalsCard } from "./dashboard/TotalsCard";
+import { useNow } from "./useNow";
+import { useStreaks } from "./dashboard/useStreaks";
+import "./dashboard/dashboard.css";
 
 export function Dashboard() {
-  return <ScreenPlaceholder title="Dashboard" />;
+  const now = useNow();
+  const today = dateKey(now);
+  const goal = useStore((s) => goalMinutes(s, today));
+  const streak = useStreaks(today);
+
+  return (
+    <section className="screen dashboard" aria-labelledby="dashboard-title">
+      {/* The coach's quip joins the header as its `quip` (an empty line draws nothing). */}
+      <DashboardHeader now={now} today={today} goal={goal} streak={streak} />
+      <div className="dash-grid">
+        {/* Slot: the coach card comes first, full width (class "dash-span-12"). */}
+        <TodayCard today={today} goal={goal} />
+        <QuestsCard today={today} now={now} />
+        <TotalsCard />
+        <MinutesCard today={today} goal={goal} />
+        <DailyReviewCard today={today} />
+        <ActivityCard today={today} goal={goal} longest={streak.longest} />
+        <GardenCard />
+        {/* Slot: the reading-buddy card sits here, half width (class "dash-span-6"). */}
+        <ReflectionCard />
+        <ChallengeCard now={now} />
+        <AlmostThereCard today={today} />
+      </div>
+    </section>
+  );
 }

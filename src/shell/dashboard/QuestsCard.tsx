@@ -1,0 +1,45 @@
+// Daily quests: today's three, how far each has come, and the way to the cards that are due.
+import { Check } from "lucide-react";
+import { useStore } from "../../state/useStore";
+import type { DateKey } from "../../state/util";
+import { isDue } from "../../words/srs";
+import { Bar, DashCard } from "./DashCard";
+import { navigate } from "../router";
+import { dueCardsLabel, questRows } from "./questRows";
+
+export function QuestsCard({ today, now }: { today: DateKey; now: number }) {
+  const cards = useStore((s) => s.cards);
+  const profile = useStore((s) => s.profile);
+  const record = useStore((s) => s.dayLog[today]);
+  const claimed = useStore((s) => s.questsClaimed[today]);
+  const rows = questRows(today, cards.length > 0, profile, record, claimed);
+  const due = cards.filter((c) => isDue(c.srs, now)).length;
+  return (
+    <DashCard
+      span={4}
+      title="Daily quests"
+      aside={<span className="muted dash-note">resets at midnight</span>}
+      className="quests-card"
+    >
+      <ul className="quest-list">
+        {rows.map(({ quest, done, progress }) => (
+          <li key={quest.id} className={`quest${done ? " is-done" : ""}`}>
+            <span className="quest-mark">
+              {done ? <Check size={14} strokeWidth={3} role="img" aria-label="Done" /> : null}
+            </span>
+            <span className="quest-body">
+              <span className="quest-label">{quest.label}</span>
+              <Bar value={progress} tone={done ? "good" : undefined} />
+            </span>
+            <span className="badge quest-xp">{`+${quest.xp}`}</span>
+          </li>
+        ))}
+      </ul>
+      {due > 0 ? (
+        <button type="button" className="btn dash-due" onClick={() => navigate("vocab/review")}>
+          {dueCardsLabel(due)}
+        </button>
+      ) : null}
+    </DashCard>
+  );
+}

@@ -1,0 +1,12 @@
+// The dashboard header's texts: the greeting, the date line and the two pills.
+import { greeting } from "../../state/util";
+
+export function headerTitle(moment: Date | number, name: string | undefined): string {
+  const trimmed = name?.trim();
+  return `${greeting(moment)}${trimmed ? `, ${trimmed}` : ""} 👋`;
+}
+
+export const streakPillText = (current: number) => `🔥 ${current} day streak`;
+export const longestStreakText = (longest: number) => `Longest streak: ${longest} days`;
+export const FREEZE_TOOLTIP = "Streak freezes protect a missed day";
+export const xpText = (into: number, need: number) => `${into}/${need} XP`;
