@@ -1,0 +1,245 @@
+// EPUB import: container → package document → spine, each content document turned into
+// blocks, with titles from the navigation document (or the NCX) and the pictures it uses.
+import { blockWords, type Chapter, type ImportedBook } from "./model";
+import type { ImportProgress } from "./importText";
+import { stepYielder } from "./browserYield";
+import { openZip, type ZipArchive } from "./epubArchive";
+import { collapse, elementsNamed, extractBlocks, firstNamed, textOf } from "./epubBlocks";
+
+export const MISSING_CONTAINER_MESSAGE = "Not a valid EPUB (missing container.xml)";
+export const MISSING_PACKAGE_PATH_MESSAGE = "Not a valid EPUB (missing package document)";
+export const MISSING_PACKAGE_MESSAGE = "EPUB package document not found";
+export const NO_TEXT_MESSAGE = "No readable text found in this EPUB";
+export const PROTECTED_MESSAGE =
+  "This EPUB is protected by DRM (copy protection), so it can’t be opened here.";
+
+/** The two font-obfuscation schemes: they scramble fonts only, never the text. */
+const FONT_OBFUSCATION = new Set([
+  "http://www.idpf.org/2008/embedding",
+  "http://ns.adobe.com/pdf/enc#RC",
+]);
+
+type DocumentKind = "xml" | "xhtml";
+
+interface ManifestEntry {
+  href: string;
+  type: string;
+  props: string;
+}
+
+/** A reference resolved against the folder of `base`; fragments dropped, escapes decoded. */
+export function resolveHref(base: string, reference: string): string {
+  const hash = reference.indexOf("#");
+  const target = decodeURIComponent(hash >= 0 ? reference.slice(0, hash) : reference);
+  if (!target) return base;
+  const folders = base.split("/").slice(0, -1);
+  for (const segment of target.split("/")) {
+    if (segment === "..") folders.pop();
+    else if (segment !== "." && segment !== "") folders.push(segment);
+  }
+  return folders.join("/");
+}
+
+/** Parses as asked; a document the strict parser rejects is read again as lenient HTML. */
+export function parseDocument(text: string, kind: DocumentKind): Document {
+  const parser = new DOMParser();
+  const doc = parser.parseFromString(
+    text,
+    kind === "xml" ? "application/xml" : "application/xhtml+xml",
+  );
+  if (doc.getElementsByTagName("parsererror").length > 0)
+    return parser.parseFromString(text, "text/html");
+  return doc;
+}
+
+const tokens = (text: string | null) => (text ?? "").split(/\s+/).filter(Boolean);
+
+/** Only picture types pass through; anything else in the manifest is not trusted to be one. */
+function pictureType(type: string): string {
+  const clean = type.trim().toLowerCase();
+  if (!clean) return "image/jpeg";
+  return /^image\/[a-z0-9.+-]+$/.test(clean) ? clean : "application/octet-stream";
+}
+
+/** A picture's bytes; a damaged one is left out like a missing one, so the text still imports. */
+function readPicture(zip: ZipArchive, path: string): Uint8Array | undefined {
+  try {
+    return zip.bytes(path);
+  } catch {
+    return undefined;
+  }
+}
+
+function isProtected(zip: ZipArchive): boolean {
+  const text = zip.text("META-INF/encryption.xml");
+  if (text === undefined) return false;
+  const doc = parseDocument(text, "xml");
+  return elementsNamed(doc, "encrypteddata").some((data) => {
+    const method = firstNamed(data, "encryptionmethod");
+    return !FONT_OBFUSCATION.has((method?.getAttribute("Algorithm") ?? "").trim());
+  });
+}
+
+/** Chapter titles by content file path, from the navigation document or else the NCX. */
+export function readNavTitles(
+  zip: ZipArchive,
+  packagePath: string,
+  pkg: Document,
+): Map<string, string> {
+  const titles = new Map<string, string>();
+  const note = (path: string, title: string) => {
+    if (title && !titles.has(path)) titles.set(path, title);
+  };
+  try {
+    const items = elementsNamed(pkg, "item");
+    const navItem = items.find((item) => tokens(item.getAttribute("properties")).includes("nav"));
+    const tocId = firstNamed(pkg, "spine")?.getAttribute("toc");
+    const ncxItem = items.find(
+      (item) =>
+        (tocId != null && item.getAttribute("id") === tocId) ||
+        item.getAttribute("media-type") === "application/x-dtbncx+xml",
+    );
+
+    if (navItem) {
+      const navPath = resolveHref(packagePath, navItem.getAttribute("href") ?? "");
+      const text = zip.text(navPath);
+      if (text !== undefined) {
+        const doc = parseDocument(text, "xhtml");
+        const navs = elementsNamed(doc, "nav");
+        const typeOf = (nav: Element) => nav.getAttribute("epub:type") ?? nav.getAttribute("type");
+        const toc = navs.find((nav) => (typeOf(nav) ?? "").includes("toc")) ?? navs[0];
+        if (toc) {
+          for (const link of elementsNamed(toc, "a")) {
+            const href = link.getAttribute("href");
+            if (href !== null) note(resolveHref(navPath, href), collapse(textOf(link)));
+          }
+        }
+      }
+    }
+
+    if (titles.size === 0 && ncxItem) {
+      const ncxPath = resolveHref(packagePath, ncxItem.getAttribute("href") ?? "");
+      const text = zip.text(ncxPath);
+      if (text !== undefined) {
+        const doc = parseDocument(text, "xml");
+        for (const point of elementsNamed(doc, "navpoint")) {
+          const label = firstNamed(point, "text");
+          const src = firstNamed(point, "content")?.getAttribute("src");
+          if (label && src != null) note(resolveHref(ncxPath, src), collapse(textOf(label)));
+        }
+      }
+    }
+  } catch {
+    // A broken navigation document only costs its titles; what was gathered stays.
+  }
+  return titles;
+}
+
+function chooseCover(pkg: Document, order: ManifestEntry[], manifest: Map<string, ManifestEntry>) {
+  const byProperty = order.find((entry) => tokens(entry.props).includes("cover-image"));
+  if (byProperty) return byProperty;
+  const meta = elementsNamed(pkg, "meta").find((m) => m.getAttribute("name") === "cover");
+  const byMeta = meta ? manifest.get(meta.getAttribute("content") ?? "") : undefined;
+  if (byMeta) return byMeta;
+  return order.find(
+    (entry) => entry.type.startsWith("image/") && entry.href.toLowerCase().includes("cover"),
+  );
+}
+
+export async function parseEpub(
+  bytes: Uint8Array,
+  fileName: string,
+  onProgress?: (progress: ImportProgress) => void,
+): Promise<ImportedBook> {
+  const zip = openZip(bytes);
+
+  const containerText = zip.text("META-INF/container.xml");
+  if (containerText === undefined) throw new Error(MISSING_CONTAINER_MESSAGE);
+  const packagePath = firstNamed(parseDocument(containerText, "xml"), "rootfile")?.getAttribute(
+    "full-path",
+  );
+  if (!packagePath) throw new Error(MISSING_PACKAGE_PATH_MESSAGE);
+  const packageText = zip.text(packagePath);
+  if (packageText === undefined) throw new Error(MISSING_PACKAGE_MESSAGE);
+  if (isProtected(zip)) throw new Error(PROTECTED_MESSAGE);
+  const pkg = parseDocument(packageText, "xml");
+
+  const titleElement = firstNamed(pkg, "title");
+  const title =
+    (titleElement && collapse(textOf(titleElement))) || fileName.replace(/\.epub$/i, "");
+  const creator = firstNamed(pkg, "creator");
+  const author = (creator && collapse(textOf(creator))) || "Unknown author";
+
+  const manifest = new Map<string, ManifestEntry>();
+  const order: ManifestEntry[] = [];
+  for (const item of elementsNamed(pkg, "item")) {
+    const entry: ManifestEntry = {
+      href: resolveHref(packagePath, item.getAttribute("href") ?? ""),
+      type: item.getAttribute("media-type") ?? "",
+      props: item.getAttribute("properties") ?? "",
+    };
+    manifest.set(item.getAttribute("id") ?? "", entry);
+    order.push(entry);
+  }
+  const typeOfPath = new Map<string, string>();
+  for (const entry of order)
+    if (!typeOfPath.has(entry.href)) typeOfPath.set(entry.href, entry.type);
+
+  const coverEntry = chooseCover(pkg, order, manifest);
+  const coverBytes = coverEntry ? readPicture(zip, coverEntry.href) : undefined;
+  const cover =
+    coverBytes && new Blob([coverBytes as BlobPart], { type: pictureType(coverEntry!.type) });
+
+  const navTitles = readNavTitles(zip, packagePath, pkg);
+
+  const nextStep = stepYielder();
+  // Pictures become Blobs together at the end: making them one by one between parses is
+  // several times slower in Chromium.
+  const pictures = new Map<string, Uint8Array>();
+  const chapters: Chapter[] = [];
+  const spine = elementsNamed(pkg, "itemref");
+  for (let i = 0; i < spine.length; i++) {
+    const itemref = spine[i];
+    const entry = manifest.get(itemref.getAttribute("idref") ?? "");
+    const text =
+      itemref.getAttribute("linear") === "no" || !entry ? undefined : zip.text(entry.href);
+    if (entry && text !== undefined) {
+      const path = entry.href;
+      const doc = parseDocument(text, "xhtml");
+      const root = firstNamed(doc, "body") ?? doc.documentElement;
+      const blocks = extractBlocks(root, (reference) => {
+        if (/^(https?|data):/i.test(reference)) return undefined;
+        const target = resolveHref(path, reference);
+        // A reference to the document itself (an empty or fragment-only one) is no picture.
+        if (target === path || !zip.has(target)) return undefined;
+        if (!pictures.has(target)) {
+          const data = readPicture(zip, target);
+          if (!data) return undefined;
+          pictures.set(target, data);
+        }
+        return target;
+      });
+      const words = blockWords(blocks);
+      const coverPage = words === 0 && chapters.length === 0 && cover !== undefined;
+      if (blocks.length > 0 && !coverPage) {
+        const heading = blocks.find((block) => block.t === "h1" || block.t === "h2");
+        chapters.push({
+          title: navTitles.get(path) ?? heading?.x ?? `Section ${chapters.length + 1}`,
+          blocks,
+          words,
+        });
+      }
+    }
+    onProgress?.({ unit: "chapter", done: i + 1, total: spine.length });
+    await nextStep();
+  }
+
+  if (chapters.length === 0) throw new Error(NO_TEXT_MESSAGE);
+  const images: Record<string, Blob> = {};
+  for (const [path, data] of pictures) {
+    images[path] = new Blob([data as BlobPart], { type: pictureType(typeOfPath.get(path) ?? "") });
+  }
+  const book: ImportedBook = { title, author, format: "epub", chapters, images };
+  if (cover) book.cover = cover;
+  return book;
+}
