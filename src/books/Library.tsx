@@ -1,5 +1,197 @@
-import { ScreenPlaceholder } from "../shell/ScreenPlaceholder";
+// The library: the reader's books on three shelves, searched and sorted, and the way in for
+// new ones (the file picker, or files dropped anywhere on the window).
+import { Search, Upload } from "lucide-react";
+import { useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from "react";
+import { createPortal } from "react-dom";
+import { useStore } from "../state/useStore";
+import { BookCard } from "./BookCard";
+import { useWindowFileDrop } from "./libraryDrop";
+import {
+  importBooks,
+  importProgressText,
+  importStatus,
+  subscribeImportStatus,
+} from "./libraryImport";
+import {
+  libraryLine,
+  shelfCounts,
+  visibleBooks,
+  type LibrarySort,
+  type ShelfFilter,
+} from "./libraryList";
+import "./library.css";
+
+const ACCEPTED_FILES = ".epub,.pdf,.txt,.md,.markdown";
+
+const shelves: { id: ShelfFilter; label: string }[] = [
+  { id: "all", label: "All" },
+  { id: "reading", label: "Reading" },
+  { id: "want", label: "Want to read" },
+  { id: "finished", label: "Finished" },
+];
+
+const sorts: { id: LibrarySort; label: string }[] = [
+  { id: "recent", label: "Recently read" },
+  { id: "title", label: "Title" },
+  { id: "progress", label: "Progress" },
+];
+
+const outbound = { target: "_blank", rel: "noopener noreferrer" } as const;
 
 export default function Library() {
-  return <ScreenPlaceholder title="Library" />;
+  const books = useStore((s) => s.books);
+  const [shelf, setShelf] = useState<ShelfFilter>("all");
+  const [sort, setSort] = useState<LibrarySort>("recent");
+  const [search, setSearch] = useState("");
+  const picker = useRef<HTMLInputElement>(null);
+  const status = useSyncExternalStore(subscribeImportStatus, importStatus);
+  const dragging = useWindowFileDrop((files) => void importBooks(files));
+
+  const counts = useMemo(() => shelfCounts(books), [books]);
+  const visible = useMemo(
+    () => visibleBooks(books, { shelf, search, sort }),
+    [books, shelf, search, sort],
+  );
+
+  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const files = Array.from(input.files ?? []);
+    try {
+      await importBooks(files);
+    } finally {
+      // So that picking the same file again is seen as a change.
+      input.value = "";
+    }
+  };
+
+  const progress = status?.progress;
+  const share =
+    progress && progress.total > 0 ? Math.min(1, Math.max(0, progress.done / progress.total)) : 0;
+
+  return (
+    <section className="screen library" aria-labelledby="library-heading">
+      <header className="library-head">
+        <div className="library-heading">
+          <h1 id="library-heading">Library</h1>
+          <p className="library-line">{libraryLine(books.length)}</p>
+        </div>
+        <div className="library-import">
+          <button
+            type="button"
+            className="btn btn-primary library-import-button"
+            disabled={status !== null}
+            onClick={() => picker.current?.click()}
+          >
+            <Upload size={18} aria-hidden="true" />
+            <span className="library-import-label">
+              {status ? `Importing ${status.name}…` : "Import books"}
+            </span>
+          </button>
+          <input
+            ref={picker}
+            type="file"
+            accept={ACCEPTED_FILES}
+            multiple
+            hidden
+            onChange={(event) => void onPicked(event)}
+          />
+          <div className="library-progress" role="status" aria-live="polite">
+            {progress && (
+              <>
+                <span className="bar library-progress-bar" aria-hidden="true">
+                  <span className="bar-fill" style={{ width: `${share * 100}%` }} />
+                </span>
+                <span className="library-progress-text">{importProgressText(progress)}</span>
+              </>
+            )}
+          </div>
+        </div>
+      </header>
+
+      <div className={`library-dropzone${dragging ? " is-dragging" : ""}`}>
+        <p>
+          Drop EPUB, PDF, TXT or Markdown files anywhere on this page. Looking for something to
+          read? Free classics at{" "}
+          <a href="https://standardebooks.org/" {...outbound}>
+            Standard Ebooks
+          </a>{" "}
+          and{" "}
+          <a href="https://www.gutenberg.org/" {...outbound}>
+            Project Gutenberg
+          </a>
+          .
+        </p>
+      </div>
+
+      <div className="library-controls">
+        <div className="library-shelves" role="group" aria-label="Shelves">
+          {shelves.map((s) => (
+            <button
+              key={s.id}
+              type="button"
+              className="chip"
+              aria-pressed={shelf === s.id}
+              onClick={() => setShelf(s.id)}
+            >
+              {`${s.label} · ${counts[s.id]}`}
+            </button>
+          ))}
+        </div>
+        <div className="library-search">
+          <Search className="library-search-icon" size={16} aria-hidden="true" />
+          <input
+            type="search"
+            className="field"
+            placeholder="Search title or author"
+            aria-label="Search title or author"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+          />
+        </div>
+        <label className="library-sort">
+          <span>Sort</span>
+          <select
+            className="field"
+            value={sort}
+            onChange={(event) => setSort(event.target.value as LibrarySort)}
+          >
+            {sorts.map((s) => (
+              <option key={s.id} value={s.id}>
+                {s.label}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+
+      {visible.length > 0 ? (
+        <ul className="library-grid" aria-label="Books">
+          {visible.map((book) => (
+            <li key={book.id}>
+              <BookCard book={book} />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div className="library-empty">
+          <span className="library-empty-sign" aria-hidden="true">
+            📭
+          </span>
+          <p>
+            {books.length > 0
+              ? "No books match this view."
+              : "Your library is empty — import a book to get started."}
+          </p>
+        </div>
+      )}
+
+      {dragging &&
+        createPortal(
+          <div className="library-drop-overlay">
+            <p className="library-drop-overlay-text">Drop to add to your library</p>
+          </div>,
+          document.body,
+        )}
+    </section>
+  );
 }
