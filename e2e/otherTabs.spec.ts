@@ -1,0 +1,35 @@
+import { expect, test } from "@playwright/test";
+import { textFile } from "./fixtures/books";
+import { LibraryPage, startWithEmptyLibrary } from "./pages/library";
+
+test("two tabs of the app never write stale progress over each other", async ({ context }) => {
+  const first = await context.newPage();
+  await startWithEmptyLibrary(first);
+  const a = new LibraryPage(first);
+  await a.goto();
+  const b = new LibraryPage(await context.newPage());
+  await b.goto();
+
+  await a.pickFiles([textFile("harbour-notes.txt", "The tide came in over the old harbour wall.")]);
+  await expect(a.card("harbour notes")).toBeVisible();
+  // The other tab adopts the record as it is written, without a reload.
+  await expect(b.card("harbour notes")).toBeVisible();
+
+  await b.pickFiles([textFile("winter-letters.txt", "Snow lay on the roofs of the town.")]);
+  await expect(b.card("winter letters")).toBeVisible();
+  await expect(a.card("winter letters")).toBeVisible();
+  await b.chooseFromMenu("harbour notes", "Mark as finished 🏁");
+  await b.closeCelebration();
+
+  // The first tab now moves the other book; both tabs' changes survive in the stored record.
+  await a.chooseFromMenu("winter letters", "Move to Reading");
+  for (const tab of [a, b]) {
+    await tab.page.reload();
+    await tab.chip("Finished").click();
+    await expect(tab.card("harbour notes")).toBeVisible();
+    await tab.chip("Reading").click();
+    await expect(tab.card("winter letters")).toBeVisible();
+    await tab.chip("All").click();
+    expect(await tab.cardTitles()).toHaveLength(2);
+  }
+});
