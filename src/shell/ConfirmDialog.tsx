@@ -2,6 +2,7 @@
 // `confirmChoice` mounts one on demand and resolves with the answer.
 import { useEffect, useId, useRef } from "react";
 import { createRoot } from "react-dom/client";
+import "./confirmDialog.css";
 
 export interface ConfirmOptions {
   question: string;
@@ -10,44 +11,6 @@ export interface ConfirmOptions {
   /** A destructive choice: the yes button takes the danger colour. */
   danger?: boolean;
 }
-
-const styles = `
-.confirm-dialog {
-  width: min(420px, calc(100vw - 32px));
-  margin: auto;
-  padding: 22px 22px 18px;
-  border: 1px solid var(--border, #ecebe7);
-  border-radius: var(--radius-l, 16px);
-  background: var(--surface, #fff);
-  color: var(--ink, #1b1a18);
-  box-shadow: 0 24px 64px rgb(10 8 5 / 0.28), 0 2px 8px rgb(10 8 5 / 0.12);
-  animation: confirm-dialog-in 0.18s ease-out;
-}
-.confirm-dialog::backdrop {
-  background: rgb(10 8 5 / 0.45);
-  animation: confirm-dialog-fade 0.18s ease-out;
-}
-.confirm-dialog-question {
-  margin: 0 0 20px;
-  font-size: 1.02rem;
-  line-height: 1.5;
-  overflow-wrap: anywhere;
-}
-.confirm-dialog-actions {
-  display: flex;
-  justify-content: flex-end;
-  gap: 10px;
-}
-@keyframes confirm-dialog-in {
-  from { opacity: 0; transform: translateY(6px) scale(0.98); }
-}
-@keyframes confirm-dialog-fade {
-  from { opacity: 0; }
-}
-@media (prefers-reduced-motion: reduce) {
-  .confirm-dialog, .confirm-dialog::backdrop { animation: none; }
-}
-`;
 
 export function ConfirmDialog({
   question,
@@ -107,9 +70,6 @@ export function ConfirmDialog({
         answer(false);
       }}
     >
-      <style href="brindlewick-confirm-dialog" precedence="default">
-        {styles}
-      </style>
       <p id={questionId} className="confirm-dialog-question">
         {question}
       </p>
