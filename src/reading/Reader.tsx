@@ -1,5 +1,68 @@
-import { ScreenPlaceholder } from "../shell/ScreenPlaceholder";
+// The reading page for route "read/<id>": finds the book, loads its body and opens it at the
+// stored place, in the reader's theme, typeface and layout. A missing book or body shows a
+// clear message with the way back to the Library.
+import { useMemo } from "react";
+import { defaultReader } from "../state/defaults";
+import { useStore } from "../state/useStore";
+import { PanelHost } from "./panels";
+import { ReaderFrame } from "./ReaderFrame";
+import { ReaderMessage } from "./ReaderMessage";
+import { ReaderPage } from "./ReaderPage";
+import { usableSettings } from "./themes";
+import { useBookBody } from "./useBookBody";
 
 export default function Reader({ bookId }: { bookId: string }) {
-  return <ScreenPlaceholder title="Reader" line={`Book ${bookId}`} />;
+  const stored = useStore((s) => s.reader);
+  const settings = useMemo(() => usableSettings(stored, defaultReader), [stored]);
+  const known = useStore((s) => s.books.some((b) => b.id === bookId));
+  const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title);
+  const body = useBookBody(known ? bookId : undefined);
+
+  let page: React.ReactNode;
+  if (!known) {
+    page = (
+      <ReaderMessage
+        title="This book isn’t on your shelves"
+        body="It may have been removed from this device. Your other books are waiting in the Library."
+      />
+    );
+  } else if (body.status === "loading") {
+    page = <ReaderMessage busy title={title ? `Opening “${title}”…` : "Opening your book…"} />;
+  } else if (body.status === "missing") {
+    page = (
+      <ReaderMessage
+        title="This book’s text isn’t on this device"
+        body="Its place on your shelf is kept, but the text itself is missing. Importing the file again brings it back."
+      />
+    );
+  } else if (body.status === "failed") {
+    page = (
+      <ReaderMessage
+        title="This book couldn’t be opened"
+        body="Something went wrong while reading it from this device. Your place in it is safe."
+        actions={
+          <button type="button" className="reader-link-button primary" onClick={body.retry}>
+            Try again
+          </button>
+        }
+      />
+    );
+  } else if (body.content.chapters.length === 0) {
+    page = <ReaderMessage title="This book has no text to show" />;
+  } else {
+    page = (
+      <ReaderPage
+        bookId={bookId}
+        content={body.content}
+        imageUrls={body.imageUrls}
+        settings={settings}
+      />
+    );
+  }
+
+  return (
+    <ReaderFrame settings={settings}>
+      <PanelHost>{page}</PanelHost>
+    </ReaderFrame>
+  );
 }

@@ -1,0 +1,129 @@
+// One chapter's blocks as page elements, rendered once per chapter (and again only when bionic
+// emphasis is switched). Book text reaches the page as React text nodes only. Each block element
+// carries data-block="<index>" and holds nothing but its own text, which the text-address layer
+// relies on; consecutive list items share one list.
+import { memo, type ReactNode } from "react";
+import type { Block, Chapter } from "../books/model";
+import { bionicSegments } from "./bionic";
+import "./chapter.css";
+
+export interface ChapterBodyProps {
+  chapter: Chapter;
+  index: number;
+  /** Picture addresses by image key. */
+  imageUrls: Readonly<Record<string, string>>;
+  bionic: boolean;
+}
+
+function Text({ text, bionic }: { text: string; bionic: boolean }): ReactNode {
+  if (!bionic) return text;
+  return bionicSegments(text).map((segment, i) =>
+    segment.bold ? <b key={i}>{segment.text}</b> : segment.text,
+  );
+}
+
+function BlockElement(props: {
+  block: Block;
+  index: number;
+  imageUrls: Readonly<Record<string, string>>;
+  bionic: boolean;
+}): ReactNode {
+  const { block, index, imageUrls, bionic } = props;
+  const text = <Text text={block.x} bionic={bionic} />;
+  switch (block.t) {
+    case "h1":
+      return (
+        <h2 data-block={index} className="block-h1">
+          {text}
+        </h2>
+      );
+    case "h2":
+      return (
+        <h3 data-block={index} className="block-h2">
+          {text}
+        </h3>
+      );
+    case "h3":
+      return (
+        <h4 data-block={index} className="block-h3">
+          {text}
+        </h4>
+      );
+    case "quote":
+      return (
+        <blockquote data-block={index} className="block-quote">
+          {text}
+        </blockquote>
+      );
+    case "li":
+      return (
+        <li data-block={index} className="block-li">
+          {text}
+        </li>
+      );
+    case "pre":
+      return (
+        <pre data-block={index} className="block-pre">
+          {block.x}
+        </pre>
+      );
+    case "img": {
+      const url = imageUrls[block.x];
+      return (
+        <figure data-block={index} className="block-img">
+          {url ? <img src={url} alt="" decoding="async" /> : null}
+        </figure>
+      );
+    }
+    case "hr":
+      return <hr data-block={index} className="block-hr" />;
+    default:
+      return (
+        <p data-block={index} className="block-p">
+          {text}
+        </p>
+      );
+  }
+}
+
+/** Does this chapter open with a heading of its own? Otherwise the page names it above the text. */
+function opensWithHeading(blocks: readonly Block[]): boolean {
+  const first = blocks.find((b) => b.t !== "hr" && b.t !== "img");
+  return first !== undefined && (first.t === "h1" || first.t === "h2" || first.t === "h3");
+}
+
+function ChapterBodyView({ chapter, index, imageUrls, bionic }: ChapterBodyProps) {
+  const { blocks } = chapter;
+  const items: ReactNode[] = [];
+  for (let i = 0; i < blocks.length; i++) {
+    if (blocks[i].t !== "li") {
+      items.push(
+        <BlockElement key={i} block={blocks[i]} index={i} imageUrls={imageUrls} bionic={bionic} />,
+      );
+      continue;
+    }
+    const first = i;
+    const list: ReactNode[] = [];
+    for (; i < blocks.length && blocks[i].t === "li"; i++) {
+      list.push(
+        <BlockElement key={i} block={blocks[i]} index={i} imageUrls={imageUrls} bionic={bionic} />,
+      );
+    }
+    i--;
+    items.push(
+      <ul key={`list-${first}`} className="block-list">
+        {list}
+      </ul>,
+    );
+  }
+  return (
+    <div className="chapter" data-chapter={index}>
+      {!opensWithHeading(blocks) && chapter.title ? (
+        <p className="chapter-eyebrow">{chapter.title}</p>
+      ) : null}
+      {blocks.length === 0 ? <p className="chapter-empty">This chapter has no text.</p> : items}
+    </div>
+  );
+}
+
+export const ChapterBody = memo(ChapterBodyView);

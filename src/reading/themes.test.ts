@@ -1,0 +1,88 @@
+import { defaultReader } from "../state/defaults";
+import {
+  fitToRange,
+  hairline,
+  isDarkTheme,
+  readerRanges,
+  readerThemes,
+  themeById,
+  themeWash,
+  usableSettings,
+} from "./themes";
+
+describe("isDarkTheme", () => {
+  it.each([
+    ["paper", false],
+    ["sepia", false],
+    ["ocean", false],
+    ["forest", true],
+    ["dusk", true],
+    ["candle", true],
+    ["night", true],
+    ["oled", true],
+    ["unknown", false],
+    ["", false],
+  ])("%s → %s", (id, dark) => {
+    expect(isDarkTheme(id)).toBe(dark);
+  });
+
+  it("agrees with every theme's own dark mark", () => {
+    for (const t of readerThemes) expect(isDarkTheme(t.id)).toBe(t.dark);
+  });
+});
+
+describe("theme helpers", () => {
+  it("falls back to paper for an unknown theme", () => {
+    expect(themeById("midnight-disco").id).toBe("paper");
+  });
+
+  it.each([
+    ["paper", "rgba(0, 0, 0, 0.08)"],
+    ["night", "rgba(255, 255, 255, 0.08)"],
+    ["dusk", "rgba(255, 255, 255, 0.1)"],
+  ])("hair-line of %s is %s", (id, line) => {
+    expect(hairline(id)).toBe(line);
+  });
+
+  it("gives exactly six themes a wash", () => {
+    const washed = readerThemes.filter((t) => themeWash(t.id)).map((t) => t.id);
+    expect(washed).toEqual(["dawn", "sage", "lavender", "ocean", "forest", "candle"]);
+    expect(themeWash("candle")).toContain("rgba(240, 150, 60, 0.18)");
+  });
+});
+
+describe("fitToRange", () => {
+  it.each([
+    [13, readerRanges.fontSize, 14],
+    [33, readerRanges.fontSize, 32],
+    [20.4, readerRanges.fontSize, 20],
+    [1.3 + 0.05 * 7, readerRanges.lineHeight, 1.65],
+    [2.5, readerRanges.lineHeight, 2.2],
+    [675, readerRanges.width, 680],
+    [0.7, readerRanges.dim, 0.6],
+    [-1, readerRanges.warmth, 0],
+    [Number.NaN, readerRanges.fontSize, 20],
+  ])("%d within %o → %d", (value, range, expected) => {
+    expect(fitToRange(value, range, 20)).toBe(expected);
+  });
+});
+
+describe("usableSettings", () => {
+  it("mends a stored record with values the page cannot use", () => {
+    const stored = {
+      ...defaultReader,
+      theme: "neon",
+      font: "comic",
+      fontSize: "huge",
+      dim: 3,
+      layout: "spiral",
+    } as unknown as typeof defaultReader;
+    expect(usableSettings(stored, defaultReader)).toMatchObject({
+      theme: "paper",
+      font: "literata",
+      fontSize: 20,
+      dim: 0.6,
+      layout: "scroll",
+    });
+  });
+});
