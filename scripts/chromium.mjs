@@ -47,5 +47,4 @@ export const chromiumArgs = [
   "--disable-component-update",
   "--disable-sync",
   "--disable-quic",
-  "--disable-dev-shm-usage",
 ];
