@@ -1,5 +1,6 @@
 // Plain text and Markdown become chaptered books. One pass over the paragraphs, shared by the
 // synchronous import and the one that yields to the browser between batches.
+import { yieldToBrowser } from "./browserYield";
 import {
   chapterHeadingPattern,
   type Block,
@@ -221,23 +222,6 @@ export function importText(text: string, fileName: string, markdown: boolean): I
   }
 }
 
-/** Lets the browser draw and handle input before the next batch runs. */
-function nextMacrotask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === "function") return scheduler.yield();
-  if (typeof MessageChannel === "function") {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** The same import, yielding to the browser between batches of paragraphs. */
 export async function importTextAsync(
   text: string,
@@ -255,6 +239,6 @@ export async function importTextAsync(
     }
     total = step.value.total;
     onProgress?.(step.value);
-    await nextMacrotask();
+    await yieldToBrowser();
   }
 }
