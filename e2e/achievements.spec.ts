@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { watchErrors } from "./pages/app";
-import { AchievementsPage, MORNING, seedState } from "./pages/shell";
+import { seedState } from "./pages/app";
+import { AchievementsPage, MORNING } from "./pages/shell";
 
 test.describe("the Achievements screen", () => {
   test.beforeEach(({ page }) => page.clock.setFixedTime(MORNING));

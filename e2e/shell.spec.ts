@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { watchErrors } from "./pages/app";
-import { MORNING, reloadWithState, seedState, ShellPage, TODAY } from "./pages/shell";
+import { seedState } from "./pages/app";
+import { MORNING, reloadWithState, ShellPage, TODAY } from "./pages/shell";
 
 /** The base theme's surface and ink, as painted. */
 const LIGHT_BASE = { surface: "rgb(255, 255, 255)", ink: "rgb(27, 26, 24)" };

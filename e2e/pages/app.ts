@@ -1,5 +1,8 @@
 import type { ConsoleMessage, Page } from "@playwright/test";
 
+/** Fields of the saved state a journey starts from; the app fills in the rest. */
+export type SeedState = Record<string, unknown>;
+
 /** Collects console errors and uncaught page errors while a journey runs. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -8,4 +11,21 @@ export function watchErrors(page: Page): string[] {
   });
   page.on("pageerror", (error) => errors.push(error.message));
   return errors;
+}
+
+/**
+ * Saves a state for the app to start from (the sample book and the welcome already behind
+ * the reader unless the seed says otherwise). It is written before the first load only, so a
+ * reload shows what the app saved itself.
+ */
+export async function seedState(page: Page, state: SeedState = {}): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (localStorage.getItem("tavix-state")) return;
+    const record = {
+      sampleAdded: true,
+      profile: { level: "regular", interests: [], onboarded: true },
+      ...seed,
+    };
+    localStorage.setItem("tavix-state", JSON.stringify({ state: record, version: 1 }));
+  }, state);
 }

@@ -1,7 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-
-/** Fields of the saved state a journey starts from; the app fills in the rest. */
-export type SeedState = Record<string, unknown>;
+import { seedState, type SeedState } from "./app";
 
 /**
  * Starts the app at a fixed moment with a saved state (the sample book and the welcome
@@ -9,15 +7,7 @@ export type SeedState = Record<string, unknown>;
  */
 export async function startDashboard(page: Page, at: Date, state: SeedState): Promise<void> {
   await page.clock.setFixedTime(at);
-  await page.addInitScript((seed) => {
-    if (localStorage.getItem("tavix-state")) return;
-    const record = {
-      sampleAdded: true,
-      profile: { level: "regular", interests: [], onboarded: true },
-      ...seed,
-    };
-    localStorage.setItem("tavix-state", JSON.stringify({ state: record, version: 1 }));
-  }, state);
+  await seedState(page, state);
   await page.goto("/");
 }
 

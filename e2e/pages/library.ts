@@ -1,16 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import type { FixtureFile } from "../fixtures/books";
+import { seedState } from "./app";
 
 /** A first start that skips the sample book and the welcome, so the library begins empty. */
 export async function startWithEmptyLibrary(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem("tavix-state")) return;
-    const state = {
-      sampleAdded: true,
-      profile: { level: "regular", interests: [], onboarded: true },
-    };
-    localStorage.setItem("tavix-state", JSON.stringify({ state, version: 1 }));
-  });
+  await seedState(page);
 }
 
 /**

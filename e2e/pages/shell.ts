@@ -1,28 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
-
-/** Fields of the saved state a journey starts from; the app fills in the rest. */
-export type SeedState = Record<string, unknown>;
+import type { SeedState } from "./app";
 
 /** 10:00 on Friday 16 January 2026, local time: the moment most shell journeys start at. */
 export const MORNING = new Date(2026, 0, 16, 10, 0);
 export const TODAY = "2026-01-16";
-
-/**
- * Saves a state for the app to start from (the sample book and the welcome already behind
- * the reader unless the seed says otherwise). It is written before the first load only, so a
- * reload shows what the app saved itself.
- */
-export async function seedState(page: Page, state: SeedState = {}): Promise<void> {
-  await page.addInitScript((seed) => {
-    if (localStorage.getItem("tavix-state")) return;
-    const record = {
-      sampleAdded: true,
-      profile: { level: "regular", interests: [], onboarded: true },
-      ...seed,
-    };
-    localStorage.setItem("tavix-state", JSON.stringify({ state: record, version: 1 }));
-  }, state);
-}
 
 /** Replaces the saved state and reloads, as if another session had left it so. */
 export async function reloadWithState(page: Page, state: SeedState): Promise<void> {
