@@ -1,5 +1,6 @@
 // The achievements screen: the reader's level and the way to the next title, how XP is
 // earned, and the whole catalogue with unlock dates and progress.
+import { ProgressBar } from "./ProgressBar";
 import { useShallow } from "zustand/react/shallow";
 import { achievementMetrics, achievements } from "../state/achievements";
 import { levelFromXp } from "../state/levels";
@@ -24,7 +25,6 @@ export default function Achievements() {
   );
   const level = levelFromXp(state.xp);
   const metrics = achievementMetrics(state);
-  const share = level.need > 0 ? Math.min(1, level.into / level.need) : 0;
 
   return (
     <section className="screen achievements" aria-labelledby="achievements-heading">
@@ -45,17 +45,13 @@ export default function Achievements() {
             <p className="level-card-next">{levelLine(level)}</p>
           </div>
         </div>
-        <div
-          className="bar level-card-bar"
-          role="progressbar"
-          aria-label={`Progress to level ${level.level + 1}`}
-          aria-valuemin={0}
-          aria-valuemax={level.need}
-          aria-valuenow={level.into}
-          aria-valuetext={`${level.into} of ${level.need} XP`}
-        >
-          <div className="bar-fill" style={{ width: `${share * 100}%` }} />
-        </div>
+        <ProgressBar
+          className="level-card-bar"
+          label={`Progress to level ${level.level + 1}`}
+          value={level.into}
+          max={level.need}
+          valueText={`${level.into} of ${level.need} XP`}
+        />
         <p className="level-card-xp">{xpLine()}</p>
       </section>
 
@@ -79,16 +75,12 @@ function AchievementEntry({ view }: { view: EntryView }) {
         <p className="achievement-line">{view.line}</p>
         {view.state === "unlocked" ? <p className="achievement-date">{view.date}</p> : null}
         {view.state === "locked" ? (
-          <div
-            className="bar achievement-bar"
-            role="progressbar"
-            aria-label={`${view.name} progress`}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.floor(view.progress * 100)}
-          >
-            <div className="bar-fill" style={{ width: `${view.progress * 100}%` }} />
-          </div>
+          <ProgressBar
+            className="achievement-bar"
+            label={`${view.name} progress`}
+            value={Math.floor(view.progress * 100)}
+            max={100}
+          />
         ) : null}
       </div>
     </li>

@@ -1,5 +1,6 @@
 // The navigation sidebar: the brand, one link per main screen, and the reader's level,
 // streak and a way back into reading. At narrow widths it becomes a bottom bar of icons.
+import { ProgressBar } from "./ProgressBar";
 import {
   AlarmClock,
   Languages,
@@ -50,7 +51,6 @@ export function Sidebar({
   // The rest days follow the plan; reading `coach` above redraws the sidebar when it changes.
   const { level, streak, due } = sidebarFacts(state, useStore.getState().restFn(), now);
   const canInstall = useSyncExternalStore(subscribeInstallOffer, hasInstallOffer, () => false);
-  const share = level.need > 0 ? Math.min(1, level.into / level.need) : 0;
 
   return (
     <aside className="sidebar" inert={covered}>
@@ -99,17 +99,13 @@ export function Sidebar({
             <span className="sidebar-streak">{streakText(streak)}</span>
           </div>
           <p className="sidebar-title">{level.title}</p>
-          <div
-            className="bar sidebar-bar"
-            role="progressbar"
-            aria-label="Progress to the next level"
-            aria-valuemin={0}
-            aria-valuemax={level.need}
-            aria-valuenow={level.into}
-            aria-valuetext={`${level.into} of ${level.need} XP`}
-          >
-            <div className="bar-fill" style={{ width: `${share * 100}%` }} />
-          </div>
+          <ProgressBar
+            className="sidebar-bar"
+            label="Progress to the next level"
+            value={level.into}
+            max={level.need}
+            valueText={`${level.into} of ${level.need} XP`}
+          />
           <button
             type="button"
             className="btn btn-primary sidebar-read"
