@@ -28,6 +28,29 @@ export class ReaderView {
   readonly pageLine: Locator;
   readonly nextPageZone: Locator;
   readonly previousPageZone: Locator;
+  // The reading aids.
+  readonly findButton: Locator;
+  readonly find: Locator;
+  readonly searchField: Locator;
+  readonly findStatus: Locator;
+  readonly matches: Locator;
+  readonly names: Locator;
+  readonly addBookmarkButton: Locator;
+  readonly bookmarks: Locator;
+  readonly speedReadingButton: Locator;
+  readonly speedReader: Locator;
+  readonly speedWord: Locator;
+  readonly speedPace: Locator;
+  readonly autoScrollButton: Locator;
+  readonly autoScroll: Locator;
+  readonly autoScrollPace: Locator;
+  /** What auto-scroll is doing: running, or why it paused. */
+  readonly autoScrollStatus: Locator;
+  readonly focusModeButton: Locator;
+  readonly fullscreenButton: Locator;
+  readonly topBar: Locator;
+  readonly takeawayField: Locator;
+  readonly saveTakeawayButton: Locator;
 
   /** With `clocked`, the page runs on Playwright's clock and time moves only when told. */
   constructor(
@@ -44,6 +67,85 @@ export class ReaderView {
     this.pageLine = page.getByText(/^Page \d+ of \d+$/);
     this.nextPageZone = page.getByRole("button", { name: "Next page" });
     this.previousPageZone = page.getByRole("button", { name: "Previous page" });
+    this.findButton = page.getByRole("button", { name: "Search · Who’s who · Bookmarks" });
+    this.find = page.getByRole("dialog", { name: "Find in this book" });
+    this.searchField = this.find.getByRole("searchbox", { name: "Search this book" });
+    this.findStatus = this.find.getByRole("status");
+    this.matches = this.find.getByRole("list", { name: "Matches" }).getByRole("button");
+    this.names = this.find.getByRole("list", { name: "Names" }).getByRole("button");
+    this.addBookmarkButton = this.find.getByRole("button", {
+      name: /^Bookmark this place$|^This place is bookmarked$/,
+    });
+    this.bookmarks = this.find.getByRole("list", { name: "Bookmarks" }).getByRole("listitem");
+    this.speedReadingButton = page.getByRole("button", { name: "Speed reading", exact: true });
+    this.speedReader = page.getByRole("dialog", { name: "Speed reading" });
+    this.speedWord = this.speedReader.locator(".rsvp-word");
+    this.speedPace = this.speedReader.getByRole("status", { name: "Pace" });
+    this.autoScrollButton = page.getByRole("button", { name: "Auto-scroll", exact: true });
+    this.autoScroll = page.getByRole("group", { name: "Auto-scroll" });
+    this.autoScrollPace = this.autoScroll.getByRole("status", { name: "Auto-scroll pace" });
+    this.autoScrollStatus = this.autoScroll.locator(".auto-scroll-status");
+    this.focusModeButton = page.getByRole("button", { name: "Focus mode" });
+    this.fullscreenButton = page.getByRole("button", { name: "Full screen" });
+    this.topBar = page.locator(".reader-top");
+    this.takeawayField = page.getByRole("textbox", { name: "One takeaway from this chapter?" });
+    this.saveTakeawayButton = page.getByRole("button", { name: "Save takeaway" });
+  }
+
+  findTab(name: "Search" | "Who’s who" | "Bookmarks"): Locator {
+    return this.find.getByRole("tab", { name });
+  }
+
+  async openFind(tab: "Search" | "Who’s who" | "Bookmarks" = "Search"): Promise<void> {
+    if (!(await this.find.isVisible())) await this.page.keyboard.press("/");
+    await this.findTab(tab).click();
+  }
+
+  /** Types a query and waits for the panel to answer it. */
+  async search(query: string): Promise<void> {
+    await this.openFind("Search");
+    await this.searchField.fill(query);
+    await this.settle(400);
+  }
+
+  bookmarkRow(label: string | RegExp): Locator {
+    return this.bookmarks.filter({ hasText: label });
+  }
+
+  /** The text of the word the speed reader shows. */
+  async speedWordText(): Promise<string> {
+    return (await this.speedWord.textContent()) ?? "";
+  }
+
+  /** How far the text column has scrolled, in px (the page shown, in pages). */
+  scrollPosition(): Promise<number> {
+    return this.page.evaluate(() => {
+      const flow = document.querySelector<HTMLElement>(".flow")!;
+      if (flow.classList.contains("flow-paged")) {
+        return document.querySelector<HTMLElement>(".flow-content")!.scrollLeft;
+      }
+      return flow.scrollTop;
+    });
+  }
+
+  /** Whether the top bar shows (focus mode lets it fade away). */
+  topBarShown(): Promise<boolean> {
+    return this.topBar.evaluate((el) => Number(getComputedStyle(el).opacity) > 0.5);
+  }
+
+  /** The marks drawn over the text, by kind: their text, as the browser holds them. */
+  marked(kind: string): Promise<string[]> {
+    return this.page.evaluate((name) => {
+      const registry = (CSS as unknown as { highlights?: Map<string, Set<Range>> }).highlights;
+      const set = registry?.get(`bw-${name}`);
+      return set ? Array.from(set, (r) => r.toString()) : [];
+    }, kind);
+  }
+
+  /** Scrolls the text to the end of the chapter shown, as the reader does by hand. */
+  async scrollToChapterEnd(): Promise<void> {
+    await this.text.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await this.settle(600);
   }
 
   async open(bookId: string): Promise<void> {

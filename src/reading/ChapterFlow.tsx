@@ -28,6 +28,10 @@ export interface ChapterFlowHandle {
   chapterElement(): HTMLElement | null;
   /** The overlay that scrolls with the text, for marks drawn as rectangles. */
   overlayElement(): HTMLElement | null;
+  /** The element that scrolls: the column while scrolling, the pages element in pages. */
+  scroller(): HTMLElement | null;
+  /** Whether the chapter's end is in view (its last page, in pages). */
+  atEnd(): boolean;
 }
 
 export interface ChapterFlowProps {
@@ -289,8 +293,10 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         },
         chapterElement: () => contentRef.current?.querySelector<HTMLElement>(".chapter") ?? null,
         overlayElement: () => overlayRef.current,
+        scroller,
+        atEnd: () => geometry()?.atEnd() ?? false,
       }),
-      [turn, finish, pin],
+      [turn, finish, pin, scroller, geometry],
     );
 
     // Any touch, wheel or key on the text ends a pending hold on the landing block.

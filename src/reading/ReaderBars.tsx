@@ -46,6 +46,8 @@ export function ReaderBottomBar(props: {
   chapterCount: number;
   /** The book's percent at a place. */
   percentAt(chapter: number, block: number): number;
+  /** The reading modes' buttons, between the chapter and the percent. */
+  modes?: ReactNode;
   children?: ReactNode;
 }) {
   const place = useSyncExternalStore(props.place.subscribe, props.place.get);
@@ -70,6 +72,7 @@ export function ReaderBottomBar(props: {
         <span>
           Chapter {place.chapter + 1} of {props.chapterCount}
         </span>
+        {props.modes}
         <span className="reader-status-right">
           {pages ? (
             <span>

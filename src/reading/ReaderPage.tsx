@@ -1,20 +1,44 @@
 // The open book: bars, the laid-out chapter, panels and the overlay layer, with the reading
-// session counting time and words and the place stored as it changes.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { BookContent } from "../books/model";
+// session counting time and words and the place stored as it changes; and the reading aids:
+// speed reading, auto-scroll, focus mode, full screen, the find panel and chapter takeaways.
+import { Search } from "lucide-react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from "react";
+import type { BookContent, Chapter, ReadingPosition } from "../books/model";
 import type { ReaderSettings } from "../state/types";
 import { useStore } from "../state/useStore";
+import { AutoScrollControl } from "./AutoScrollControl";
+import { AutoScroller, type AutoScrollHost } from "./autoScroller";
+import { chapterName } from "./bookmarkLabel";
 import { ChapterFlow, type ChapterFlowHandle } from "./ChapterFlow";
 import { ContentsPanel } from "./ContentsPanel";
 import type { BlockAnchor } from "./flowGeometry";
 import { createMarkLayer } from "./markLayer";
+import { FIND_PANEL, FindPanel } from "./FindPanel";
+import {
+  fullscreenAvailable,
+  leaveFullscreen,
+  toggleFullscreen,
+  useFullscreen,
+} from "./fullscreen";
 import { markStyles } from "./markStyles";
-import { usePanels } from "./panels";
+import { ModeButtons } from "./ModeButtons";
+import { PanelButton, usePanels } from "./panels";
 import { PlaceStore, samePages, ValueStore, type PageCount } from "./placeStore";
+import type { ReadingSession } from "./readingSession";
 import { commandForKey, type ReaderCommand } from "./readerKeys";
 import { ReaderBottomBar, ReaderTopBar } from "./ReaderBars";
 import { ReaderContext, type ReaderTools } from "./readerContext";
 import { ReaderSettingsPanel } from "./ReaderSettingsPanel";
+import { SpeedReader } from "./SpeedReader";
+import { TakeawayPrompt } from "./TakeawayPrompt";
 import {
   ChapterWords,
   chapterPercents,
@@ -24,9 +48,11 @@ import {
   wordsOfBlock,
 } from "./progress";
 import { fitToRange, readerRanges, themeById } from "./themes";
+import { useFocusMode } from "./useFocusMode";
 import { useHighlightMarks } from "./useHighlightMarks";
 import { usePositionSaver } from "./usePositionSaver";
 import { useReaderSession } from "./useReaderSession";
+import "./readingModes.css";
 
 interface View {
   chapter: number;
@@ -34,6 +60,35 @@ interface View {
 }
 
 const bookOf = (id: string) => useStore.getState().books.find((b) => b.id === id);
+
+/** What auto-scroll drives: this page's flow, with its latest settings, body and view. */
+function autoScrollHost(page: {
+  flow: RefObject<ChapterFlowHandle | null>;
+  settings: RefObject<ReaderSettings>;
+  chapters: RefObject<readonly Chapter[]>;
+  view: RefObject<View>;
+  place: PlaceStore;
+  session: ReadingSession;
+}): AutoScrollHost {
+  const { flow } = page;
+  return {
+    scroller: () => flow.current?.scroller() ?? null,
+    chapterElement: () => flow.current?.chapterElement() ?? null,
+    paged: () => page.settings.current.layout === "paged",
+    atEnd: () => flow.current?.atEnd() ?? false,
+    turn: () => flow.current?.turn(1),
+    finish: () => flow.current?.finish(),
+    isLastChapter: () => page.view.current.chapter >= page.chapters.current.length - 1,
+    wordsOf: (block) => {
+      const b = page.chapters.current[page.view.current.chapter]?.blocks[block];
+      return b ? wordsOfBlock(b) : 0;
+    },
+    topBlock: () => page.place.get().block,
+    wpm: () => page.settings.current.autoScrollWpm,
+    setWpm: (autoScrollWpm) => useStore.getState().setReader({ autoScrollWpm }),
+    markActivity: () => page.session.markActivity(),
+  };
+}
 
 export function ReaderPage(props: {
   bookId: string;
@@ -107,6 +162,88 @@ export function ReaderPage(props: {
     [goToChapter],
   );
 
+  // Reading aids. The page's settings and body as the long-lived helpers see them now.
+  const settingsRef = useRef(settings);
+  const chaptersRef = useRef(chapters);
+  useEffect(() => {
+    settingsRef.current = settings;
+    chaptersRef.current = chapters;
+  });
+  const [speedReading, setSpeedReading] = useState(false);
+  const [takeawaysDone, setTakeawaysDone] = useState<ReadonlySet<number>>(() => new Set());
+  const focusMode = useFocusMode();
+  const { on: focusModeOn, toggle: toggleFocusMode, leave: leaveFocusMode } = focusMode;
+  const fullscreen = useFullscreen();
+  const [autoScroll] = useState(() => new AutoScroller());
+  useEffect(() => {
+    autoScroll.connect(
+      autoScrollHost({
+        flow,
+        settings: settingsRef,
+        chapters: chaptersRef,
+        view: viewRef,
+        place,
+        session,
+      }),
+    );
+  }, [autoScroll, place, session]);
+  const autoScrolling = useSyncExternalStore(autoScroll.subscribe, autoScroll.getSnapshot);
+  useEffect(() => () => autoScroll.dispose(), [autoScroll]);
+  // A panel holds auto-scroll while it is open; closing it lets it go on.
+  useEffect(() => {
+    if (panels.open !== null) autoScroll.pause("panel");
+    else if (autoScroll.getSnapshot().reason === "panel") autoScroll.start();
+  }, [panels.open, autoScroll]);
+  // Switching between scrolling and pages carries auto-scroll over to the new layout.
+  useEffect(() => {
+    if (autoScroll.status !== "running") return;
+    autoScroll.pause();
+    autoScroll.start();
+  }, [settings.layout, autoScroll]);
+  // Full screen belongs to the page: leaving the book leaves it.
+  useEffect(() => () => leaveFullscreen(), []);
+
+  const openSpeedReading = useCallback(() => {
+    autoScroll.stop();
+    panels.close({ keepFocus: true });
+    setSpeedReading(true);
+  }, [autoScroll, panels]);
+
+  const speedReadingPlace = useCallback((at: ReadingPosition) => place.set(at), [place]);
+  const speedReadingRead = useCallback(
+    (c: number, b: number) => {
+      const block = chaptersRef.current[c]?.blocks[b];
+      if (block) session.passBlocks(c, [[b, wordsOfBlock(block)]]);
+    },
+    [session],
+  );
+  const refocusText = useRef(false);
+  const closeSpeedReading = useCallback(
+    (at: ReadingPosition) => {
+      setSpeedReading(false);
+      refocusText.current = true;
+      goTo(at.chapter, at.block);
+    },
+    [goTo],
+  );
+  useEffect(() => {
+    if (speedReading || !refocusText.current) return;
+    refocusText.current = false;
+    document.querySelector<HTMLElement>(".reader .flow")?.focus({ preventScroll: true });
+  }, [speedReading]);
+
+  const switchFullscreen = useCallback(() => {
+    void toggleFullscreen().then((done) => {
+      if (!done) {
+        useStore.getState().pushToast({
+          icon: "🖥️",
+          title: "Full screen isn’t available here",
+          body: "This browser keeps the page in its window.",
+        });
+      }
+    });
+  }, []);
+
   const percentOf = useCallback(
     (chapter: number, block: number) => {
       const book = bookOf(bookId);
@@ -139,13 +276,36 @@ export function ReaderPage(props: {
           return size(1);
         case "smaller-text":
           return size(-1);
+        case "speed-reading":
+          return openSpeedReading();
+        case "auto-scroll":
+          return autoScroll.toggle();
+        case "full-screen":
+          return switchFullscreen();
+        case "focus-mode":
+          return toggleFocusMode();
+        case "find":
+          event.preventDefault();
+          return panels.toggle(FIND_PANEL, document.activeElement as HTMLElement | null);
         case "close":
-          return panels.close();
+          if (panels.open !== null) return panels.close();
+          if (autoScroll.status !== "off") return autoScroll.stop();
+          if (focusModeOn) return leaveFocusMode();
+          return;
         case "reserved":
           return;
       }
     },
-    [goToChapter, panels],
+    [
+      goToChapter,
+      panels,
+      openSpeedReading,
+      autoScroll,
+      switchFullscreen,
+      focusModeOn,
+      toggleFocusMode,
+      leaveFocusMode,
+    ],
   );
 
   useEffect(() => {
@@ -170,10 +330,26 @@ export function ReaderPage(props: {
     [bookId, session, marks, chapterElement, goTo],
   );
 
+  const titles = useMemo(
+    () => chapters.map((c, i) => chapterName(chapterTitles?.[i] ?? c.title, i)),
+    [chapters, chapterTitles],
+  );
+  const takeawayDone = useCallback(
+    (index: number) => setTakeawaysDone((done) => new Set(done).add(index)),
+    [],
+  );
+
   const chapter = chapters[view.chapter];
   const nextTitle = chapters[view.chapter + 1]?.title;
   const end = (
     <nav className="chapter-end" aria-label="End of chapter">
+      <TakeawayPrompt
+        key={view.chapter}
+        bookId={bookId}
+        chapter={view.chapter}
+        done={takeawaysDone.has(view.chapter)}
+        onDone={takeawayDone}
+      />
       {view.chapter + 1 < chapters.length ? (
         <button type="button" className="next-chapter" onClick={() => flow.current?.finish()}>
           <span className="next-chapter-label">Next chapter</span>
@@ -199,55 +375,110 @@ export function ReaderPage(props: {
   return (
     <ReaderContext.Provider value={tools}>
       <style>{markStyles(themeById(settings.theme))}</style>
-      <ReaderTopBar
-        title={title}
-        chapterTitle={chapterTitles?.[view.chapter] ?? chapter.title}
-        session={session}
-      />
-      <ChapterFlow
-        key={view.chapter}
-        ref={flow}
-        chapter={chapter}
-        index={view.chapter}
-        imageUrls={imageUrls}
-        settings={settings}
-        landing={view.landing}
-        end={end}
-        onPlace={(block) => place.set({ chapter: viewRef.current.chapter, block })}
-        onReadThrough={(from, to) => {
-          const blocks = chapters[viewRef.current.chapter].blocks;
-          const read: [number, number][] = [];
-          for (let i = from; i < to && i < blocks.length; i++)
-            read.push([i, wordsOfBlock(blocks[i])]);
-          session.passBlocks(viewRef.current.chapter, read);
-        }}
-        onEdge={(direction) =>
-          direction > 0
-            ? goToChapter(viewRef.current.chapter + 1)
-            : goToChapter(viewRef.current.chapter - 1, "end")
-        }
-        onPages={(count) => pages.set(count)}
-        onReflow={() => marks.refresh()}
-      />
-      <ReaderBottomBar
-        place={place}
-        pages={pages}
-        chapterCount={chapters.length}
-        percentAt={percentOf}
-      />
-      <ReaderSettingsPanel />
-      {panels.open === "contents" ? (
-        <ContentsPanel
-          titles={chapters.map((c, i) => chapterTitles?.[i] ?? c.title)}
-          current={view.chapter}
-          percents={chapterPercents(chapters, furthestNow)}
-          onPick={(index) => {
-            panels.close();
-            goToChapter(index);
+      <div
+        className="reader-page"
+        data-focus-mode={focusModeOn ? "" : undefined}
+        data-bars={focusMode.revealed ? "" : undefined}
+        inert={speedReading}
+      >
+        <ReaderTopBar
+          title={title}
+          chapterTitle={chapterTitles?.[view.chapter] ?? chapter.title}
+          session={session}
+          tools={
+            <PanelButton
+              panel={FIND_PANEL}
+              label="Search · Who’s who · Bookmarks"
+              title="Search · Who’s who · Bookmarks (/)"
+            >
+              <Search size={19} aria-hidden="true" />
+            </PanelButton>
+          }
+        />
+        <ChapterFlow
+          key={view.chapter}
+          ref={flow}
+          chapter={chapter}
+          index={view.chapter}
+          imageUrls={imageUrls}
+          settings={settings}
+          landing={view.landing}
+          end={end}
+          onPlace={(block) => place.set({ chapter: viewRef.current.chapter, block })}
+          onReadThrough={(from, to) => {
+            const blocks = chapters[viewRef.current.chapter].blocks;
+            const read: [number, number][] = [];
+            for (let i = from; i < to && i < blocks.length; i++)
+              read.push([i, wordsOfBlock(blocks[i])]);
+            session.passBlocks(viewRef.current.chapter, read);
           }}
+          onEdge={(direction) =>
+            direction > 0
+              ? goToChapter(viewRef.current.chapter + 1)
+              : goToChapter(viewRef.current.chapter - 1, "end")
+          }
+          onPages={(count) => pages.set(count)}
+          onReflow={() => marks.refresh()}
+        />
+        <ReaderBottomBar
+          place={place}
+          pages={pages}
+          chapterCount={chapters.length}
+          percentAt={percentOf}
+          modes={
+            <ModeButtons
+              autoScroll={autoScrolling.status !== "off"}
+              focusMode={focusModeOn}
+              fullscreen={fullscreen}
+              fullscreenAvailable={fullscreenAvailable()}
+              onSpeedReading={openSpeedReading}
+              onAutoScroll={() => autoScroll.toggle()}
+              onFocusMode={toggleFocusMode}
+              onFullscreen={switchFullscreen}
+            />
+          }
+        />
+        <AutoScrollControl engine={autoScroll} />
+        <ReaderSettingsPanel />
+        <FindPanel
+          bookId={bookId}
+          chapters={chapters}
+          titles={titles}
+          chapter={view.chapter}
+          drawn={settings.bionic}
+          place={place}
+          percentAt={percentOf}
+          theme={themeById(settings.theme)}
+        />
+        {panels.open === "contents" ? (
+          <ContentsPanel
+            titles={chapters.map((c, i) => chapterTitles?.[i] ?? c.title)}
+            current={view.chapter}
+            percents={chapterPercents(chapters, furthestNow)}
+            onPick={(index) => {
+              panels.close();
+              goToChapter(index);
+            }}
+          />
+        ) : null}
+        <div ref={overlayRoot} className="reader-overlays" />
+      </div>
+      {speedReading ? (
+        <SpeedReader
+          chapters={chapters}
+          titles={titles}
+          start={place.get()}
+          onPlace={speedReadingPlace}
+          onBlockRead={speedReadingRead}
+          onActivity={tools.markActivity}
+          onClose={closeSpeedReading}
         />
       ) : null}
-      <div ref={overlayRoot} className="reader-overlays" />
+      {focusMode.hint ? (
+        <p className="focus-hint" role="status">
+          Focus mode · move to the top edge or press Tab for the controls · Z or Esc to leave
+        </p>
+      ) : null}
     </ReaderContext.Provider>
   );
 }

@@ -11,7 +11,12 @@ export type ReaderCommand =
   | "larger-text"
   | "smaller-text"
   | "close"
-  /** Keys kept for modes still to come (read-aloud, speed reading, full screen, …): no action yet. */
+  | "speed-reading"
+  | "auto-scroll"
+  | "full-screen"
+  | "focus-mode"
+  | "find"
+  /** Keys kept for features still to come (read-aloud, music): no action yet. */
   | "reserved";
 
 export interface KeyInput {
@@ -63,11 +68,12 @@ const LETTERS: Record<string, ReaderCommand> = {
   l: "toggle-lens",
   b: "toggle-bionic",
   t: "reserved",
-  r: "reserved",
-  f: "reserved",
-  a: "reserved",
+  r: "speed-reading",
+  f: "full-screen",
+  a: "auto-scroll",
+  z: "focus-mode",
   m: "reserved",
-  "/": "reserved",
+  "/": "find",
 };
 
 export function commandForKey(event: KeyInput): ReaderCommand | null {
