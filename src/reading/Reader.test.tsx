@@ -193,6 +193,18 @@ describe("keys", () => {
     expect(useStore.getState().reader.fontSize).toBe(to);
   });
 
+  // Regression: N and P turned chapters behind an open celebration.
+  it("leaves the keys to a celebration shown over the page", async () => {
+    await openReader();
+    act(() =>
+      useStore.getState().celebrate({ kind: "goal", icon: "🔥", title: "Done", subtitle: "" }),
+    );
+    fireEvent.keyDown(window, { key: "n" });
+    fireEvent.keyDown(window, { key: "l" });
+    expect(screen.getByRole("heading", { name: "Arrival" })).toBeInTheDocument();
+    expect(useStore.getState().reader.focusLens).toBe(false);
+  });
+
   it("does nothing while typing in a field or with a modifier held, nor for keys kept for later", async () => {
     await openReader();
     const field = document.createElement("input");

@@ -311,6 +311,9 @@ export function ReaderPage(props: {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
+      // A celebration or a modal question over the page takes the keys, not the page behind.
+      if (useStore.getState().celebration !== null || document.querySelector("dialog:modal"))
+        return;
       const command = commandForKey(event);
       if (command) run(command, event);
     };

@@ -4,6 +4,7 @@
 // match is shown and marked where it stands in the book. The whole book is folded once into one
 // string, its blocks kept apart by a separator no query can hold.
 import type { Chapter } from "../books/model";
+import { isWhitespace } from "../state/util";
 
 export interface FoldedText {
   text: string;
@@ -41,22 +42,6 @@ function foldCodePoint(cp: number): string {
     folds.set(cp, folded);
   }
   return folded;
-}
-
-function isSpace(code: number): boolean {
-  return (
-    code === 32 ||
-    (code >= 9 && code <= 13) ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 /** Room for folded text: a character may fold into a few units (a syllable into its letters). */
@@ -103,7 +88,7 @@ function foldUnits(source: string, map: Int32Array | null): number {
       i++;
       continue;
     }
-    if (isSpace(code)) {
+    if (isWhitespace(code)) {
       if (!inSpace) {
         if (map) map[n] = i;
         out[n++] = 32;
