@@ -1,7 +1,8 @@
 // The small control of hands-free auto-scroll while it is on: pause and go on (Space), the
 // pace with slower and faster (↓ / ↑), and stop (A or Esc). It says when the reader's own
 // scrolling or an open panel paused it.
-import { Minus, Pause, Play, Plus, X } from "lucide-react";
+import { Pause, Play, X } from "lucide-react";
+import { PaceButtons } from "./PaceButtons";
 import { useEffect, useSyncExternalStore } from "react";
 import { useStore } from "../state/useStore";
 import { AUTO_SCROLL_MAX_WPM, AUTO_SCROLL_MIN_WPM, clampAutoScrollWpm } from "./autoScroll";
@@ -61,29 +62,16 @@ export function AutoScrollControl({ engine }: { engine: AutoScroller }) {
         {status}
       </span>
       <span className="auto-scroll-pace">
-        <button
-          type="button"
-          className="reader-btn"
-          aria-label="Slower"
-          title="Slower (↓)"
-          disabled={wpm <= AUTO_SCROLL_MIN_WPM}
-          onClick={() => engine.slower()}
-        >
-          <Minus size={16} aria-hidden="true" />
-        </button>
-        <output className="auto-scroll-wpm" aria-label="Auto-scroll pace">
-          {wpm} wpm
-        </output>
-        <button
-          type="button"
-          className="reader-btn"
-          aria-label="Faster"
-          title="Faster (↑)"
-          disabled={wpm >= AUTO_SCROLL_MAX_WPM}
-          onClick={() => engine.faster()}
-        >
-          <Plus size={16} aria-hidden="true" />
-        </button>
+        <PaceButtons
+          wpm={wpm}
+          min={AUTO_SCROLL_MIN_WPM}
+          max={AUTO_SCROLL_MAX_WPM}
+          label="Auto-scroll pace"
+          outputClassName="auto-scroll-wpm"
+          iconSize={16}
+          onSlower={() => engine.slower()}
+          onFaster={() => engine.faster()}
+        />
       </span>
       <button
         type="button"

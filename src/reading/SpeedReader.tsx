@@ -2,7 +2,8 @@
 // Each word's recognition letter sits on the same vertical line in the accent colour, so the eye
 // never moves. Space pauses and goes on, ← / → step a word, ↑ / ↓ (or + / −) change the pace,
 // Esc (or R) goes back to the page at the block reached. The pace is remembered.
-import { Minus, Pause, Play, Plus, SkipBack, SkipForward, X } from "lucide-react";
+import { Pause, Play, SkipBack, SkipForward, X } from "lucide-react";
+import { PaceButtons } from "./PaceButtons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Chapter, ReadingPosition } from "../books/model";
 import { commandForKey } from "./readerKeys";
@@ -290,29 +291,16 @@ export function SpeedReader(props: {
 
           <span className="rsvp-divider" aria-hidden="true" />
 
-          <button
-            type="button"
-            className="reader-btn"
-            aria-label="Slower"
-            title="Slower (↓)"
-            disabled={wpm <= RSVP_MIN_WPM}
-            onClick={() => pace(-1)}
-          >
-            <Minus size={18} aria-hidden="true" />
-          </button>
-          <output className="rsvp-pace" aria-label="Pace">
-            {wpm} wpm
-          </output>
-          <button
-            type="button"
-            className="reader-btn"
-            aria-label="Faster"
-            title="Faster (↑)"
-            disabled={wpm >= RSVP_MAX_WPM}
-            onClick={() => pace(1)}
-          >
-            <Plus size={18} aria-hidden="true" />
-          </button>
+          <PaceButtons
+            wpm={wpm}
+            min={RSVP_MIN_WPM}
+            max={RSVP_MAX_WPM}
+            label="Pace"
+            outputClassName="rsvp-pace"
+            iconSize={18}
+            onSlower={() => pace(-1)}
+            onFaster={() => pace(1)}
+          />
         </div>
         <p className="rsvp-hint" aria-hidden="true">
           Space pause · ← → step · ↑ ↓ pace · Esc back to the page
