@@ -44,6 +44,19 @@ describe("tick", () => {
     expect(s().dayLog["2026-01-16"].seconds).toBe(20);
   });
 
+  // Regression: the tick read the day's seconds under one key and wrote them under another
+  // when midnight fell in between, carrying the old day's total into the new day.
+  it("files the tick under the day it read, even when midnight passes while it runs", () => {
+    const { s, store } = freshStore();
+    store.setState({ dayLog: { "2026-01-15": day({ seconds: 600 }) } });
+    const moments = [at(2026, 1, 15, 23, 59, 59, 999), at(2026, 1, 16, 0, 0, 0, 1)];
+    let calls = 0;
+    vi.spyOn(Date, "now").mockImplementation(() => moments[Math.min(calls++, 1)].getTime());
+    s().tick(120);
+    expect(s().dayLog["2026-01-15"].seconds).toBe(720);
+    expect(s().dayLog["2026-01-16"]?.seconds ?? 0).toBe(0);
+  });
+
   it("adds the seconds to the book being read, in the same single write", () => {
     const { s, store, kv } = freshStore();
     store.setState({

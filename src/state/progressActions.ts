@@ -9,7 +9,7 @@ import { questProgress, questsForDay } from "./quests";
 import type { Slice, Store } from "./storeTypes";
 import { consumeFreezes, currentStreak, restPredicateFor } from "./streaks";
 import type { DayRecord, GoalSettings, RestPredicate } from "./types";
-import { dateKey } from "./util";
+import { dateKey, type DateKey } from "./util";
 
 export interface ProgressActions {
   /**
@@ -21,6 +21,7 @@ export interface ProgressActions {
     xp?: number,
     evaluate?: boolean,
     alsoPatch?: (state: Store) => Partial<Store>,
+    day?: DateKey,
   ): void;
   tick(seconds: number, bookId?: string): void;
   addWords(count: number): void;
@@ -34,8 +35,8 @@ export interface ProgressActions {
 const MAX_FREEZES = 2;
 
 export const progressActions: Slice<ProgressActions> = (set, get) => ({
-  recordDay(change, xp = 0, evaluate = true, alsoPatch) {
-    const today = dateKey();
+  recordDay(change, xp = 0, evaluate = true, alsoPatch, day) {
+    const today = day ?? dateKey();
     set((s) => {
       const before = readDay(s.dayLog[today]);
       const record = { ...before, ...change(before), xp: before.xp + xp };
@@ -47,7 +48,9 @@ export const progressActions: Slice<ProgressActions> = (set, get) => ({
   tick(seconds, bookId) {
     if (!(seconds > 0)) return;
     const s = get();
-    const before = s.dayLog[dateKey()]?.seconds ?? 0;
+    // The day is taken once: a tick is filed wholly under the day on which it arrives.
+    const today = dateKey();
+    const before = s.dayLog[today]?.seconds ?? 0;
     const total = before + seconds;
     const marks = minuteMarksCrossed(before, seconds);
     const hour = new Date().getHours();
@@ -61,7 +64,7 @@ export const progressActions: Slice<ProgressActions> = (set, get) => ({
           ),
         })
       : undefined;
-    get().recordDay(() => ({ seconds: total }), marks * XpTable.minute, marks > 0, bookTime);
+    get().recordDay(() => ({ seconds: total }), marks * XpTable.minute, marks > 0, bookTime, today);
   },
 
   addWords(count) {
