@@ -1,6 +1,6 @@
 // The big moments (the daily goal, a new level, a finished book): a dimmed window with
 // confetti behind a card. "Keep going", a click on the dim layer or Escape closes it.
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { useStore } from "../state/useStore";
 import type { Celebration } from "../state/types";
 import { ConfettiBurst } from "./ConfettiBurst";
@@ -27,8 +27,10 @@ function CelebrationLayer({
     closeRef.current = onClose;
   });
 
+  // Noted while drawing, before the page behind turns inert and loses the focus.
+  const [before] = useState(() => document.activeElement);
+
   useEffect(() => {
-    const before = document.activeElement;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape") return;
       event.preventDefault();
@@ -40,7 +42,7 @@ function CelebrationLayer({
       // Back to where the reader was, once the page behind is live again.
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
-  }, []);
+  }, [before]);
 
   // "Keep going" holds the focus, also when a new celebration takes this one's place.
   useEffect(() => buttonRef.current?.focus(), [celebration]);

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useLayoutEffect } from "react";
 import { defaultState } from "../state/defaults";
 import type { Celebration } from "../state/types";
 import { useStore } from "../state/useStore";
@@ -132,6 +133,28 @@ describe("CelebrationOverlay", () => {
     await act(async () => close());
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(useStore.getState().celebration).toBeNull();
+    expect(screen.getByRole("button", { name: "Before" })).toHaveFocus();
+  });
+
+  // Regression: the page behind turns inert as the card opens, which takes the focus away
+  // before an effect could note where it was.
+  it("gives the focus back to where it was even when opening the card took it away", async () => {
+    function InertPage() {
+      const celebrating = useStore((s) => s.celebration !== null);
+      useLayoutEffect(() => {
+        if (celebrating) (document.activeElement as HTMLElement | null)?.blur();
+      }, [celebrating]);
+      return <button type="button">Before</button>;
+    }
+    render(
+      <>
+        <InertPage />
+        <CelebrationOverlay />
+      </>,
+    );
+    screen.getByRole("button", { name: "Before" }).focus();
+    celebrate(goal);
+    await act(async () => screen.getByRole("button", { name: "Keep going" }).click());
     expect(screen.getByRole("button", { name: "Before" })).toHaveFocus();
   });
 

@@ -79,7 +79,16 @@ function ReviewCardFace({ card, revealed, onReveal }: FaceProps) {
       <p className="dash-eyebrow">{cardHeading(card.kind)}</p>
       <p className="review-term-word">{card.term}</p>
       {revealed ? (
-        <p className="review-definition">{card.definition}</p>
+        <p
+          className="review-definition"
+          tabIndex={-1}
+          ref={(definition) => {
+            // The button that revealed it is gone: the keyboard carries on from the definition.
+            if (definition && document.activeElement === document.body) definition.focus();
+          }}
+        >
+          {card.definition}
+        </p>
       ) : (
         <button type="button" className="btn review-reveal" onClick={onReveal}>
           Do you remember? Reveal

@@ -2,9 +2,10 @@
 import { Check } from "lucide-react";
 import { useStore } from "../../state/useStore";
 import type { DateKey } from "../../state/util";
-import { isDue } from "../../words/srs";
-import { Bar, DashCard } from "./DashCard";
+import { ProgressBar } from "../ProgressBar";
 import { navigate } from "../router";
+import { dueCount } from "../sidebarFacts";
+import { DashCard } from "./DashCard";
 import { dueCardsLabel, questRows } from "./questRows";
 
 export function QuestsCard({ today, now }: { today: DateKey; now: number }) {
@@ -13,7 +14,7 @@ export function QuestsCard({ today, now }: { today: DateKey; now: number }) {
   const record = useStore((s) => s.dayLog[today]);
   const claimed = useStore((s) => s.questsClaimed[today]);
   const rows = questRows(today, cards.length > 0, profile, record, claimed);
-  const due = cards.filter((c) => isDue(c.srs, now)).length;
+  const due = dueCount(cards, now);
   return (
     <DashCard
       span={4}
@@ -29,7 +30,13 @@ export function QuestsCard({ today, now }: { today: DateKey; now: number }) {
             </span>
             <span className="quest-body">
               <span className="quest-label">{quest.label}</span>
-              <Bar value={progress} tone={done ? "good" : undefined} />
+              <ProgressBar
+                className={`dash-bar${done ? " is-good" : ""}`}
+                label={quest.label}
+                value={Math.round(progress * 100)}
+                max={100}
+                valueText={done ? "Done" : `${Math.round(progress * 100)}%`}
+              />
             </span>
             <span className="badge quest-xp">{`+${quest.xp}`}</span>
           </li>
