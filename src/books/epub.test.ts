@@ -197,6 +197,25 @@ describe("cover", () => {
       "application/octet-stream",
     ]);
   });
+  it("takes everything that could run out of SVG pictures, and leaves out one that is no SVG", async () => {
+    const scripted = new TextEncoder().encode(
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script><rect width="4"/></svg>',
+    );
+    const book = await parse({
+      chapters: [chapter("c.xhtml", `<p>x <img src="map.svg"/><img src="bad.svg"/></p>`)],
+      images: {
+        "cover.svg": { bytes: scripted, type: "image/svg+xml", properties: "cover-image" },
+        "map.svg": { bytes: scripted, type: "image/svg+xml" },
+        "bad.svg": { bytes: new TextEncoder().encode("<html>no</html>"), type: "image/svg+xml" },
+      },
+    });
+    for (const picture of [book.cover!, book.images["OEBPS/map.svg"]]) {
+      const text = await picture.text();
+      expect(text).toContain("<rect");
+      expect(text).not.toMatch(/alert|onload|script/);
+    }
+    expect(book.images["OEBPS/bad.svg"]).toBeUndefined();
+  });
 });
 
 describe("chapter titles", () => {

@@ -5,6 +5,7 @@ import type { ImportProgress } from "./importText";
 import { stepYielder } from "./browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
 import { collapse, elementsNamed, extractBlocks, firstNamed, textOf } from "./epubBlocks";
+import { safeSvg } from "./svgSafety";
 
 export const MISSING_CONTAINER_MESSAGE = "Not a valid EPUB (missing container.xml)";
 export const MISSING_PACKAGE_PATH_MESSAGE = "Not a valid EPUB (missing package document)";
@@ -59,6 +60,16 @@ function pictureType(type: string): string {
   const clean = type.trim().toLowerCase();
   if (!clean) return "image/jpeg";
   return /^image\/[a-z0-9.+-]+$/.test(clean) ? clean : "application/octet-stream";
+}
+
+/**
+ * A picture as a Blob of its type. An SVG is stripped of anything that could run or reach
+ * out; one that cannot be read as SVG is left out like a missing picture.
+ */
+function pictureBlob(data: Uint8Array, manifestType: string): Blob | undefined {
+  const type = pictureType(manifestType);
+  const bytes = type === "image/svg+xml" ? safeSvg(data) : data;
+  return bytes && new Blob([bytes as BlobPart], { type });
 }
 
 /** A picture's bytes; a damaged one is left out like a missing one, so the text still imports. */
@@ -187,8 +198,7 @@ export async function parseEpub(
 
   const coverEntry = chooseCover(pkg, order, manifest);
   const coverBytes = coverEntry ? readPicture(zip, coverEntry.href) : undefined;
-  const cover =
-    coverBytes && new Blob([coverBytes as BlobPart], { type: pictureType(coverEntry!.type) });
+  const cover = coverBytes && pictureBlob(coverBytes, coverEntry!.type);
 
   const navTitles = readNavTitles(zip, packagePath, pkg);
 
@@ -213,7 +223,9 @@ export async function parseEpub(
         // A reference to the document itself (an empty or fragment-only one) is no picture.
         if (target === path || !zip.has(target)) return undefined;
         if (!pictures.has(target)) {
-          const data = readPicture(zip, target);
+          // The cover's bytes are read once, also when a page shows the cover picture.
+          const data =
+            target === coverEntry?.href && coverBytes ? coverBytes : readPicture(zip, target);
           if (!data) return undefined;
           pictures.set(target, data);
         }
@@ -237,7 +249,8 @@ export async function parseEpub(
   if (chapters.length === 0) throw new Error(NO_TEXT_MESSAGE);
   const images: Record<string, Blob> = {};
   for (const [path, data] of pictures) {
-    images[path] = new Blob([data as BlobPart], { type: pictureType(typeOfPath.get(path) ?? "") });
+    const blob = pictureBlob(data, typeOfPath.get(path) ?? "");
+    if (blob) images[path] = blob;
   }
   const book: ImportedBook = { title, author, format: "epub", chapters, images };
   if (cover) book.cover = cover;

@@ -4,8 +4,8 @@ import type { CoachPlan } from "./types";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 
-const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0) =>
-  new Date(y, m - 1, d, h, min, s);
+const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0, ms = 0) =>
+  new Date(y, m - 1, d, h, min, s, ms);
 
 beforeEach(() => {
   vi.useFakeTimers();
