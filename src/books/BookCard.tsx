@@ -2,6 +2,7 @@
 // shelves or removes it.
 import { EllipsisVertical } from "lucide-react";
 import {
+  memo,
   useEffect,
   useId,
   useLayoutEffect,
@@ -29,7 +30,8 @@ const moves: { shelf: Shelf; label: string }[] = [
   { shelf: "finished", label: "Mark as finished 🏁" },
 ];
 
-export function BookCard({ book }: { book: BookRecord }) {
+/** Drawn again only when its book changes, not when the list around it does. */
+export const BookCard = memo(function BookCard({ book }: { book: BookRecord }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const cardRef = useRef<HTMLElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -199,7 +201,7 @@ export function BookCard({ book }: { book: BookRecord }) {
       </div>
     </article>
   );
-}
+});
 
 /**
  * The menu box: opens below the button, towards the card's left, and turns where the window

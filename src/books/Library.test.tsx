@@ -145,7 +145,7 @@ describe("importing files", () => {
     await waitFor(() => expect(toasts()).toHaveLength(2));
   });
 
-  it("shows how far a long import has come, politely announced", async () => {
+  it("shows how far a long import has come, announced politely in tenths", async () => {
     const done = deferred<ImportedBook>();
     let report: (p: ImportProgress) => void = () => undefined;
     importMock.mockImplementationOnce((_f, onProgress) => {
@@ -156,13 +156,19 @@ describe("importing files", () => {
     render(<Library />);
     await user.upload(picker(), [file("long.pdf")]);
     const status = screen.getByRole("status");
+    const shown = () => document.querySelector(".library-progress");
     expect(status).toHaveAttribute("aria-live", "polite");
+    expect(status).toHaveTextContent("Importing long.pdf");
     act(() => report({ unit: "page", done: 30, total: 300 }));
-    expect(status).toHaveTextContent("page 30 of 300");
+    expect(shown()).toHaveTextContent("page 30 of 300");
+    expect(status).toHaveTextContent("Importing long.pdf, 10% done");
+    // Every step is shown; the announcement moves only by tenths.
     act(() => report({ unit: "page", done: 31, total: 300 }));
-    expect(status).toHaveTextContent("page 31 of 300");
+    expect(shown()).toHaveTextContent("page 31 of 300");
+    expect(status).toHaveTextContent("Importing long.pdf, 10% done");
     await act(async () => done.resolve(imported("Long")));
     await waitFor(() => expect(status).toHaveTextContent(""));
+    expect(shown()).toHaveTextContent("");
   });
 
   it("keeps overlapping runs apart: the last name shows, the first run to end clears it", async () => {
@@ -182,7 +188,8 @@ describe("importing files", () => {
     await waitFor(() => expect(importButton()).toHaveTextContent("Importing b.txt…"));
     // The file no longer named does not put its progress under the other's name.
     act(() => reports["a.txt"]({ unit: "chapter", done: 3, total: 9 }));
-    expect(screen.getByRole("status")).toHaveTextContent("");
+    expect(document.querySelector(".library-progress")).toHaveTextContent("");
+    expect(screen.getByRole("status")).toHaveTextContent("Importing b.txt");
 
     await act(async () => b.resolve(imported("Bee")));
     await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));

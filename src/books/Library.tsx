@@ -1,17 +1,13 @@
 // The library: the reader's books on three shelves, searched and sorted, and the way in for
 // new ones (the file picker, or files dropped anywhere on the window).
-import { Search, Upload } from "lucide-react";
-import { useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from "react";
+import { Search } from "lucide-react";
+import { useMemo, useState } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "../state/useStore";
 import { BookCard } from "./BookCard";
 import { useWindowFileDrop } from "./libraryDrop";
-import {
-  importBooks,
-  importProgressText,
-  importStatus,
-  subscribeImportStatus,
-} from "./libraryImport";
+import { LibraryImportControls as ImportControls } from "./LibraryImportControls";
+import { importBooks } from "./libraryImport";
 import {
   libraryLine,
   shelfCounts,
@@ -20,8 +16,6 @@ import {
   type ShelfFilter,
 } from "./libraryList";
 import "./library.css";
-
-const ACCEPTED_FILES = ".epub,.pdf,.txt,.md,.markdown";
 
 const shelves: { id: ShelfFilter; label: string }[] = [
   { id: "all", label: "All" },
@@ -43,8 +37,6 @@ export default function Library() {
   const [shelf, setShelf] = useState<ShelfFilter>("all");
   const [sort, setSort] = useState<LibrarySort>("recent");
   const [search, setSearch] = useState("");
-  const picker = useRef<HTMLInputElement>(null);
-  const status = useSyncExternalStore(subscribeImportStatus, importStatus);
   const dragging = useWindowFileDrop((files) => void importBooks(files));
 
   const counts = useMemo(() => shelfCounts(books), [books]);
@@ -53,21 +45,6 @@ export default function Library() {
     [books, shelf, search, sort],
   );
 
-  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const files = Array.from(input.files ?? []);
-    try {
-      await importBooks(files);
-    } finally {
-      // So that picking the same file again is seen as a change.
-      input.value = "";
-    }
-  };
-
-  const progress = status?.progress;
-  const share =
-    progress && progress.total > 0 ? Math.min(1, Math.max(0, progress.done / progress.total)) : 0;
-
   return (
     <section className="screen library" aria-labelledby="library-heading">
       <header className="library-head">
@@ -75,37 +52,7 @@ export default function Library() {
           <h1 id="library-heading">Library</h1>
           <p className="library-line">{libraryLine(books.length)}</p>
         </div>
-        <div className="library-import">
-          <button
-            type="button"
-            className="btn btn-primary library-import-button"
-            disabled={status !== null}
-            onClick={() => picker.current?.click()}
-          >
-            <Upload size={18} aria-hidden="true" />
-            <span className="library-import-label">
-              {status ? `Importing ${status.name}…` : "Import books"}
-            </span>
-          </button>
-          <input
-            ref={picker}
-            type="file"
-            accept={ACCEPTED_FILES}
-            multiple
-            hidden
-            onChange={(event) => void onPicked(event)}
-          />
-          <div className="library-progress" role="status" aria-live="polite">
-            {progress && (
-              <>
-                <span className="bar library-progress-bar" aria-hidden="true">
-                  <span className="bar-fill" style={{ width: `${share * 100}%` }} />
-                </span>
-                <span className="library-progress-text">{importProgressText(progress)}</span>
-              </>
-            )}
-          </div>
-        </div>
+        <ImportControls />
       </header>
 
       <div className={`library-dropzone${dragging ? " is-dragging" : ""}`}>

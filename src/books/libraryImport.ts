@@ -51,6 +51,14 @@ export function importProgressText(progress: ImportProgress): string {
     : `${progress.unit} ${done} of ${total}`;
 }
 
+/** What a screen reader is told of a run: the file, then how far in steps of a tenth. */
+export function spokenImportProgress(status: ImportStatus): string {
+  const { progress } = status;
+  if (!progress || progress.total <= 0) return `Importing ${status.name}`;
+  const tenths = Math.floor((10 * Math.min(progress.done, progress.total)) / progress.total);
+  return `Importing ${status.name}, ${tenths * 10}% done`;
+}
+
 /**
  * Imports and adds the files in order; a file that fails is reported and the next one goes on.
  * Never rejects. Runs may overlap (a drop during a run): the name shown is the one set last,
