@@ -86,7 +86,7 @@ function autoScrollHost(page: {
     topBlock: () => page.place.get().block,
     wpm: () => page.settings.current.autoScrollWpm,
     setWpm: (autoScrollWpm) => useStore.getState().setReader({ autoScrollWpm }),
-    markActivity: () => page.session.markActivity(),
+    markActivity: () => page.session.markModeActivity(),
   };
 }
 
@@ -200,6 +200,12 @@ export function ReaderPage(props: {
     autoScroll.pause();
     autoScroll.start();
   }, [settings.layout, autoScroll]);
+  // When the reader is no longer counted as present (away past a reading mode's allowance,
+  // or the page hidden), the modes hold still instead of reading on without them.
+  const present = useSyncExternalStore(session.subscribe, () => session.getSnapshot().running);
+  useEffect(() => {
+    if (!present) autoScroll.pause();
+  }, [present, autoScroll]);
   // Full screen belongs to the page: leaving the book leaves it.
   useEffect(() => () => leaveFullscreen(), []);
 
@@ -324,7 +330,7 @@ export function ReaderPage(props: {
   const tools = useMemo<ReaderTools>(
     () => ({
       bookId,
-      markActivity: () => session.markActivity(),
+      markActivity: () => session.markModeActivity(),
       marks,
       chapterElement,
       overlayRoot: () => overlayRoot.current,
@@ -474,6 +480,7 @@ export function ReaderPage(props: {
           onPlace={speedReadingPlace}
           onBlockRead={speedReadingRead}
           onActivity={tools.markActivity}
+          present={present}
           onClose={closeSpeedReading}
         />
       ) : null}

@@ -40,6 +40,8 @@ export function SpeedReader(props: {
   onBlockRead(chapter: number, block: number): void;
   /** Counts as the reader's presence. */
   onActivity(): void;
+  /** Whether the reader still counts as present; the words stop when they do not. */
+  present: boolean;
   /** Back to the page at the place reached. */
   onClose(place: ReadingPosition): void;
 }) {
@@ -54,6 +56,12 @@ export function SpeedReader(props: {
   const [wpm, setWpm] = useState(loadRsvpWpm);
   const leadIn = useRef(true);
   const rootRef = useRef<HTMLDivElement>(null);
+  // The words stop when the reader stops counting as present; they go on when asked.
+  const [wasPresent, setWasPresent] = useState(props.present);
+  if (props.present !== wasPresent) {
+    setWasPresent(props.present);
+    if (!props.present) setPlaying(false);
+  }
   const playRef = useRef<HTMLButtonElement>(null);
   const word = words[index];
 

@@ -1,7 +1,7 @@
-import { IDLE_LIMIT_MS, PresenceTracker } from "./presence";
+import { IDLE_LIMIT_MS, MODE_LIMIT_MS, PresenceTracker } from "./presence";
 
 type Step =
-  | [at: number, "activity"]
+  | [at: number, "activity" | "mode"]
   | [at: number, "hide" | "show" | "blur" | "focus"]
   | [at: number, "take"];
 
@@ -13,6 +13,7 @@ function play(steps: Step[], start = { visible: true, focused: true }) {
   for (const [at, action] of steps) {
     now = at;
     if (action === "activity") tracker.markActivity();
+    else if (action === "mode") tracker.markModeActivity();
     else if (action === "hide") tracker.setVisible(false);
     else if (action === "show") tracker.setVisible(true);
     else if (action === "blur") tracker.setFocused(false);
@@ -60,6 +61,26 @@ describe("PresenceTracker", () => {
         [s(530), "take"],
       ],
       [IDLE_LIMIT_MS + s(30)],
+    ],
+    [
+      "a reading mode keeps the reader present between their own acts",
+      [
+        [s(100), "mode"],
+        [s(200), "mode"],
+        [s(300), "take"],
+      ],
+      [s(300)],
+    ],
+    // Regression: auto-scroll kept a reader who had walked away counted to the end of the book.
+    [
+      "a reading mode counts only for a while after the reader's own last act",
+      [
+        // Auto-scroll marks every 90 seconds for half an hour; the reader touched nothing.
+        ...Array.from({ length: 20 }, (_, i): Step => [s(90 * (i + 1)), "mode"]),
+        [s(1800), "take"],
+      ],
+      // The last mark inside the allowance is at 1170 s; two idle minutes follow it.
+      [s(Math.floor((MODE_LIMIT_MS - 1) / s(90)) * 90) + IDLE_LIMIT_MS],
     ],
     [
       "a hidden page stops the count and showing it again resumes",

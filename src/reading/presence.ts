@@ -7,11 +7,15 @@
 //     key, moved the pointer or touched the screen (or a reading mode such as read-aloud marked
 //     activity for them). Coming back to the page (it becomes visible, or the window regains
 //     focus) is an act of the reader too.
+// A reading mode keeps the reader present only for so long after their own last act: somebody
+// who starts auto-scroll and walks away is not reading the rest of the book.
 // Counted time is the part of the clock's time during which the reader was present. When the
 // reader walks away, counting stops at the moment of the last activity plus two minutes, not at
 // the moment somebody next looks, so an idle stretch never counts however late it is noticed.
 
 export const IDLE_LIMIT_MS = 2 * 60_000;
+/** How long after the reader's own last act a reading mode still counts for them. */
+export const MODE_LIMIT_MS = 20 * 60_000;
 
 export interface PresenceStart {
   visible: boolean;
@@ -22,6 +26,8 @@ export class PresenceTracker {
   private visible: boolean;
   private focused: boolean;
   private lastActivity: number;
+  /** The reader's own last act (a reading mode's marks do not move it). */
+  private lastInput: number;
   /** Start of the present stretch not yet added to `counted`; undefined while absent. */
   private stretchStart: number | undefined;
   private counted = 0;
@@ -30,17 +36,29 @@ export class PresenceTracker {
     private readonly now: () => number,
     start: PresenceStart,
     private readonly idleLimitMs = IDLE_LIMIT_MS,
+    private readonly modeLimitMs = MODE_LIMIT_MS,
   ) {
     this.visible = start.visible;
     this.focused = start.focused;
     // Opening the book is the reader's first act.
     this.lastActivity = now();
+    this.lastInput = this.lastActivity;
     this.stretchStart = this.presentAt(this.lastActivity) ? this.lastActivity : undefined;
   }
 
-  /** The reader did something (or a reading mode acted for them). */
+  /** The reader did something. */
   markActivity(): void {
+    this.lastInput = this.now();
+    this.markModeActivity();
+  }
+
+  /**
+   * A reading mode acted for the reader (speed reading shows a word, auto-scroll moves on).
+   * It counts while the reader's own last act is recent enough.
+   */
+  markModeActivity(): void {
     const t = this.now();
+    if (t - this.lastInput >= this.modeLimitMs) return;
     this.advance(t);
     this.lastActivity = t;
     this.stretchStart = this.presentAt(t) ? t : undefined;

@@ -6,7 +6,7 @@ import type { MarkLayer } from "./markLayer";
 
 export interface ReaderTools {
   bookId: string;
-  /** Counts as the reader's activity for the presence rule. */
+  /** A reading mode acting for the reader: counts as present for a while after their own last act. */
   markActivity(): void;
   marks: MarkLayer;
   /** The open chapter's element (its blocks carry data-block), for text addresses. */

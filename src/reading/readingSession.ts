@@ -64,6 +64,12 @@ export class ReadingSession {
     if (!this.snapshot.running) this.update();
   }
 
+  /** A reading mode acted for the reader; it counts for a while after their own last act. */
+  markModeActivity(): void {
+    this.presence.markModeActivity();
+    if (!this.snapshot.running) this.update();
+  }
+
   setVisible(visible: boolean): void {
     this.presence.setVisible(visible);
     if (visible) this.update();

@@ -33,8 +33,8 @@ export function useReaderSession(bookId: string): ReadingSession {
     for (const name of ACTIVITY_EVENTS) {
       window.addEventListener(name, activity, { passive: true, capture: true });
     }
-    // Scrolling happens inside the page's own scroller; scroll events do not bubble.
-    document.addEventListener("scroll", activity, { passive: true, capture: true });
+    // Scroll events are not taken as the reader's acts: auto-scroll and the page's own moves
+    // cause them too. The wheel, touches, keys and the pointer behind every real scroll count.
     document.addEventListener("visibilitychange", visibility);
     window.addEventListener("focus", focus);
     window.addEventListener("blur", blur);
@@ -45,7 +45,6 @@ export function useReaderSession(bookId: string): ReadingSession {
       for (const name of ACTIVITY_EVENTS) {
         window.removeEventListener(name, activity, { capture: true });
       }
-      document.removeEventListener("scroll", activity, { capture: true });
       document.removeEventListener("visibilitychange", visibility);
       window.removeEventListener("focus", focus);
       window.removeEventListener("blur", blur);
