@@ -104,7 +104,9 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         focus?.setAttribute("data-focus", "");
         focusRef.current = focus;
       }
-      const through = g.readThrough();
+      // Where the page itself moved the text, nothing is read yet: not even a chapter's end
+      // that happens to be on screen at once.
+      const through = g.readThrough(!credit);
       if (credit && through > baselineRef.current) {
         callbacks.current.onReadThrough(baselineRef.current, through);
       }

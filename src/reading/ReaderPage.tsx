@@ -215,6 +215,16 @@ export function ReaderPage(props: {
     setSpeedReading(true);
   }, [autoScroll, panels]);
 
+  // A long block read slowly earns its words: the words-read window follows the block in hand.
+  useEffect(
+    () =>
+      place.subscribe(() => {
+        const at = place.get();
+        const block = chaptersRef.current[at.chapter]?.blocks[at.block];
+        session.readingBlock(block ? wordsOfBlock(block) : 0);
+      }),
+    [place, session],
+  );
   const speedReadingPlace = useCallback((at: ReadingPosition) => place.set(at), [place]);
   const speedReadingRead = useCallback(
     (c: number, b: number) => {

@@ -14,8 +14,11 @@ export interface FlowGeometry {
   topBlock(): BlockAnchor;
   /** The block being read: under the reading line while scrolling, the page's first in pages. */
   focusBlock(): number;
-  /** How many blocks from the chapter's start the reader has read through. */
-  readThrough(): number;
+  /**
+   * How many blocks from the chapter's start the reader has read through. At the chapter's
+   * end every block counts, unless `ignoreEnd` (a place the page moved to is not read yet).
+   */
+  readThrough(ignoreEnd?: boolean): number;
   goTo(anchor: BlockAnchor): void;
   /** Shows the chapter's end: its last page, or its last block at the top. */
   goToEnd(): void;
@@ -80,9 +83,9 @@ export function scrollGeometry(scroller: HTMLElement, blocks: () => HTMLElement[
       const { list, index } = firstEndingBelow(readingLine());
       return Math.min(index, Math.max(0, list.length - 1));
     },
-    readThrough() {
+    readThrough(ignoreEnd = false) {
       const { list, index } = firstEndingBelow(readingLine());
-      return atEnd() ? list.length : index;
+      return atEnd() && !ignoreEnd ? list.length : index;
     },
     goTo({ block, fraction }) {
       const el = blocks()[block];

@@ -1,5 +1,12 @@
 import type { Block } from "../books/model";
-import { chapterPercents, isBeyond, percentAt, placeWithin, wordsBefore } from "./progress";
+import {
+  chapterPercents,
+  isBeyond,
+  percentAt,
+  placeWithin,
+  positionUpdate,
+  wordsBefore,
+} from "./progress";
 
 const p = (x: string): Block => ({ t: "p", x });
 const words = (n: number) => Array.from({ length: n }, () => "w").join(" ");
@@ -92,5 +99,43 @@ describe("placeWithin", () => {
     [undefined, { chapter: 0, block: 0 }],
   ])("%o → %o", (place, expected) => {
     expect(placeWithin(chapters, place)).toEqual(expected);
+  });
+});
+
+describe("positionUpdate", () => {
+  const book = { totalWords: 1000, chapterOffsets: [0, 400], shelf: "reading" as const };
+  const at = (chapter: number, block: number) => ({ chapter, block });
+
+  it.each([
+    [
+      "a place beyond the furthest moves it",
+      book,
+      at(1, 3),
+      100,
+      { percent: 50, furthest: at(1, 3) },
+    ],
+    [
+      "a place before the furthest leaves it",
+      { ...book, furthest: at(1, 9) },
+      at(1, 3),
+      100,
+      { percent: 50 },
+    ],
+    // Regression: opening a finished book to look something up put its card back at "12%".
+    [
+      "a finished book keeps 100",
+      { ...book, shelf: "finished" as const, furthest: at(1, 9) },
+      at(0, 2),
+      120,
+      { percent: 100 },
+    ],
+  ])("%s", (_, record, place, before, expected) => {
+    expect(positionUpdate({ furthest: at(0, 0), ...record }, place, before)).toEqual(expected);
+  });
+
+  // Regression: a record without its furthest place broke every position save.
+  it("copes with a record that lacks its furthest place", () => {
+    const { furthest: _gone, ...older } = { ...book, furthest: at(0, 0) };
+    expect(positionUpdate(older as never, at(0, 1), 0)).toEqual({ percent: 0, furthest: at(0, 1) });
   });
 });

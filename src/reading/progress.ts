@@ -1,11 +1,16 @@
 // Where a place lies in a book: its percent of the book's words, whether it lies beyond the
 // furthest place so far, and how much of each chapter has been read.
-import type { Block, BookRecord, Chapter, ReadingPosition } from "../books/model";
-import { wordCount } from "../state/util";
+import {
+  blockWords,
+  type Block,
+  type BookRecord,
+  type Chapter,
+  type ReadingPosition,
+} from "../books/model";
 
 /** Words a block adds to the book: none for pictures and scene breaks. */
 export function wordsOfBlock(block: Block): number {
-  return block.t === "img" || block.t === "hr" ? 0 : wordCount(block.x);
+  return blockWords([block]);
 }
 
 /** For each block index i, the words of blocks 0 … i−1; one entry more than there are blocks. */
@@ -34,6 +39,23 @@ export function percentAt(
 /** Whether place `a` lies beyond place `b`: a later chapter, or a later block of the same one. */
 export function isBeyond(a: ReadingPosition, b: ReadingPosition): boolean {
   return a.chapter !== b.chapter ? a.chapter > b.chapter : a.block > b.block;
+}
+
+const START: ReadingPosition = { chapter: 0, block: 0 };
+
+/**
+ * What to store for a place: its percent (100 stays while the book is on the finished shelf)
+ * and, when it lies beyond the furthest place so far, the new furthest place.
+ */
+export function positionUpdate(
+  book: Pick<BookRecord, "totalWords" | "chapterOffsets" | "shelf" | "furthest">,
+  place: ReadingPosition,
+  wordsBeforeBlock: number,
+): { percent: number; furthest?: ReadingPosition } {
+  const percent =
+    book.shelf === "finished" ? 100 : percentAt(book, place.chapter, wordsBeforeBlock);
+  // A record from an older backup may lack its furthest place: the start stands in for it.
+  return isBeyond(place, book.furthest ?? START) ? { percent, furthest: place } : { percent };
 }
 
 /**

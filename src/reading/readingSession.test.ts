@@ -72,21 +72,23 @@ describe("ReadingSession", () => {
     expect(visit.getSnapshot().seconds).toBe(9);
   });
 
-  it("sends the words read with the time that earned them, within the reading-speed cap", () => {
+  it("sends the words read with the time, once a minute and on leaving, within the reading-speed cap", () => {
     const { visit, runFor, reports } = session();
     runFor(4_000);
     visit.passBlocks(0, [
-      [0, 30],
-      [1, 90],
+      [0, 300],
+      [1, 900],
     ]);
     runFor(1_000);
-    // Five seconds allow 50 words; the rest waits for more reading time.
-    expect(reports).toEqual([{ seconds: 5, words: 50 }]);
-    runFor(5_000);
-    expect(reports[1]).toEqual({ seconds: 5, words: 50 });
-    runFor(2_000);
+    // Time goes out every five seconds; words wait for the minute.
+    expect(reports).toEqual([{ seconds: 5, words: 0 }]);
+    runFor(55_000);
+    // A minute allows 600 words; the rest waits for more reading time.
+    expect(reports.at(-1)).toEqual({ seconds: 5, words: 600 });
+    expect(reports.reduce((sum, r) => sum + r.words, 0)).toBe(600);
+    runFor(12_000);
     visit.flush();
-    expect(reports[2]).toEqual({ seconds: 2, words: 20 });
+    expect(reports.at(-1)).toEqual({ seconds: 2, words: 120 });
   });
 
   it("counts nothing for a page opened in the background until it is shown", () => {

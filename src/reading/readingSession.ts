@@ -2,12 +2,14 @@
 // and their reports in batches. The page calls `update` every second and after every presence
 // change; counted time is reported every five seconds of it, at once when counting pauses or
 // the page is hidden, and on `flush` when the reader leaves. Each counted millisecond is
-// reported exactly once (fractions of a second included), and words go out with the time that
-// earned them.
+// reported exactly once (fractions of a second included). Words go out with the time once a
+// minute, and with everything else when counting pauses or the reader leaves.
 import { PresenceTracker, type PresenceStart } from "./presence";
 import { WordsReadLedger } from "./wordsRead";
 
 export const REPORT_EVERY_MS = 5000;
+/** Words go out with the time at most once a minute (each report is a full write of the state). */
+export const WORDS_EVERY_MS = 60_000;
 
 export interface SessionReport {
   /** Counted seconds since the last report; may be fractional, may be 0 when only words go out. */
@@ -29,6 +31,8 @@ export class ReadingSession {
   private readonly listeners = new Set<() => void>();
   private pendingMs = 0;
   private visitMs = 0;
+  /** Counted time since words last went out. */
+  private wordsMs = 0;
   private snapshot: SessionSnapshot;
 
   constructor(
@@ -46,17 +50,19 @@ export class ReadingSession {
     const ms = this.presence.take();
     this.pendingMs += ms;
     this.visitMs += ms;
+    this.wordsMs += ms;
     this.words.addReadingTime(ms / 1000);
     const running = this.presence.isPresent();
     const paused = this.snapshot.running && !running;
-    if (paused || this.pendingMs >= this.reportEveryMs) this.send();
+    if (paused) this.send(true);
+    else if (this.pendingMs >= this.reportEveryMs) this.send(false);
     this.publish(running);
   }
 
   /** Reports everything counted and earned so far (the reader leaves or the page hides). */
   flush(): void {
     this.update();
-    this.send();
+    this.send(true);
   }
 
   markActivity(): void {
@@ -82,6 +88,11 @@ export class ReadingSession {
     else this.flush();
   }
 
+  /** The reader is now in a block of this many words. */
+  readingBlock(words: number): void {
+    this.words.readingBlock(words);
+  }
+
   /** The reader read through these blocks (block index → words). */
   passBlocks(chapter: number, blocks: Iterable<[number, number]>): void {
     this.words.passBlocks(chapter, blocks);
@@ -94,10 +105,15 @@ export class ReadingSession {
 
   getSnapshot = (): SessionSnapshot => this.snapshot;
 
-  private send(): void {
+  /** Sends the counted time; the words too when `all` or once a minute has gone by. */
+  private send(all: boolean): void {
     const seconds = this.pendingMs / 1000;
     this.pendingMs = 0;
-    const words = this.words.takeCredit();
+    let words = 0;
+    if (all || this.wordsMs >= WORDS_EVERY_MS) {
+      words = this.words.takeCredit();
+      this.wordsMs = 0;
+    }
     if (seconds > 0 || words > 0) this.report({ seconds, words });
   }
 

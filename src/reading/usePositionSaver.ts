@@ -2,10 +2,9 @@
 // scroll step), and at once when the page hides or goes away. The furthest place moves only
 // forward.
 import { useEffect } from "react";
-import type { ReadingPosition } from "../books/model";
 import { useStore } from "../state/useStore";
 import type { PlaceStore } from "./placeStore";
-import { isBeyond, percentAt, type ChapterWords } from "./progress";
+import { positionUpdate, type ChapterWords } from "./progress";
 
 export const SAVE_AFTER_MS = 800;
 
@@ -21,9 +20,8 @@ export function usePositionSaver(bookId: string, place: PlaceStore, words: Chapt
       const store = useStore.getState();
       const book = store.books.find((b) => b.id === bookId);
       if (!book) return;
-      const percent = percentAt(book, now.chapter, words.before(now.chapter, now.block));
-      const further: ReadingPosition | undefined = isBeyond(now, book.furthest) ? now : undefined;
-      store.setPosition(bookId, now, percent, further);
+      const { percent, furthest } = positionUpdate(book, now, words.before(now.chapter, now.block));
+      store.setPosition(bookId, now, percent, furthest);
       saved = now;
     };
     const later = () => {

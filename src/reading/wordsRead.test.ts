@@ -49,6 +49,26 @@ describe("WordsReadLedger", () => {
       },
       PLAUSIBLE_WINDOW_WORDS,
     ],
+    // Regression: a block longer than the window was never credited in full, however slowly
+    // it was read, so a book imported as one long paragraph earned at most 1,200 words.
+    [
+      "a long block read slowly is credited in full",
+      (l) => {
+        l.readingBlock(5000);
+        l.addReadingTime(600);
+        l.passBlocks(0, [[0, 5000]]);
+      },
+      5000,
+    ],
+    [
+      "a long block skimmed earns no more than its reading time",
+      (l) => {
+        l.readingBlock(5000);
+        l.addReadingTime(60);
+        l.passBlocks(0, [[0, 5000]]);
+      },
+      600,
+    ],
   ])("%s", (_name, act, credited) => {
     const ledger = new WordsReadLedger();
     act(ledger);

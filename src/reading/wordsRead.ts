@@ -11,6 +11,9 @@
 //     scroll; and the words waiting for credit are kept only up to the same 1,200 words, so a
 //     fast scroll through a chapter leaves at most that much to be earned by reading on. Words
 //     beyond it were skimmed, not read, and are dropped.
+//   - A block longer than that window is read for longer than two minutes: while the reader is
+//     in it, the allowance may grow to its words, and passing it keeps all of its words
+//     waiting, so a long block read slowly is credited in full.
 
 export const WORDS_PER_MINUTE_CAP = 600;
 export const PLAUSIBLE_WINDOW_WORDS = 1200;
@@ -19,26 +22,35 @@ export class WordsReadLedger {
   private readonly seen = new Set<string>();
   private waiting = 0;
   private allowance = 0;
+  /** The most the allowance may hold: the window, or the block being read when it is longer. */
+  private allowanceCap = PLAUSIBLE_WINDOW_WORDS;
+
+  /** The reader is now in a block of this many words. */
+  readingBlock(words: number): void {
+    this.allowanceCap = Math.max(PLAUSIBLE_WINDOW_WORDS, words);
+  }
 
   /**
    * Records that the reader read through these blocks of a chapter (given as block index →
    * words); blocks already read on this visit are skipped.
    */
   passBlocks(chapter: number, blocks: Iterable<[block: number, words: number]>): void {
+    let longest = 0;
     for (const [block, words] of blocks) {
       const key = `${chapter}:${block}`;
       if (this.seen.has(key)) continue;
       this.seen.add(key);
       this.waiting += words;
+      longest = Math.max(longest, words);
     }
-    this.waiting = Math.min(this.waiting, PLAUSIBLE_WINDOW_WORDS);
+    this.waiting = Math.min(this.waiting, Math.max(PLAUSIBLE_WINDOW_WORDS, longest));
   }
 
   /** Counted reading time earns its allowance. */
   addReadingTime(seconds: number): void {
     if (!(seconds > 0)) return;
     this.allowance = Math.min(
-      PLAUSIBLE_WINDOW_WORDS,
+      this.allowanceCap,
       this.allowance + (seconds * WORDS_PER_MINUTE_CAP) / 60,
     );
   }
