@@ -75,8 +75,13 @@ export interface BookContent {
 }
 
 /** Words of one block: pictures and rules have none. */
+/** Whether a block carries text: every kind but pictures and scene breaks. */
+export function hasText(block: Block): boolean {
+  return block.t !== "img" && block.t !== "hr";
+}
+
 function wordsOf(block: Block): number {
-  return block.t === "img" || block.t === "hr" ? 0 : wordCount(block.x);
+  return hasText(block) ? wordCount(block.x) : 0;
 }
 
 /** Words of every block except pictures and rules. */

@@ -1,5 +1,6 @@
 // "Contents": the book's chapters in order, each with how much of it has been read; the current
 // chapter is marked, and a click reports the chapter picked.
+import { chapterName } from "./bookmarkLabel";
 import { ReaderPanel } from "./panels";
 
 export function ContentsPanel(props: {
@@ -24,7 +25,7 @@ export function ContentsPanel(props: {
                 data-autofocus={current ? "" : undefined}
                 onClick={() => props.onPick(i)}
               >
-                <span className="toc-title">{title || `Chapter ${i + 1}`}</span>
+                <span className="toc-title">{chapterName(title, i)}</span>
                 <span className={`toc-percent${read >= 100 ? " done" : ""}`}>{read}%</span>
               </button>
             </li>

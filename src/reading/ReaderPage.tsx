@@ -372,7 +372,7 @@ export function ReaderPage(props: {
       {view.chapter + 1 < chapters.length ? (
         <button type="button" className="next-chapter" onClick={() => flow.current?.finish()}>
           <span className="next-chapter-label">Next chapter</span>
-          <span className="next-chapter-title">{nextTitle || `Chapter ${view.chapter + 2}`}</span>
+          <span className="next-chapter-title">{chapterName(nextTitle, view.chapter + 1)}</span>
         </button>
       ) : (
         <div className="book-end">

@@ -1,7 +1,6 @@
 // What a bookmark is called: its chapter's title and the first words of the text at its place.
-import type { Block } from "../books/model";
+import { hasText, type Block } from "../books/model";
 
-const TEXT_KINDS = new Set<Block["t"]>(["p", "h1", "h2", "h3", "quote", "li", "pre"]);
 export const LABEL_WORDS = 8;
 
 /** A chapter's title as the page shows it: its own, or its number. */
@@ -23,7 +22,7 @@ export function bookmarkLabel(
   const name = chapterName(title, chapterIndex);
   for (let i = Math.max(0, block); i < blocks.length; i++) {
     const b = blocks[i];
-    if (!TEXT_KINDS.has(b.t)) continue;
+    if (!hasText(b)) continue;
     const text = b.x.replace(/\s+/g, " ").trim();
     if (text === "" || text === name) continue;
     const words = text.split(" ");

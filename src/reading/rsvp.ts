@@ -1,6 +1,6 @@
 // Speed reading, one word at a time: the words of a chapter and where each sits, the letter the
 // eye fixes on, and how long each word stays on screen at a given pace.
-import type { Block } from "../books/model";
+import { hasText, type Block } from "../books/model";
 
 export const RSVP_MIN_WPM = 100;
 export const RSVP_MAX_WPM = 1000;
@@ -25,7 +25,6 @@ export interface RsvpWord {
   blockEnd: boolean;
 }
 
-const SPEAKABLE = new Set(["p", "h1", "h2", "h3", "quote", "li", "pre"]);
 const WORD_RUN = /\S+/g;
 /** A dash between two words lets the line break there: "sea—and" shows as "sea—", "and". */
 const DASH_JOIN = /(?<=\p{L}[—–])(?=\p{L})/u;
@@ -34,7 +33,7 @@ const DASH_JOIN = /(?<=\p{L}[—–])(?=\p{L})/u;
 export function rsvpWords(blocks: readonly Block[]): RsvpWord[] {
   const words: RsvpWord[] = [];
   blocks.forEach((block, index) => {
-    if (!SPEAKABLE.has(block.t)) return;
+    if (!hasText(block)) return;
     const first = words.length;
     for (const match of block.x.matchAll(WORD_RUN)) {
       let offset = match.index;

@@ -3,7 +3,7 @@
 // white space made one space) with a map from every folded unit back to the original text, so a
 // match is shown and marked where it stands in the book. The whole book is folded once into one
 // string, its blocks kept apart by a separator no query can hold.
-import type { Chapter } from "../books/model";
+import { hasText, type Chapter } from "../books/model";
 import { isWhitespace } from "../state/util";
 
 export interface FoldedText {
@@ -163,8 +163,6 @@ function originalSpanOf(source: string, start: number, end: number): [number, nu
 /** Separates blocks in the folded book: never produced by folding, so matches stay in a block. */
 export const BLOCK_SEPARATOR = "\u0000";
 
-const SEARCHABLE = new Set(["p", "h1", "h2", "h3", "quote", "li", "pre"]);
-
 export interface SearchIndex {
   /** Every searchable block folded, in reading order, each followed by the separator. */
   text: string;
@@ -206,7 +204,7 @@ export class SearchIndexBuilder {
       if (this.block === 0) this.chapterStarts.push(this.starts.length);
       while (this.block < blocks.length) {
         const block = blocks[this.block];
-        if (SEARCHABLE.has(block.t) && block.x !== "") {
+        if (hasText(block) && block.x !== "") {
           const folded = foldText(block.x);
           this.starts.push(this.length);
           this.chapters.push(this.chapter);
