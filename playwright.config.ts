@@ -14,6 +14,9 @@ export default defineConfig({
     viewport: { width: 1280, height: 800 },
     locale: "en-US",
     timezoneId: "Europe/Berlin",
+    // The app honours reduced motion by ending every transition and animation at once, so no
+    // check can catch a colour or a position halfway through one, however busy the machine.
+    reducedMotion: "reduce",
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
       args: chromiumArgs,
