@@ -140,6 +140,9 @@ function useMinuteClock(): number {
   return now;
 }
 
+const seenBefore = (list: readonly { id: string }[], index: number) =>
+  list.slice(0, index).filter((r) => r.id === list[index].id).length;
+
 function AlarmsCard() {
   const reminders = useStore((s) => s.reminders);
   const upsert = useStore((s) => s.upsertReminder);
@@ -169,8 +172,8 @@ function AlarmsCard() {
       ) : (
         <ul className="reminder-list">
           {reminders.map((r, i) => (
-            // Ids are meant to be unique; the position keeps a doubled id from sharing a key.
-            <ReminderCard key={`${r.id}-${i}`} reminder={r} now={now} />
+            // Ids are meant to be unique; a doubled id is told apart by how often it came before.
+            <ReminderCard key={`${r.id}#${seenBefore(reminders, i)}`} reminder={r} now={now} />
           ))}
         </ul>
       )}
