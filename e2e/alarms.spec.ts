@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
 import { seedState, watchErrors } from "./pages/app";
 import {
   GoalsPage,
@@ -19,6 +20,13 @@ const coffee = {
   label: "Coffee pages ☕",
   enabled: true,
 };
+async function seriousFindings(page: Page, selector: string) {
+  const axe = await new AxeBuilder({ page }).include(selector).analyze();
+  return axe.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`);
+}
+
 const quiet = { reminders: [], streakGuard: { enabled: false, time: "20:00" } };
 
 test.describe("alarms", () => {
@@ -74,6 +82,7 @@ test.describe("alarms", () => {
     const prompt = new RingingPrompt(page);
     await expect(prompt.dialog).toBeVisible();
     await expect(prompt.dialog).toContainText(/20 minutes/);
+    expect(await seriousFindings(page, ".ringing-prompt")).toEqual([]);
     expect(await reminderChimes(page)).toBeGreaterThanOrEqual(1);
   });
 
@@ -120,6 +129,7 @@ test.describe("the permission strip", () => {
       "Desktop notifications are on. Alarms also chime and show a full-screen prompt in the app.",
     );
     await expect(goals.enableNotifications).toHaveCount(0);
+    expect(await seriousFindings(page, ".goals")).toEqual([]);
     await goals.testAlarm.click();
     await expect.poll(() => reminderChimes(page)).toBe(1);
     expect(await notificationsShown(page)).toEqual([
