@@ -116,7 +116,7 @@ test.describe("the library", () => {
     await library.pickFiles([txt, unsupported, md]);
     expect(await noticesAfter(library, 3)).toEqual([
       expect.stringMatching(/^Added “Garden Notes” \| /),
-      "Couldn’t import README | Unsupported file type: README. Try EPUB, PDF, TXT or Markdown.",
+      "Couldn’t import README | “README” isn’t an EPUB, PDF, text or Markdown file.",
       expect.stringMatching(/^Added “Tide Tables” \| /),
     ]);
     await expect(library.countLine).toHaveText("2 books · everything stays on this computer");
