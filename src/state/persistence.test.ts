@@ -131,6 +131,27 @@ describe("a write the device refuses", () => {
     expect(JSON.parse(kv.getItem("tavix-state")!).state.dayLog["2026-01-15"].words).toBe(250);
     expect(s().toasts).toHaveLength(1);
   });
+
+  it("tells the reader again when writes are refused again after a recovery", () => {
+    const kv = memoryStorage();
+    let refuse = true;
+    const realSet = kv.setItem;
+    kv.setItem = (key, value) => {
+      if (refuse) throw new DOMException("full", "QuotaExceededError");
+      realSet(key, value);
+    };
+    const store = createAppStore({ storage: () => kv });
+    const s = () => store.getState();
+    const warnings = () =>
+      s().toasts.filter((t) => t.title === "Progress can’t be saved on this device right now");
+    s().addWords(100);
+    refuse = false;
+    s().addWords(100);
+    refuse = true;
+    s().addWords(100);
+    s().addWords(100);
+    expect(warnings()).toHaveLength(2);
+  });
 });
 
 describe("backup data", () => {
