@@ -1,7 +1,8 @@
 // Editing a book's title and author: a modal native <dialog> with two labelled fields. Both are
 // trimmed, and neither may be left empty.
-import { useEffect, useId, useRef, useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import "../ui/confirmDialog.css";
+import { useModalDialog } from "../ui/useModalDialog";
 
 export interface BookDetails {
   title: string;
@@ -23,92 +24,36 @@ export function BookDetailsDialog({
   /** Called once, with the cleaned details on "Save", or undefined when cancelled. */
   onDone: (details: BookDetails | undefined) => void;
 }) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
-  const [title, setTitle] = useState(initial.title);
-  const [author, setAuthor] = useState(initial.author);
-  const done = useRef(false);
+  const [details, setDetails] = useState(initial);
   const headingId = useId();
-  const titleId = useId();
-  const authorId = useId();
-  const cleaned = cleanDetails({ title, author });
-
-  const finish = (details: BookDetails | undefined) => {
-    if (done.current) return;
-    done.current = true;
-    const dialog = dialogRef.current;
-    if (dialog?.open) {
-      if (typeof dialog.close === "function") dialog.close();
-      else dialog.removeAttribute("open");
-    }
-    onDone(details);
-  };
-  const finishRef = useRef(finish);
-  useEffect(() => {
-    finishRef.current = finish;
+  const cleaned = cleanDetails(details);
+  const { dialogProps, answer } = useModalDialog<BookDetails | undefined>({
+    onAnswer: onDone,
+    cancelAnswer: undefined,
+    focusFirst: (dialog) => dialog.querySelector("input")?.select(),
   });
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    if (!dialog.open) {
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
-    }
-    dialog.querySelector<HTMLInputElement>("input")?.select();
-    // A close by the browser (a close request) is a cancel.
-    const closed = () => finishRef.current(undefined);
-    dialog.addEventListener("close", closed);
-    return () => dialog.removeEventListener("close", closed);
-  }, []);
 
   const save = (event: FormEvent) => {
     event.preventDefault();
-    if (cleaned) finish(cleaned);
+    if (cleaned) answer(cleaned);
   };
+  const change = (field: keyof BookDetails) => (value: string) =>
+    setDetails((shown) => ({ ...shown, [field]: value }));
 
   return (
     <dialog
-      ref={dialogRef}
+      {...dialogProps}
       className="confirm-dialog book-details-dialog"
       aria-labelledby={headingId}
-      onCancel={(event) => {
-        event.preventDefault();
-        finish(undefined);
-      }}
-      onKeyDown={(event) => {
-        if (event.key !== "Escape") return;
-        event.preventDefault();
-        finish(undefined);
-      }}
     >
       <form onSubmit={save}>
         <h2 id={headingId} className="book-details-heading">
           Edit details
         </h2>
-        <label className="book-details-field" htmlFor={titleId}>
-          Title
-        </label>
-        <input
-          id={titleId}
-          className="field"
-          value={title}
-          required
-          aria-invalid={!title.trim()}
-          onChange={(event) => setTitle(event.target.value)}
-        />
-        <label className="book-details-field" htmlFor={authorId}>
-          Author
-        </label>
-        <input
-          id={authorId}
-          className="field"
-          value={author}
-          required
-          aria-invalid={!author.trim()}
-          onChange={(event) => setAuthor(event.target.value)}
-        />
+        <DetailField label="Title" value={details.title} onChange={change("title")} />
+        <DetailField label="Author" value={details.author} onChange={change("author")} />
         <div className="confirm-dialog-actions">
-          <button type="button" className="btn" onClick={() => finish(undefined)}>
+          <button type="button" className="btn" onClick={() => answer(undefined)}>
             Cancel
           </button>
           <button type="submit" className="btn btn-primary" disabled={!cleaned}>
@@ -117,5 +62,33 @@ export function BookDetailsDialog({
         </div>
       </form>
     </dialog>
+  );
+}
+
+/** A labelled text field that may not be left blank. */
+function DetailField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const id = useId();
+  return (
+    <>
+      <label className="book-details-field" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="field"
+        value={value}
+        required
+        aria-invalid={!value.trim()}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </>
   );
 }

@@ -1,8 +1,9 @@
 // A modal yes/no question of our own: a native <dialog>, focus on "Cancel", Escape cancels.
 // `confirmChoice` mounts one on demand and resolves with the answer.
-import { useEffect, useId, useRef } from "react";
+import { useId } from "react";
 import { createRoot } from "react-dom/client";
 import "./confirmDialog.css";
+import { useModalDialog } from "./useModalDialog";
 
 export interface ConfirmOptions {
   question: string;
@@ -18,63 +19,27 @@ export function ConfirmDialog({
   danger = false,
   onAnswer,
 }: ConfirmOptions & { onAnswer: (yes: boolean) => void }) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
-  const cancelRef = useRef<HTMLButtonElement>(null);
-  const answered = useRef(false);
   const questionId = useId();
-
-  const answer = (yes: boolean) => {
-    if (answered.current) return;
-    answered.current = true;
-    const dialog = dialogRef.current;
-    if (dialog?.open) {
-      if (typeof dialog.close === "function") dialog.close();
-      else dialog.removeAttribute("open");
-    }
-    onAnswer(yes);
-  };
-  // The handlers below read the latest props through this ref.
-  const answerRef = useRef(answer);
-  useEffect(() => {
-    answerRef.current = answer;
+  const { dialogProps, answer } = useModalDialog({
+    onAnswer,
+    cancelAnswer: false,
+    focusFirst: (dialog) =>
+      dialog.querySelector<HTMLButtonElement>(".confirm-dialog-cancel")?.focus(),
   });
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    if (!dialog.open) {
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
-    }
-    cancelRef.current?.focus();
-    // The dialog can also be closed by the browser (a close request): that is a no.
-    const closed = () => answerRef.current(false);
-    dialog.addEventListener("close", closed);
-    return () => dialog.removeEventListener("close", closed);
-  }, []);
 
   return (
     <dialog
-      ref={dialogRef}
+      {...dialogProps}
       className="confirm-dialog"
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={questionId}
-      onCancel={(event) => {
-        event.preventDefault();
-        answer(false);
-      }}
-      onKeyDown={(event) => {
-        if (event.key !== "Escape") return;
-        event.preventDefault();
-        answer(false);
-      }}
     >
       <p id={questionId} className="confirm-dialog-question">
         {question}
       </p>
       <div className="confirm-dialog-actions">
-        <button ref={cancelRef} type="button" className="btn" onClick={() => answer(false)}>
+        <button type="button" className="btn confirm-dialog-cancel" onClick={() => answer(false)}>
           Cancel
         </button>
         <button
