@@ -33,19 +33,20 @@ export function AlarmWatcher({ navigate }: { navigate(path: string): void }) {
     engine.start();
     return () => engine.stop();
   }, [engine]);
-  const alarm = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const ringing = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const book = useStore((s) => latestReadingBook(s.books));
-  if (!alarm) return null;
+  if (!ringing) return null;
   return (
     <RingingPrompt
-      alarm={alarm}
+      // Each ring is a prompt of its own, answered once.
+      key={ringing.ring}
+      alarm={ringing.alarm}
       book={book}
-      onOpen={(path) => {
-        engine.close();
-        navigate(path);
+      onAnswer={(answer) => {
+        if (answer === "snooze") engine.snooze();
+        else engine.close();
+        if (answer === "open") navigate(book ? `read/${book.id}` : "library");
       }}
-      onSnooze={() => engine.snooze()}
-      onDismiss={() => engine.close()}
     />
   );
 }

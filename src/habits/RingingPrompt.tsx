@@ -1,44 +1,35 @@
 // The full-screen prompt of a ringing alarm: the alarm's title and body, a way into the book
 // being read (or the library), "Snooze 10 min" and "Dismiss". A click on the backdrop does
 // nothing; Escape dismisses.
-import { useEffect, useId, useRef } from "react";
+import { useId } from "react";
+import { useModalDialog } from "../ui/useModalDialog";
 import type { Alarm } from "./alarmTick";
 import "./ringingPrompt.css";
+
+export type PromptAnswer = "open" | "snooze" | "dismiss";
 
 interface Props {
   alarm: Alarm;
   /** The most recently opened book on the "reading" shelf, if any. */
   book?: { id: string; title: string };
-  onOpen(path: string): void;
-  onSnooze(): void;
-  onDismiss(): void;
+  onAnswer(answer: PromptAnswer): void;
 }
 
-export function RingingPrompt({ alarm, book, onOpen, onSnooze, onDismiss }: Props) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
-  const primaryRef = useRef<HTMLButtonElement>(null);
+export function RingingPrompt({ alarm, book, onAnswer }: Props) {
   const titleId = useId();
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (dialog && !dialog.open) {
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
-    }
-    primaryRef.current?.focus();
-  }, [alarm]);
+  const { dialogProps, answer } = useModalDialog<PromptAnswer>({
+    onAnswer,
+    cancelAnswer: "dismiss",
+    focusFirst: (dialog) => dialog.querySelector<HTMLButtonElement>(".btn-primary")?.focus(),
+  });
 
   return (
     <dialog
-      ref={dialogRef}
+      {...dialogProps}
       className="ringing-prompt"
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      onCancel={(event) => {
-        event.preventDefault();
-        onDismiss();
-      }}
     >
       <div className="ringing-clock" aria-hidden="true">
         ⏰
@@ -48,18 +39,13 @@ export function RingingPrompt({ alarm, book, onOpen, onSnooze, onDismiss }: Prop
       </h2>
       <p className="ringing-body">{alarm.body}</p>
       <div className="ringing-actions">
-        <button
-          ref={primaryRef}
-          type="button"
-          className="btn btn-primary"
-          onClick={() => onOpen(book ? `read/${book.id}` : "library")}
-        >
+        <button type="button" className="btn btn-primary" onClick={() => answer("open")}>
           {book ? `Open “${book.title}”` : "Choose a book"}
         </button>
-        <button type="button" className="btn" onClick={onSnooze}>
+        <button type="button" className="btn" onClick={() => answer("snooze")}>
           Snooze 10 min
         </button>
-        <button type="button" className="btn btn-ghost" onClick={onDismiss}>
+        <button type="button" className="btn btn-ghost" onClick={() => answer("dismiss")}>
           Dismiss
         </button>
       </div>

@@ -73,7 +73,7 @@ describe("AlarmWatcherEngine", () => {
     expect([title, tag]).toEqual(["Morning chapter", "r-1"]);
     expect(body).toBe(sessionCopy({ minutes: 20, left: 20, seed: "r-1@2026-03-10" }).body);
     expect(chime).toHaveBeenCalledOnce();
-    expect(engine.getSnapshot()).toMatchObject({ key: "r-1", title: "Morning chapter" });
+    expect(engine.getSnapshot()?.alarm).toMatchObject({ key: "r-1", title: "Morning chapter" });
     engine.stop();
   });
 
@@ -119,7 +119,7 @@ describe("AlarmWatcherEngine", () => {
     expect(h.notify.mock.calls[4].slice(0, 2)).toEqual(h.notify.mock.calls[0].slice(0, 2));
     // Each has had its chime; the prompt shows the last.
     expect(h.chime).toHaveBeenCalledTimes(5);
-    expect(h.engine.getSnapshot()?.key).toBe("a");
+    expect(h.engine.getSnapshot()?.alarm.key).toBe("a");
     h.engine.stop();
   });
 
@@ -303,7 +303,7 @@ describe("AlarmWatcherEngine", () => {
     });
     expect(() => h.engine.start()).not.toThrow();
     expect(h.chime).toHaveBeenCalledOnce();
-    expect(h.engine.getSnapshot()?.key).toBe("r-1");
+    expect(h.engine.getSnapshot()?.alarm.key).toBe("r-1");
     // The in-memory set still keeps it from ringing twice.
     h.engine.close();
     vi.advanceTimersByTime(8 * TICK_MS);
@@ -320,7 +320,7 @@ describe("AlarmWatcherEngine", () => {
     h.engine.start();
     expect(h.tags()).toEqual(["x", "y"]);
     expect(h.chime).toHaveBeenCalledTimes(2);
-    expect(h.engine.getSnapshot()?.title).toBe("Y");
+    expect(h.engine.getSnapshot()?.alarm.title).toBe("Y");
     h.engine.stop();
   });
 });

@@ -19,6 +19,12 @@ export interface WatcherDeps {
   chime(): void;
 }
 
+/** The alarm shown, and which ring of the app's life showed it. */
+export interface Ringing {
+  alarm: Alarm;
+  ring: number;
+}
+
 interface Snooze {
   due: number;
   alarm: Alarm;
@@ -27,7 +33,8 @@ interface Snooze {
 export class AlarmWatcherEngine {
   private fired = new Set<string>();
   private snoozes: Snooze[] = [];
-  private shown: Alarm | null = null;
+  private shown: Ringing | null = null;
+  private rings = 0;
   private tickTimer: ReturnType<typeof setInterval> | undefined;
   private chimeTimer: ReturnType<typeof setInterval> | undefined;
   private readonly listeners = new Set<() => void>();
@@ -79,7 +86,8 @@ export class AlarmWatcherEngine {
       // The chime and the prompt still ring.
     }
     this.chime();
-    this.shown = alarm;
+    this.rings += 1;
+    this.shown = { alarm, ring: this.rings };
     this.startChimes();
     this.publish();
   }
@@ -87,7 +95,7 @@ export class AlarmWatcherEngine {
   /** The shown alarm rings again ten minutes from now. */
   snooze(): void {
     if (!this.shown) return;
-    this.snoozes.push({ due: this.deps.now() + SNOOZE_MS, alarm: this.shown });
+    this.snoozes.push({ due: this.deps.now() + SNOOZE_MS, alarm: this.shown.alarm });
     this.close();
   }
 
@@ -98,7 +106,7 @@ export class AlarmWatcherEngine {
     this.publish();
   }
 
-  readonly getSnapshot = (): Alarm | null => this.shown;
+  readonly getSnapshot = (): Ringing | null => this.shown;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
