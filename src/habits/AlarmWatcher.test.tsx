@@ -5,6 +5,7 @@ import { bookRecord } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { AlarmWatcher } from "./AlarmWatcher";
 import { TICK_MS } from "./alarmWatcher";
+import { browserNotifications, setSystemNotifications } from "./notifications";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn() }));
 
@@ -21,14 +22,20 @@ beforeEach(() => {
   });
   vi.mocked(playChime).mockClear();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  setSystemNotifications(browserNotifications);
+});
 
 describe("AlarmWatcher", () => {
   it("draws nothing until an alarm rings, then a prompt named by its title with a chime", () => {
+    const show = vi.fn();
+    setSystemNotifications({ permission: () => "granted", request: vi.fn(), show });
     const navigate = vi.fn();
     const { container } = render(<AlarmWatcher navigate={navigate} />);
     expect(container).toBeEmptyDOMElement();
     act(() => vi.advanceTimersByTime(TICK_MS));
+    expect(show).toHaveBeenCalledWith("Coffee pages", expect.any(String), "r-1");
     const prompt = screen.getByRole("alertdialog", { name: "Coffee pages" });
     expect(prompt).toHaveTextContent("⏰");
     expect(playChime).toHaveBeenCalledWith("reminder");

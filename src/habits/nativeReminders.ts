@@ -104,3 +104,22 @@ export function createNativeScheduler(service: LocalNotificationService) {
     return running;
   };
 }
+
+let shared: ReturnType<typeof createNativeScheduler> | undefined;
+
+/** The phone's service the app schedules with; the shell hands it over at start. */
+export function setLocalNotificationService(service: LocalNotificationService): void {
+  shared = createNativeScheduler(service);
+}
+
+/**
+ * Schedules the reminders with the phone through the service the shell handed over; does
+ * nothing outside the phone shell or before the shell has handed one over.
+ */
+export function scheduleNativeReminders(
+  reminders: readonly Reminder[],
+  minutes: number,
+  context?: NativeCopyContext,
+): Promise<void> {
+  return shared ? shared(reminders, minutes, context) : Promise.resolve();
+}

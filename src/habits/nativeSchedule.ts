@@ -4,7 +4,8 @@ import type { AppState } from "../state/types";
 import { useStore } from "../state/useStore";
 import { isHinglish } from "./alarmTick";
 import {
-  createNativeScheduler,
+  scheduleNativeReminders,
+  setLocalNotificationService,
   type LocalNotificationService,
   type NativeCopyContext,
 } from "./nativeReminders";
@@ -34,8 +35,9 @@ export function followNativeSchedule(
   store: Pick<typeof useStore, "getState" | "subscribe"> = useStore,
 ): () => void {
   if (!service.isNative()) return () => undefined;
-  const schedule = createNativeScheduler(service);
-  const run = (s: Scheduled) => void schedule(s.reminders, s.goals.dailyMinutes, nativeContext(s));
+  setLocalNotificationService(service);
+  const run = (s: Scheduled) =>
+    void scheduleNativeReminders(s.reminders, s.goals.dailyMinutes, nativeContext(s));
   let last = inputsOf(store.getState());
   run(store.getState());
   return store.subscribe((state) => {
