@@ -173,3 +173,35 @@ test.describe("the permission strip", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("the goals screen", () => {
+  test("targets and alarms set here survive a reload", async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.clock.setFixedTime(new Date("2026-03-10T12:00:00+01:00"));
+    await seedState(page, quiet);
+    const goals = new GoalsPage(page);
+    await goals.open();
+    await page.getByRole("button", { name: "45 min" }).click();
+    await page.getByRole("spinbutton", { name: "Yearly book goal" }).fill("30");
+    await goals.addAlarm.click();
+    const alarm = goals.reminders.first();
+    await alarm.getByRole("textbox", { name: "Reminder label" }).fill("Lunch pages");
+    await alarm.getByLabel("Reminder time").fill("13:15");
+    await alarm
+      .getByRole("group", { name: "Days" })
+      .getByRole("button", { name: "Tuesday" })
+      .click();
+    await expect(alarm.getByText("Next: Wednesday 1:15 PM")).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText("45 min / day")).toBeVisible();
+    await expect(page.getByRole("spinbutton", { name: "Yearly book goal" })).toHaveValue("30");
+    await expect(alarm.getByRole("textbox", { name: "Reminder label" })).toHaveValue("Lunch pages");
+    await expect(
+      alarm.getByRole("group", { name: "Days" }).getByRole("button", { name: "Tuesday" }),
+    ).toHaveAttribute("aria-pressed", "false");
+    await alarm.getByRole("button", { name: "Delete reminder" }).click();
+    await expect(page.getByText("No alarms yet.")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
