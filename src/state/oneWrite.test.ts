@@ -63,6 +63,14 @@ describe("one write per action", () => {
     expect(s().celebration?.title).toBe("Book finished!");
   });
 
+  it("opening a book for the first time, which unlocks an achievement", () => {
+    const { s, writes } = counted({ books: [bookRecord({ id: "b1" })] });
+    s().openBook("b1");
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(s().books[0].shelf).toBe("reading");
+    expect(s().unlocked["first-open"]).toBeDefined();
+  });
+
   it("setGoals that completes the goal", () => {
     const { s, writes } = counted({ dayLog: { [TODAY]: day({ seconds: 900 }) } });
     s().setGoals({ dailyMinutes: 15 });
