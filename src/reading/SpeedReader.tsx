@@ -32,6 +32,9 @@ const backToPage = commandRow(speedReaderCommands, "back-to-page");
 const previousWord = commandRow(speedReaderCommands, "previous-word");
 const nextWord = commandRow(speedReaderCommands, "next-word");
 const playPause = commandRow(speedReaderCommands, "play-pause");
+const faster = commandRow(speedReaderCommands, "faster");
+const slower = commandRow(speedReaderCommands, "slower");
+const keyHint = `${playPause.hint} pause · ${previousWord.hint} ${nextWord.hint} step · ${faster.hint} ${slower.hint} pace · ${backToPage.hint} back to the page`;
 
 /** A moment to settle the eyes before the first word moves on. */
 const LEAD_IN_MS = 400;
@@ -310,7 +313,7 @@ export function SpeedReader(props: {
           />
         </div>
         <p className="rsvp-hint" aria-hidden="true">
-          Space pause · ← → step · ↑ ↓ pace · Esc back to the page
+          {keyHint}
         </p>
       </div>
     </div>
