@@ -12,6 +12,7 @@ import { navigate } from "./router";
 import { Reader, screens } from "./screens";
 import { runStartupWork } from "./startupWork";
 import { useRoute } from "./useRoute";
+import { useChimePlayer } from "./useChimePlayer";
 import { useThemeSync } from "./useThemeSync";
 import "./shell.css";
 
@@ -32,6 +33,7 @@ function useStartupWork() {
 
 export function AppRoot() {
   useThemeSync();
+  useChimePlayer();
   useStartupWork();
   const choice = screenFor(useRoute());
   const key = screenKey(choice);
