@@ -6,6 +6,7 @@ import { bookActions } from "./bookActions";
 import { defaultState } from "./defaults";
 import { noticeActions } from "./noticeActions";
 import { notebookActions } from "./notebookActions";
+import { plantActions } from "./plantActions";
 import {
   adoptStored,
   createStateStorage,
@@ -73,6 +74,7 @@ export function createAppStore(options: StoreOptions = {}) {
         ...settingsActions(set, get),
         ...bookActions(set, get),
         ...notebookActions(set, get),
+        ...plantActions(set, get),
         ...reminderActions(set, get),
       }),
       {

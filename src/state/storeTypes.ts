@@ -4,6 +4,7 @@ import type { BackupActions } from "./backupActions";
 import type { BookActions } from "./bookActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
+import type { PlantActions } from "./plantActions";
 import type { ProgressActions } from "./progressActions";
 import type { ReminderActions } from "./reminderActions";
 import type { SettingsActions } from "./settingsActions";
@@ -16,6 +17,7 @@ export type Store = AppState &
   SettingsActions &
   BookActions &
   NotebookActions &
+  PlantActions &
   ReminderActions;
 
 export type SetState = StoreApi<Store>["setState"];
