@@ -58,7 +58,7 @@ export class MusicPlayer extends Publisher {
     this.context = options.context ?? sharedAudioContext;
     this.random = options.random ?? Math.random;
     this.clock = options.timers ?? browserTimers;
-    this.createMedia = options.createMedia ?? (() => new Audio());
+    this.createMedia = options.createMedia ?? (() => new Audio() as unknown as MediaPlayer);
   }
 
   readonly getSnapshot = (): MusicSnapshot => this.snapshot;
@@ -116,6 +116,11 @@ export class MusicPlayer extends Publisher {
     this.el.volume = Math.min(1, this.level);
     this.el.onended = () => this.nextMine();
     this.load();
+  }
+
+  /** The ids of the tracks in the playlist while the reader's tracks play. */
+  playlistIds(): Set<string> {
+    return new Set(this.snapshot.current === "mine" ? this.playlist.map((t) => t.id) : []);
   }
 
   nextMine(): void {

@@ -36,8 +36,11 @@ describe("addPlant", () => {
   });
 
   it("a withered plant is stored but changes no counter and pays nothing", () => {
-    const { s } = freshStore();
+    const { s, kv } = freshStore();
+    const writes = vi.spyOn(kv, "setItem");
     s().addPlant("🌳", 45, true);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(s().toasts.map((t) => t.title)).toEqual(["Your seed withered"]);
     expect(s().plants).toMatchObject([{ kind: "🌳", minutes: 45, withered: true }]);
     expect(s().xp).toBe(0);
     expect(s().dayLog[dateKey()]?.focusSessions ?? 0).toBe(0);
