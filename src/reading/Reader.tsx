@@ -7,16 +7,27 @@ import { useStore } from "../state/useStore";
 import { PanelHost } from "./panels";
 import { ReaderFrame } from "./ReaderFrame";
 import { ReaderMessage } from "./ReaderMessage";
+import { moodById } from "./mood";
 import { ReaderPage } from "./ReaderPage";
 import { usableSettings } from "./themes";
+import { useBookMood } from "./useBookMood";
 import { useBookBody } from "./useBookBody";
 
 export default function Reader({ bookId }: { bookId: string }) {
   const stored = useStore((s) => s.reader);
-  const settings = useMemo(() => usableSettings(stored, defaultReader), [stored]);
+  const chosen = useMemo(() => usableSettings(stored, defaultReader), [stored]);
   const known = useStore((s) => s.books.some((b) => b.id === bookId));
   const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title);
   const body = useBookBody(known ? bookId : undefined);
+  // Immersive mode dresses the page in the book's mood's theme in place of the chosen one.
+  const mood = useBookMood(
+    title ?? "",
+    body.status === "ready" ? body.content.chapters : undefined,
+  );
+  const settings = useMemo(
+    () => (chosen.immersive ? { ...chosen, theme: moodById(mood.inForce).theme } : chosen),
+    [chosen, mood.inForce],
+  );
 
   let page: React.ReactNode;
   if (!known) {
@@ -56,6 +67,7 @@ export default function Reader({ bookId }: { bookId: string }) {
         content={body.content}
         imageUrls={body.imageUrls}
         settings={settings}
+        mood={mood}
       />
     );
   }

@@ -2,7 +2,7 @@
 // session counting time and words and the place stored as it changes; and the reading aids:
 // speed reading, auto-scroll, focus mode, full screen, the find panel and chapter takeaways.
 import { PageStyle } from "./PageStyle";
-import { Search } from "lucide-react";
+import { Music, Search, Sparkles } from "lucide-react";
 import {
   useCallback,
   useEffect,
@@ -20,6 +20,17 @@ import { AutoScroller, type AutoScrollHost } from "./autoScroller";
 import { chapterName } from "./bookmarkLabel";
 import { ChapterFlow, type ChapterFlowHandle } from "./ChapterFlow";
 import { ContentsPanel } from "./ContentsPanel";
+import { FocusButton } from "./FocusButton";
+import { FocusPanel } from "./FocusPanel";
+import { IMMERSIVE_PANEL, ImmersivePanel } from "./ImmersivePanel";
+import { moodById } from "./mood";
+import { Particles } from "./Particles";
+import type { BookMood } from "./useBookMood";
+import { useFocusSession } from "./useFocusSession";
+import { useImmersiveSound } from "./useImmersiveSound";
+import { MusicPanel } from "../sound/MusicPanel";
+import { useReadingSound } from "../sound/useReadingSound";
+import "./soundAndFocus.css";
 import type { BlockAnchor } from "./flowGeometry";
 import { createMarkLayer } from "./markLayer";
 import { FIND_PANEL, FindPanel } from "./FindPanel";
@@ -31,7 +42,7 @@ import {
 } from "./fullscreen";
 import { markStyles } from "./markStyles";
 import { ModeButtons } from "./ModeButtons";
-import { PanelButton, usePanels } from "./panels";
+import { PanelButton, ReaderPanel, usePanels } from "./panels";
 import { PlaceStore, samePages, ValueStore, type PageCount } from "./placeStore";
 import type { ReadingSession } from "./readingSession";
 import { commandRow, pageCommands } from "./readerCommands";
@@ -97,8 +108,10 @@ export function ReaderPage(props: {
   content: BookContent;
   imageUrls: Readonly<Record<string, string>>;
   settings: ReaderSettings;
+  /** The book's mood, for immersive mode. */
+  mood?: BookMood;
 }) {
-  const { bookId, content, imageUrls, settings } = props;
+  const { bookId, content, imageUrls, settings, mood } = props;
   const chapters = content.chapters;
   const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title ?? "");
   const chapterTitles = useStore((s) => s.books.find((b) => b.id === bookId)?.chapterTitles);
@@ -116,6 +129,11 @@ export function ReaderPage(props: {
   const viewRef = useRef(view);
 
   const session = useReaderSession(bookId);
+  // Sound, focus sessions and immersive mode.
+  useReadingSound();
+  const focus = useFocusSession();
+  const moodInForce = moodById(mood?.inForce ?? "serene");
+  useImmersiveSound(settings.immersive && mood !== undefined, moodInForce.id);
   const words = useMemo(() => new ChapterWords(chapters), [chapters]);
   usePositionSaver(bookId, place, words);
 
@@ -302,6 +320,9 @@ export function ReaderPage(props: {
           return switchFullscreen();
         case "focus-mode":
           return toggleFocusMode();
+        case "music":
+          event.preventDefault();
+          return panels.toggle("music", document.activeElement as HTMLElement | null);
         case "find":
           event.preventDefault();
           return panels.toggle(FIND_PANEL, document.activeElement as HTMLElement | null);
@@ -407,9 +428,20 @@ export function ReaderPage(props: {
           chapterTitle={chapterTitles?.[view.chapter] ?? chapter.title}
           session={session}
           tools={
-            <PanelButton panel={FIND_PANEL} command={commandRow(pageCommands, "find")}>
-              <Search size={19} aria-hidden="true" />
-            </PanelButton>
+            <>
+              <FocusButton state={focus.state} />
+              <PanelButton panel="music" command={commandRow(pageCommands, "music")}>
+                <Music size={19} aria-hidden="true" />
+              </PanelButton>
+              {mood ? (
+                <PanelButton panel={IMMERSIVE_PANEL} label="Immersive mode">
+                  <Sparkles size={19} aria-hidden="true" />
+                </PanelButton>
+              ) : null}
+              <PanelButton panel={FIND_PANEL} command={commandRow(pageCommands, "find")}>
+                <Search size={19} aria-hidden="true" />
+              </PanelButton>
+            </>
           }
         />
         <ChapterFlow
@@ -456,7 +488,28 @@ export function ReaderPage(props: {
           }
         />
         <AutoScrollControl engine={autoScroll} />
+        {settings.immersive && mood ? (
+          <Particles
+            kind={moodInForce.particles}
+            dark={themeById(settings.theme).dark}
+            accent={themeById(settings.theme).accent}
+          />
+        ) : null}
         <ReaderSettingsPanel />
+        <ReaderPanel id="music" label="Sound and music" side="right">
+          <MusicPanel />
+        </ReaderPanel>
+        <FocusPanel
+          running={focus.state.active}
+          onStart={(minutes) => {
+            focus.session.start(minutes);
+            panels.close();
+          }}
+          onCancel={() => focus.session.cancel()}
+        />
+        {mood ? (
+          <ImmersivePanel detected={mood.detected} current={mood.inForce} onPick={mood.pick} />
+        ) : null}
         <FindPanel
           bookId={bookId}
           chapters={chapters}

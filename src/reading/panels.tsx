@@ -127,6 +127,8 @@ export function ReaderPanel(props: {
       const target = event.target as Node | null;
       if (!panel || !target || panel.contains(target)) return;
       if ((target as Element).closest?.("[data-panel-toggle]")) return;
+      // A question asked over the panel (removing a track) answers without closing it.
+      if ((target as Element).closest?.(".confirm-dialog-host")) return;
       close({ keepFocus: true });
     };
     document.addEventListener("pointerdown", outside, true);

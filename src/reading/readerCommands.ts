@@ -88,7 +88,13 @@ export const pageCommands = [
     tipOn: "Stop auto-scroll",
     listed: { action: "Hands-free auto-scroll" },
   },
-  { id: "music", keys: ["m"], hint: "M", listed: { action: "Calm music on/off" }, on: false },
+  {
+    id: "music",
+    keys: ["m"],
+    hint: "M",
+    label: "Sound and music",
+    listed: { action: "Calm music on/off" },
+  },
   {
     id: "find",
     keys: ["/"],

@@ -34,7 +34,7 @@ describe("commandForKey", () => {
     ["F", "full-screen"],
     ["a", "auto-scroll"],
     ["z", "focus-mode"],
-    ["m", "reserved"],
+    ["m", "music"],
     ["/", "find"],
     ["x", null],
     ["Enter", null],
