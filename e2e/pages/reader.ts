@@ -14,6 +14,7 @@ export interface StoredDay {
   seconds: number;
   words: number;
   xp: number;
+  focusSessions?: number;
 }
 
 /** The reading page, as a reader finds its parts. */

@@ -1,0 +1,212 @@
+import { expect, test, type Page } from "@playwright/test";
+import { watchErrors } from "./pages/app";
+import { ReaderView } from "./pages/reader";
+import { seedBooks, storyBook } from "./pages/seed";
+import { SoundPanels, tinyWav, watchSound } from "./pages/sound";
+
+const BOOK = "lamp";
+const MORNING = new Date("2026-03-10T09:30:00+01:00");
+
+async function openBook(
+  page: Page,
+  options: { clocked?: boolean; state?: Record<string, unknown> } = {},
+) {
+  if (options.clocked) await page.clock.install({ time: MORNING });
+  await watchSound(page);
+  await seedBooks(page, [storyBook(BOOK, 2, 12)], { state: options.state ?? {} });
+  const reader = new ReaderView(page, { clocked: options.clocked });
+  await reader.open(BOOK);
+  return { reader, sound: new SoundPanels(page) };
+}
+
+test.describe("sound and music", () => {
+  test("M opens the panel; a soundscape runs the audio context and stops when asked", async ({
+    page,
+  }) => {
+    const { sound } = await openBook(page);
+    const errors = watchErrors(page);
+    // Nothing plays before the reader asks.
+    expect((await sound.report()).contexts).toEqual([]);
+
+    await page.keyboard.press("m");
+    await expect(sound.music).toBeVisible();
+    await expect(sound.tab("Calm music")).toHaveAttribute("aria-pressed", "true");
+    await sound.tab("Soundscapes").click();
+    await expect(
+      sound.music.getByText(
+        "Mask distractions with a gentle soundscape. Mix it with music if you like.",
+      ),
+    ).toBeVisible();
+    // The music volume and ducking belong to music, not to soundscapes.
+    await expect(sound.music.getByRole("slider", { name: "Music volume" })).toHaveCount(0);
+
+    await sound.soundscape("Rain").click();
+    await expect(sound.soundscape("Rain")).toHaveAttribute("aria-pressed", "true");
+    await expect.poll(async () => (await sound.report()).contexts).toEqual(["running"]);
+    await expect.poll(async () => (await sound.report()).loopsRunning).toBe(1);
+
+    // Another soundscape replaces it; a click on the playing one stops it.
+    await sound.soundscape("Ocean").click();
+    await expect(sound.soundscape("Rain")).toHaveAttribute("aria-pressed", "false");
+    await expect.poll(async () => (await sound.report()).loopsRunning).toBe(1);
+    await sound.soundscape("Ocean").click();
+    await expect(sound.soundscape("Ocean")).toHaveAttribute("aria-pressed", "false");
+    await expect.poll(async () => (await sound.report()).loopsRunning).toBe(0);
+
+    // M closes the panel again; a calm piece plays and leaving the page silences it.
+    await page.keyboard.press("m");
+    await expect(sound.music).toBeHidden();
+    await page.keyboard.press("m");
+    await sound.tab("Soundscapes").click();
+    await sound.soundscape("Wind").click();
+    await sound.tab("Calm music").click();
+    await sound.music.getByRole("button", { name: /Piano Reverie/ }).click();
+    await expect(sound.music.getByRole("button", { name: /❚❚ Piano Reverie/ })).toBeVisible();
+    await page.getByRole("link", { name: "Back to the Library" }).click();
+    await expect.poll(async () => (await sound.report()).loopsRunning).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a track of the reader's own is added, kept, played and removed; a file that isn't sound is refused", async ({
+    page,
+  }) => {
+    const { reader, sound } = await openBook(page);
+    const errors = watchErrors(page);
+    await sound.musicButton.click();
+    await sound.tab("My music").click();
+    await expect(
+      sound.music.getByText(
+        "Add your own calm music (MP3, M4A, OGG, WAV). Files stay on this device.",
+      ),
+    ).toBeVisible();
+
+    await sound.musicFiles.setInputFiles([
+      { name: "evening.calm.wav", mimeType: "audio/wav", buffer: tinyWav() },
+      { name: "notes.mp3", mimeType: "audio/mpeg", buffer: Buffer.from("these are not sounds") },
+    ]);
+    await expect(sound.notices).toHaveText(
+      "“notes” isn’t a sound file this browser can play, so it wasn’t added.",
+    );
+    await expect(sound.tracks).toHaveText([/evening\.calm/]);
+
+    // Kept on the device.
+    await page.reload();
+    await reader.waitForText();
+    await sound.musicButton.click();
+    await expect(sound.tab("My music")).toBeVisible();
+    await sound.tab("My music").click();
+    await expect(sound.tracks).toHaveText([/evening\.calm/]);
+
+    await sound.music.getByRole("button", { name: "▶ Play all" }).click();
+    await expect(sound.music.getByRole("button", { name: "❚❚ Stop" })).toBeVisible();
+    await expect(sound.music.getByRole("button", { name: "♪ evening.calm" })).toBeVisible();
+    await expect.poll(async () => (await sound.report()).played.length).toBeGreaterThan(0);
+    expect((await sound.report()).played[0]).toMatch(/^blob:/);
+    await expect(sound.music.getByRole("button", { name: "Next ⏭" })).toBeVisible();
+
+    await sound.music.getByRole("button", { name: "Remove evening.calm" }).click();
+    const confirm = page.getByRole("alertdialog");
+    await expect(confirm).toContainText("Remove “evening.calm” from your music?");
+    await confirm.getByRole("button", { name: "Remove" }).click();
+    await expect(sound.tracks).toHaveCount(0);
+    await expect(sound.music).toBeVisible();
+    await page.reload();
+    await reader.waitForText();
+    await sound.musicButton.click();
+    await sound.tab("My music").click();
+    await expect(sound.tracks).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("focus sessions", () => {
+  test("a session that runs its time grows a plant that shows in the garden", async ({ page }) => {
+    const { reader, sound } = await openBook(page, { clocked: true });
+    await sound.focusButton.click();
+    await expect(
+      sound.focus.getByText(
+        "Plant a seed and stay in the book until the timer ends. Switch away and it withers. Completed sessions grow your focus garden and earn XP.",
+      ),
+    ).toBeVisible();
+    await expect(sound.focus.getByRole("button", { name: "25 min" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await sound.focus.getByRole("button", { name: "10 min" }).click();
+    await sound.focus.getByRole("button", { name: "🌱 Plant & start focusing" }).click();
+    await expect(sound.focusButton).toHaveAccessibleName("Focus session: 10:00 left");
+    await reader.settle(60_000);
+    await expect(sound.focusButton).toHaveAccessibleName("Focus session: 9:00 left");
+    await sound.focusButton.click();
+    await expect(
+      sound.focus.getByText(
+        "Your seed is growing. Leaving the book for more than 10 seconds will wither it.",
+      ),
+    ).toBeVisible();
+    await page.keyboard.press("Escape");
+
+    await reader.settle(9 * 60_000);
+    await expect(page.getByText("A plant grew in your focus garden")).toBeVisible();
+    await expect(sound.focusButton).toHaveAccessibleName("Focus session");
+    expect((await reader.storedToday()).day).toMatchObject({ focusSessions: 1 });
+
+    await page.goto("/#/home");
+    const garden = page.locator(".garden-card");
+    await expect(garden).toContainText("1 grown");
+    await expect(garden.locator(".garden-plant")).toHaveCount(1);
+    await expect(garden.locator(".garden-plant.is-withered")).toHaveCount(0);
+    await expect(garden.locator(".garden-plant")).toHaveAttribute("title", /^10 min · /);
+  });
+
+  test("away for 8 seconds keeps the seed; 11 seconds withers it into the garden", async ({
+    page,
+  }) => {
+    const { reader, sound } = await openBook(page, { clocked: true });
+    await sound.startFocus(25);
+    await reader.setHidden(true);
+    await reader.settle(8_000);
+    await reader.setHidden(false);
+    await reader.settle(1_000);
+    await expect(sound.focusButton).toHaveAccessibleName(/^Focus session: 24:5\d left$/);
+
+    await reader.setHidden(true);
+    await reader.settle(11_000);
+    await reader.setHidden(false);
+    await expect(page.getByText("Your seed withered")).toBeVisible();
+    await expect(sound.focusButton).toHaveAccessibleName("Focus session");
+    expect((await reader.storedToday()).day.focusSessions ?? 0).toBe(0);
+
+    await page.goto("/#/home");
+    const garden = page.locator(".garden-card");
+    await expect(garden).toContainText("0 grown");
+    await expect(garden.locator(".garden-plant.is-withered")).toHaveText(
+      "🥀25 min · 3/10/2026 · withered",
+    );
+  });
+});
+
+test.describe("immersive mode", () => {
+  test("dresses the page in the book's mood and stops its sound on leaving", async ({ page }) => {
+    const { sound } = await openBook(page);
+    const errors = watchErrors(page);
+    await sound.immersiveButton.click();
+    await expect(sound.immersive.getByText(/^Brindlewick sensed .+ from the text\./)).toBeVisible();
+    const theme = () => page.locator(".reader").getAttribute("data-theme");
+    const before = await theme();
+    await sound.immersive.getByRole("switch", { name: "Immersive mode" }).click();
+    await sound.immersive.getByRole("button", { name: "🌊 Seafaring" }).click();
+    await expect(sound.immersive.getByRole("button", { name: "🌊 Seafaring" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(page.locator(".reader")).toHaveAttribute("data-theme", "ocean");
+    await expect(page.locator("canvas[data-particles='mist']")).toHaveCount(1);
+    await expect.poll(async () => (await sound.report()).loopsRunning).toBe(1);
+
+    await sound.immersive.getByRole("switch", { name: "Immersive mode" }).click();
+    await expect(page.locator(".reader")).toHaveAttribute("data-theme", before ?? "paper");
+    await expect(page.locator("canvas[data-particles]")).toHaveCount(0);
+    await expect.poll(async () => (await sound.report()).loopsRunning).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
