@@ -7,10 +7,11 @@ import { FOCUS_PANEL } from "./FocusPanel";
 import { PanelButton } from "./panels";
 
 export function FocusButton({ state }: { state: FocusState }) {
-  const [now, setNow] = useState(() => Date.now());
+  const [ticked, setNow] = useState(() => Date.now());
+  // A session started since the last tick shows its full length.
+  const now = Math.max(ticked, state.startedAt);
   useEffect(() => {
     if (!state.active) return;
-    setNow(Date.now());
     const timer = window.setInterval(() => setNow(Date.now()), 1000);
     return () => window.clearInterval(timer);
   }, [state.active]);

@@ -1,11 +1,15 @@
 // The particle layer of immersive mode: a canvas over the page that lets the pointer through,
-// drawn at about 30 frames a second, still while the page is hidden, and a single still frame
+// drawn at 12 to 24 frames a second by kind, still while the page is hidden, and a single still frame
 // for readers who ask for reduced motion.
 import { useEffect, useRef } from "react";
 import type { ParticleKind } from "./mood";
-import { drawParticles, makeParticles, stepParticles } from "./particles";
+import { drawParticles, makeParticles, particleFrameMs, stepParticles } from "./particles";
 
-const FRAME_MS = 1000 / 30;
+/**
+ * The canvas is drawn at half the screen's pixel density: soft dots look the same, and the
+ * page repaints a quarter of the pixels every frame.
+ */
+const DENSITY = 0.5;
 
 export function Particles(props: { kind: ParticleKind; dark: boolean; accent: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -23,7 +27,7 @@ export function Particles(props: { kind: ParticleKind; dark: boolean; accent: st
     let last = 0;
 
     const size = () => {
-      const ratio = Math.min(1.5, window.devicePixelRatio || 1);
+      const ratio = Math.min(2, window.devicePixelRatio || 1) * DENSITY;
       width = el.clientWidth;
       height = el.clientHeight;
       el.width = Math.max(1, Math.round(width * ratio));
@@ -32,25 +36,31 @@ export function Particles(props: { kind: ParticleKind; dark: boolean; accent: st
       particles = makeParticles(kind, width, height);
       drawParticles(ctx, particles, kind, width, height, dark, accent);
     };
+    // Each frame is asked for by a timer, so the page draws only the frames the kind needs instead of
+    // waking the whole rendering pipeline at the display's rate.
+    let timer = 0;
     const tick = (time: number) => {
       frame = 0;
       if (document.hidden || still?.matches) return;
-      if (time - last >= FRAME_MS) {
-        const dt = last ? Math.min(0.1, (time - last) / 1000) : 0;
-        last = time;
-        stepParticles(particles, kind, dt, width, height);
-        drawParticles(ctx, particles, kind, width, height, dark, accent);
-      }
-      frame = requestAnimationFrame(tick);
+      const dt = last ? Math.min(0.1, (time - last) / 1000) : 0;
+      last = time;
+      stepParticles(particles, kind, dt, width, height);
+      drawParticles(ctx, particles, kind, width, height, dark, accent);
+      timer = window.setTimeout(() => {
+        timer = 0;
+        frame = requestAnimationFrame(tick);
+      }, particleFrameMs(kind));
     };
     const run = () => {
-      if (frame || document.hidden || still?.matches) return;
+      if (frame || timer || document.hidden || still?.matches) return;
       last = 0;
       frame = requestAnimationFrame(tick);
     };
     const pause = () => {
       if (frame) cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
       frame = 0;
+      timer = 0;
     };
     const onVisibility = () => (document.hidden ? pause() : run());
     const onMotion = () => (still?.matches ? pause() : run());

@@ -430,14 +430,6 @@ export function ReaderPage(props: {
           tools={
             <>
               <FocusButton state={focus.state} />
-              <PanelButton panel="music" command={commandRow(pageCommands, "music")}>
-                <Music size={19} aria-hidden="true" />
-              </PanelButton>
-              {mood ? (
-                <PanelButton panel={IMMERSIVE_PANEL} label="Immersive mode">
-                  <Sparkles size={19} aria-hidden="true" />
-                </PanelButton>
-              ) : null}
               <PanelButton panel={FIND_PANEL} command={commandRow(pageCommands, "find")}>
                 <Search size={19} aria-hidden="true" />
               </PanelButton>
@@ -475,16 +467,36 @@ export function ReaderPage(props: {
           chapterCount={chapters.length}
           percentAt={percentOf}
           modes={
-            <ModeButtons
-              autoScroll={autoScrolling.status !== "off"}
-              focusMode={focusModeOn}
-              fullscreen={fullscreen}
-              fullscreenAvailable={fullscreenAvailable()}
-              onSpeedReading={openSpeedReading}
-              onAutoScroll={() => autoScroll.toggle()}
-              onFocusMode={toggleFocusMode}
-              onFullscreen={switchFullscreen}
-            />
+            <div className="reader-mode-groups">
+              <ModeButtons
+                autoScroll={autoScrolling.status !== "off"}
+                focusMode={focusModeOn}
+                fullscreen={fullscreen}
+                fullscreenAvailable={fullscreenAvailable()}
+                onSpeedReading={openSpeedReading}
+                onAutoScroll={() => autoScroll.toggle()}
+                onFocusMode={toggleFocusMode}
+                onFullscreen={switchFullscreen}
+              />
+              <div className="reader-modes" role="group" aria-label="Sound and atmosphere">
+                <PanelButton
+                  panel="music"
+                  command={commandRow(pageCommands, "music")}
+                  className="reader-btn mode-btn"
+                >
+                  <Music size={17} aria-hidden="true" />
+                </PanelButton>
+                {mood ? (
+                  <PanelButton
+                    panel={IMMERSIVE_PANEL}
+                    label="Immersive mode"
+                    className="reader-btn mode-btn"
+                  >
+                    <Sparkles size={17} aria-hidden="true" />
+                  </PanelButton>
+                ) : null}
+              </div>
+            </div>
           }
         />
         <AutoScrollControl engine={autoScroll} />

@@ -118,6 +118,23 @@ const looks: Record<ParticleKind, Look> = {
   },
 };
 
+/**
+ * Frames a second: slow drifts need few, falling rain and flickering fireflies a few more. The
+ * large soft shapes of mist are the costliest to draw and move the least.
+ */
+const frameRates: Record<ParticleKind, number> = {
+  motes: 20,
+  rain: 24,
+  petals: 24,
+  mist: 12,
+  leaves: 24,
+  fireflies: 24,
+  stars: 15,
+  snow: 24,
+};
+
+export const particleFrameMs = (kind: ParticleKind) => 1000 / frameRates[kind];
+
 const between = ([a, b]: [number, number], random: () => number) => a + (b - a) * random();
 
 export function particleCount(kind: ParticleKind, width: number, height: number): number {

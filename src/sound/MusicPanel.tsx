@@ -78,16 +78,19 @@ export function MusicPanel({
   const [busy, setBusy] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
-  const reload = useCallback(async () => {
-    try {
-      setTracks(await listTracks());
-    } catch {
-      setTracks([]);
-    }
-  }, []);
+  // The stored list, read again after every change the panel makes.
+  const [version, setVersion] = useState(0);
+  const reload = useCallback(() => setVersion((v) => v + 1), []);
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    let live = true;
+    listTracks().then(
+      (list) => live && setTracks(list),
+      () => live && setTracks([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [version]);
 
   const playlist = (list: MusicTrack[]) =>
     list.map((t) => ({ id: t.id, name: t.name, url: trackUrls.urlFor(t) }));
@@ -105,7 +108,7 @@ export function MusicPanel({
     if (picker.current) picker.current.value = "";
     setNotices(result.notices);
     setBusy(false);
-    await reload();
+    reload();
   };
 
   const remove = async (track: MusicTrack) => {
@@ -122,7 +125,7 @@ export function MusicPanel({
     }
     // The playing track plays on; its address goes with the playlist.
     if (!player.playlistIds().has(track.id)) trackUrls.release(track.id);
-    await reload();
+    reload();
   };
 
   const minePlaying = music.current === "mine";
