@@ -58,11 +58,14 @@ describe("weekdays and targets", () => {
     [30, 15],
     [45, 25],
     [60, 30],
-  ])("a %i-minute plan asks %i minutes on its recovery day, and all of them the day after", (m, t) => {
-    const p = plan({ minutes: m, recoveryDay: "2026-03-10" });
-    expect(dayTarget(p, "2026-03-10")).toBe(t);
-    expect(dayTarget(p, "2026-03-11")).toBe(m);
-  });
+  ])(
+    "a %i-minute plan asks %i minutes on its recovery day, and all of them the day after",
+    (m, t) => {
+      const p = plan({ minutes: m, recoveryDay: "2026-03-10" });
+      expect(dayTarget(p, "2026-03-10")).toBe(t);
+      expect(dayTarget(p, "2026-03-11")).toBe(m);
+    },
+  );
 
   it.each([
     ["2026-03-09", "2026-03-09"],
@@ -82,8 +85,20 @@ describe("dayStatus", () => {
     ["a check-in as read", "2026-03-10", {}, { "2026-03-10": checkIn("read") }, "done"],
     ["enough minutes", "2026-03-10", { "2026-03-10": read(10) }, {}, "done"],
     ["enough minutes on an unplanned day", "2026-03-08", { "2026-03-08": read(12) }, {}, "done"],
-    ["minutes that beat a swap check-in", "2026-03-10", { "2026-03-10": read(10) }, { "2026-03-10": checkIn("not-working") }, "done"],
-    ["a swapped book", "2026-03-10", {}, { "2026-03-10": checkIn("not-working", "slow") }, "not-working"],
+    [
+      "minutes that beat a swap check-in",
+      "2026-03-10",
+      { "2026-03-10": read(10) },
+      { "2026-03-10": checkIn("not-working") },
+      "done",
+    ],
+    [
+      "a swapped book",
+      "2026-03-10",
+      {},
+      { "2026-03-10": checkIn("not-working", "slow") },
+      "not-working",
+    ],
     ["today declared missed", today, {}, { [today]: checkIn("missed") }, "missed"],
     ["a past planned day without reading", "2026-03-10", { "2026-03-10": read(9) }, {}, "missed"],
     ["today, planned and not yet read", today, {}, {}, "pending"],
@@ -106,13 +121,25 @@ describe("missedLastPlanned", () => {
   it.each<[string, CoachPlan, Record<string, DayRecord>, Record<string, CheckIn>, boolean]>([
     ["the last planned day (Monday) had no reading", monSat, {}, {}, true],
     ["the last planned day was read", monSat, { "2026-03-09": read(10) }, {}, false],
-    ["the last planned day swapped its book", monSat, {}, { "2026-03-09": checkIn("not-working") }, false],
+    [
+      "the last planned day swapped its book",
+      monSat,
+      {},
+      { "2026-03-09": checkIn("not-working") },
+      false,
+    ],
     ["today is already done", monSat, { [today]: read(10) }, {}, false],
     ["a recovery day lies ahead", plan({ days: [1, 6], recoveryDay: "2026-03-12" }), {}, {}, false],
     ["a recovery day is today", plan({ days: [1, 6], recoveryDay: today }), {}, {}, false],
     ["a recovery day lies behind", plan({ days: [1, 6], recoveryDay: "2026-03-10" }), {}, {}, true],
     ["yesterday was planned and missed", plan(), {}, {}, true],
-    ["no planned day in the week before", plan({ days: [3] }), { "2026-03-04": read(10) }, {}, false],
+    [
+      "no planned day in the week before",
+      plan({ days: [3] }),
+      { "2026-03-04": read(10) },
+      {},
+      false,
+    ],
   ])("%s → %s", (_, p, log, checkIns, expected) => {
     expect(missedLastPlanned(p, log, checkIns, today)).toBe(expected);
   });
@@ -121,7 +148,9 @@ describe("missedLastPlanned", () => {
     // Tuesday planned, Wednesday rest, Thursday today.
     const p = plan({ days: [2, 4] });
     expect(missedLastPlanned(p, {}, {}, "2026-03-12")).toBe(true);
-    expect(missedLastPlanned(p, {}, { "2026-03-10": checkIn("not-working") }, "2026-03-12")).toBe(false);
+    expect(missedLastPlanned(p, {}, { "2026-03-10": checkIn("not-working") }, "2026-03-12")).toBe(
+      false,
+    );
   });
 });
 
