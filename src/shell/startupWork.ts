@@ -1,6 +1,7 @@
 // The work the app does once after its first draw, and the freeze check it repeats every
 // minute. Start-up tasks of other features join the list in `runStartupWork`.
 import { addSampleBook } from "../books/sampleBook";
+import { retryPendingNewsletter } from "../habits/newsletter";
 import { useStore } from "../state/useStore";
 
 export const FREEZE_CHECK_MS = 60_000;
@@ -9,7 +10,7 @@ export const FREEZE_CHECK_MS = 60_000;
 export function runStartupWork(): () => void {
   const store = useStore.getState();
   store.checkStreakFreezes();
-  // Next: a pending newsletter sign-up is retried here.
+  retryPendingNewsletter();
   void addSampleBook();
   const timer = setInterval(() => useStore.getState().checkStreakFreezes(), FREEZE_CHECK_MS);
   // Next: inside the phone shell, notifications are scheduled here.
