@@ -2,6 +2,8 @@
 // weeks of reading, a resurfaced highlight and card, the garden, reflection, challenge and
 // the achievements closest to unlocking. Every value is worked out again at each change.
 import { goalMinutes } from "../state/goal";
+import { BuddyCard } from "../habits/BuddyCard";
+import { CoachCard } from "../habits/CoachCard";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../state/util";
 import { ActivityCard } from "./dashboard/ActivityCard";
@@ -15,6 +17,7 @@ import { QuestsCard } from "./dashboard/QuestsCard";
 import { ReflectionCard } from "./dashboard/ReflectionCard";
 import { TodayCard } from "./dashboard/TodayCard";
 import { TotalsCard } from "./dashboard/TotalsCard";
+import { navigate } from "./router";
 import { useNow } from "./useNow";
 import { useStreaks } from "./dashboard/useStreaks";
 import "./dashboard/dashboard.css";
@@ -30,7 +33,7 @@ export function Dashboard() {
       {/* The coach's quip joins the header as its `quip` (an empty line draws nothing). */}
       <DashboardHeader now={now} today={today} goal={goal} streak={streak} />
       <div className="dash-grid">
-        {/* Slot: the coach card comes first, full width (class "dash-span-12"). */}
+        <CoachCard now={now} navigate={navigate} />
         <TodayCard today={today} goal={goal} />
         <QuestsCard today={today} now={now} />
         <TotalsCard />
@@ -38,7 +41,7 @@ export function Dashboard() {
         <DailyReviewCard today={today} />
         <ActivityCard today={today} goal={goal} longest={streak.longest} />
         <GardenCard />
-        {/* Slot: the reading-buddy card sits here, half width (class "dash-span-6"). */}
+        <BuddyCard />
         <ReflectionCard />
         <ChallengeCard now={now} />
         <AlmostThereCard today={today} />

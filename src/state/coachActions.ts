@@ -1,6 +1,7 @@
 // The reading coach's records: the plan, the day's check-in, weekly reviews, the buddy, and
 // the one change that finishing onboarding makes. Each action is one update and one write.
 import { XpTable } from "./dayLog";
+import type { Notices } from "./rewards";
 import type { Slice, Store } from "./storeTypes";
 import type {
   Buddy,
@@ -18,8 +19,15 @@ export const WEEKLY_REVIEW_XP = 25;
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 
 export interface CoachActions {
-  /** Lays the fields over the plan; moves the goal and the session reminder along with it. */
-  setCoach(fields: Partial<CoachPlan>): void;
+  /**
+   * Lays the fields over the plan; moves the goal and the session reminder along with it.
+   * Notices of the same user action (a toast) go out in the same update.
+   */
+  setCoach(fields: Partial<CoachPlan>, notices?: Partial<Notices>): void;
+  /** A new book for the plan and today's "not-working" check-in, in one write. */
+  swapBook(fields: Partial<CoachPlan>, reason?: string): void;
+  /** Opens onboarding again (the coach card's "Start my plan"). */
+  reopenOnboarding(): void;
   checkIn(status: CheckInStatus, note?: string): void;
   addWeekly(review: Omit<WeeklyReview, "id" | "createdAt">): void;
   setBuddy(buddy?: Buddy): void;
@@ -41,25 +49,48 @@ export function withSessionReminder(reminders: readonly Reminder[], session: Rem
   return [session, ...reminders.filter((r) => r.id !== ONBOARD_REMINDER_ID)];
 }
 
-export const coachActions: Slice<CoachActions> = (set, get) => ({
-  setCoach(fields) {
-    const { coach, goals, reminders } = get();
-    if (!coach) return;
-    const plan = { ...coach, ...fields };
-    const patch: Partial<Store> = { coach: plan };
-    if (fields.minutes) patch.goals = { ...goals, dailyMinutes: fields.minutes };
-    if (fields.time || fields.days) {
-      const session = reminders.find((r) => r.id === ONBOARD_REMINDER_ID);
-      if (session) {
-        // Moved in place; any second copy left by older data goes, so only one alarm rings.
-        patch.reminders = reminders
-          .filter((r) => r.id !== ONBOARD_REMINDER_ID || r === session)
-          .map((r) =>
-            r === session ? { ...r, time: plan.time, days: [...plan.days], enabled: true } : r,
-          );
-      }
+/** The plan with the fields laid over it, and the goal and session reminder that follow it. */
+function planPatch(state: Store, fields: Partial<CoachPlan>): Partial<Store> {
+  const { coach, goals, reminders } = state;
+  if (!coach) return {};
+  const plan = { ...coach, ...fields };
+  const patch: Partial<Store> = { coach: plan };
+  if (fields.minutes) patch.goals = { ...goals, dailyMinutes: fields.minutes };
+  if (fields.time || fields.days) {
+    const session = reminders.find((r) => r.id === ONBOARD_REMINDER_ID);
+    if (session) {
+      // Moved in place; any second copy left by older data goes, so only one alarm rings.
+      patch.reminders = reminders
+        .filter((r) => r.id !== ONBOARD_REMINDER_ID || r === session)
+        .map((r) =>
+          r === session ? { ...r, time: plan.time, days: [...plan.days], enabled: true } : r,
+        );
     }
-    set(patch);
+  }
+  return patch;
+}
+
+export const coachActions: Slice<CoachActions> = (set, get) => ({
+  setCoach(fields, notices) {
+    const state = get();
+    if (!state.coach) return;
+    state.commit(planPatch(state, fields), notices);
+  },
+
+  swapBook(fields, reason) {
+    const state = get();
+    if (!state.coach) return;
+    const today = dateKey();
+    const entry = {
+      status: "not-working" as const,
+      at: Date.now(),
+      ...(reason ? { note: reason } : {}),
+    };
+    set({ ...planPatch(state, fields), checkIns: { ...state.checkIns, [today]: entry } });
+  },
+
+  reopenOnboarding() {
+    set((s) => ({ profile: { ...s.profile, onboarded: false } }));
   },
 
   checkIn(status, note) {
