@@ -1,11 +1,11 @@
 // The reading coach's card: today's session, the recovery or growth offer, the last seven
 // days and the ways to log, swap or change the plan. Without a plan, the way to start one.
 import { CalendarClock, NotebookPen } from "lucide-react";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { useStore } from "../state/useStore";
 import { dayToDate } from "../state/util";
-import { BookLinkList } from "./BookLinks";
 import { weekStart } from "./coach";
+import { bookLinks } from "./recommend";
 import { coachToday, formatClock, type CoachToday } from "./coachView";
 import { PlanEditor } from "./PlanEditor";
 import { SwapBookDialog } from "./SwapBookDialog";
@@ -172,9 +172,14 @@ function BookLine({ view }: { view: CoachToday }) {
     return (
       <p className="coach-book">
         {`Your book: ${view.pick.title} by ${view.pick.author} · `}
-        <span className="coach-links">
-          <BookLinkList book={view.pick} arrow={false} className="coach-link" />
-        </span>
+        {bookLinks(view.pick).map((link, i) => (
+          <Fragment key={link.label}>
+            {i > 0 ? " · " : null}
+            <a className="coach-link" href={link.url} target="_blank" rel="noopener noreferrer">
+              {link.label}
+            </a>
+          </Fragment>
+        ))}
         {" · then import it in the Library"}
       </p>
     );

@@ -84,7 +84,9 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
 
   useEffect(() => {
     const dialog = dialogRef.current;
-    if (dialog && !dialog.open && typeof dialog.showModal === "function") dialog.showModal();
+    if (!dialog || dialog.open) return;
+    if (typeof dialog.showModal === "function") dialog.showModal();
+    else dialog.setAttribute("open", "");
   }, []);
   // Each step starts at its heading, so a screen reader hears where it is.
   useEffect(() => {
