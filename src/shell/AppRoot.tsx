@@ -80,12 +80,13 @@ export function AppRoot() {
           </ScreenBoundary>
         </main>
       </div>
-      {/* The alarm watcher joins here, under the notices. */}
-      {onboarding ? (
+      {/* The privacy notice that onboarding links to opens in a window of its own: it stays readable there. */}
+      {onboarding && choice.screen !== "legal" ? (
         <Suspense fallback={null}>
           <OnboardingFlow palettes={palettes} previewLook={previewLook} />
         </Suspense>
       ) : null}
+      {/* The alarm watcher joins here, under the notices. */}
       <ToastStack />
       <CelebrationOverlay />
     </>
