@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./pages/app";
 import { CoachCardPage, OnboardingPage, storedState } from "./pages/coach";
 
@@ -150,4 +151,37 @@ test.describe("a new reader's coach", () => {
       .poll(() => page.evaluate(() => localStorage.getItem("tavix-newsletter-pending")))
       .toBeNull();
   });
+});
+
+test.describe("the coach's accessibility", () => {
+  const serious = async (page: Page) => {
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  };
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`onboarding and the coach card have no serious axe findings (${scheme})`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(NOW);
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+      await page.goto("/");
+      const flow = new OnboardingPage(page);
+      await expect(flow.heading).toHaveText("Welcome, brindler. ✊");
+      expect(await serious(page)).toEqual([]);
+      await flow.answerAbout("Maya", /Regular reader/, [/start strong/], [/Mystery & thrillers/]);
+      expect(await serious(page)).toEqual([]);
+      await flow.continue.click();
+      await flow.bookCards().first().click();
+      expect(await serious(page)).toEqual([]);
+      await flow.option("This one").click();
+      expect(await serious(page)).toEqual([]);
+      await flow.finish();
+      const coach = new CoachCardPage(page);
+      await expect(coach.heading).toHaveText("15-minute session · 10:00 PM");
+      expect(await serious(page)).toEqual([]);
+    });
+  }
 });
