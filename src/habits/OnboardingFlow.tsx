@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { readerThemes } from "../reading/themes";
 import type { AppTheme, NotifyTone, ReaderLevel } from "../state/types";
 import { useStore } from "../state/useStore";
+import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { obstacleReasons } from "./coach";
 import { BookLinkList } from "./BookLinks";
 import { DayPicker } from "./DayPicker";
@@ -221,19 +222,13 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
             <p className="onb-lead">
               Be honest — pick everything that sounds like you. There’s a fix for each.
             </p>
-            <div className="onb-grid onb-grid-2">
-              {obstacleReasons.map((r) => (
-                <button
-                  key={r.id}
-                  type="button"
-                  className="onb-option onb-toggle"
-                  aria-pressed={reasons.includes(r.id)}
-                  onClick={() => setReasons(toggle(reasons, r.id))}
-                >
-                  {r.label}
-                </button>
-              ))}
-            </div>
+            <ChoiceChips
+              rowClassName="onb-grid onb-grid-2"
+              className="onb-option onb-toggle"
+              choices={obstacleReasons}
+              isOn={(id) => reasons.includes(id)}
+              onPick={(id) => setReasons(toggle(reasons, id))}
+            />
             <p className="onb-question" id="onb-language">
               Which language do you enjoy reading in?
             </p>
@@ -252,19 +247,13 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
             <p className="onb-lead">
               Not what you think you <em>should</em> read — what you’d look forward to.
             </p>
-            <div className="onb-grid onb-grid-3">
-              {interestOptions.map((i) => (
-                <button
-                  key={i.id}
-                  type="button"
-                  className="onb-option onb-toggle"
-                  aria-pressed={interests.includes(i.id)}
-                  onClick={() => setInterests(toggle(interests, i.id))}
-                >
-                  {i.label}
-                </button>
-              ))}
-            </div>
+            <ChoiceChips
+              rowClassName="onb-grid onb-grid-3"
+              className="onb-option onb-toggle"
+              choices={interestOptions}
+              isOn={(id) => interests.includes(id)}
+              onPick={(id) => setInterests(toggle(interests, id))}
+            />
           </>
         ) : null}
 
@@ -278,36 +267,22 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
             <p className="onb-question" id="onb-minutes">
               On a normal day, how long can you really give?
             </p>
-            <div className="coach-chips" role="group" aria-labelledby="onb-minutes">
-              {sessionMinuteChoices.map((n) => (
-                <button
-                  key={n}
-                  type="button"
-                  className="chip"
-                  aria-pressed={minutes === n}
-                  onClick={() => setMinutes(n)}
-                >
-                  {`${n} min`}
-                </button>
-              ))}
-            </div>
+            <ChoiceChips
+              labelledBy="onb-minutes"
+              choices={sessionMinuteChoices.map((n) => ({ id: n, label: `${n} min` }))}
+              isOn={(n) => minutes === n}
+              onPick={setMinutes}
+            />
             <p className="onb-question" id="onb-slot">
               When do you usually end up doomscrolling?
             </p>
             <p className="onb-note muted">We’ll park your reading session right there.</p>
-            <div className="coach-chips" role="group" aria-labelledby="onb-slot">
-              {timeSlots.map((s) => (
-                <button
-                  key={s.id}
-                  type="button"
-                  className="chip"
-                  aria-pressed={slot === s.id}
-                  onClick={() => setSlot(s.id)}
-                >
-                  {s.label}
-                </button>
-              ))}
-            </div>
+            <ChoiceChips
+              labelledBy="onb-slot"
+              choices={timeSlots}
+              isOn={(id) => slot === id}
+              onPick={setSlot}
+            />
             <p className="onb-question">Which days?</p>
             <div className="onb-days">
               <DayPicker label="Reading days" days={days} onChange={setDays} />
@@ -511,7 +486,7 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
   );
 }
 
-/** A row of two or three mutually exclusive choices. */
+/** Two or three mutually exclusive choices, drawn as one pill. */
 function Switch<T extends string>({
   label,
   labelledBy,
@@ -521,23 +496,19 @@ function Switch<T extends string>({
 }: {
   label?: string;
   labelledBy?: string;
-  options: readonly { id: T; label: string }[];
+  options: readonly Choice<T>[];
   value: T;
   onChange: (value: T) => void;
 }) {
   return (
-    <div className="onb-switch" role="group" aria-label={label} aria-labelledby={labelledBy}>
-      {options.map((o) => (
-        <button
-          key={o.id}
-          type="button"
-          className="onb-switch-option"
-          aria-pressed={value === o.id}
-          onClick={() => onChange(o.id)}
-        >
-          {o.label}
-        </button>
-      ))}
-    </div>
+    <ChoiceChips
+      rowClassName="onb-switch"
+      className="onb-switch-option"
+      label={label}
+      labelledBy={labelledBy}
+      choices={options}
+      isOn={(id) => id === value}
+      onPick={onChange}
+    />
   );
 }

@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../state/util";
+import { ChoiceChips } from "../ui/ChoiceChips";
 import { ModalDialog } from "../ui/ModalDialog";
 import { DayPicker } from "./DayPicker";
 import { nextMomentAt } from "./coachView";
@@ -68,19 +69,12 @@ export function PlanEditor({ onClose }: { onClose: () => void }) {
       </div>
       <h3 className="modal-section">Your regular plan</h3>
       <p className="plan-label">Session length</p>
-      <div className="coach-chips" role="group" aria-label="Session length">
-        {LENGTHS.map((n) => (
-          <button
-            key={n}
-            type="button"
-            className="chip"
-            aria-pressed={minutes === n}
-            onClick={() => setMinutes(n)}
-          >
-            {n}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        label="Session length"
+        choices={LENGTHS.map((n) => ({ id: n, label: String(n) }))}
+        isOn={(n) => minutes === n}
+        onPick={setMinutes}
+      />
       <label className="plan-label" htmlFor="plan-time">
         Time
       </label>

@@ -1,6 +1,7 @@
 // "This book isn't working": what's off, three other books for that, or one from the library.
 import { useState } from "react";
 import { useStore } from "../state/useStore";
+import { ChoiceChips } from "../ui/ChoiceChips";
 import { CloseButton, ModalDialog } from "../ui/ModalDialog";
 import { BookLinkList } from "./BookLinks";
 import { recommendBooks } from "./recommend";
@@ -44,19 +45,7 @@ export function SwapBookDialog({ onClose }: { onClose: () => void }) {
       <p className="muted">
         Quitting a book that isn’t working is a reading skill, not a failure. What’s off?
       </p>
-      <div className="coach-chips">
-        {swapReasons.map((r) => (
-          <button
-            key={r.id}
-            type="button"
-            className="chip"
-            aria-pressed={reason === r.id}
-            onClick={() => setReason(r.id)}
-          >
-            {r.label}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips choices={swapReasons} isOn={(id) => reason === id} onPick={setReason} />
       <h3 className="modal-section">Try one of these instead</h3>
       <ul className="swap-picks">
         {picks.map((book) => (
@@ -82,19 +71,11 @@ export function SwapBookDialog({ onClose }: { onClose: () => void }) {
       {open.length > 0 ? (
         <>
           <h3 className="modal-section">…or pick from your library</h3>
-          <div className="coach-chips">
-            {open.map((book) => (
-              <button
-                key={book.id}
-                type="button"
-                className="chip"
-                aria-pressed={plan.bookId === book.id}
-                onClick={() => choose({ bookId: book.id })}
-              >
-                {book.title}
-              </button>
-            ))}
-          </div>
+          <ChoiceChips
+            choices={open.map((b) => ({ id: b.id, label: b.title }))}
+            isOn={(id) => plan.bookId === id}
+            onPick={(id) => choose({ bookId: id })}
+          />
         </>
       ) : null}
     </ModalDialog>

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../state/util";
+import { ChoiceChips } from "../ui/ChoiceChips";
 import { ModalDialog } from "../ui/ModalDialog";
 import { helpedOptions, weekStart, weekTally } from "./coach";
 import { catalogueBook } from "./recommend";
@@ -70,19 +71,11 @@ export function WeeklyReflectionDialog({ onClose }: { onClose: () => void }) {
         ))}
       </div>
       <h3 className="modal-section">What helped?</h3>
-      <div className="coach-chips">
-        {helpedOptions.map((option) => (
-          <button
-            key={option}
-            type="button"
-            className="chip"
-            aria-pressed={helped.includes(option)}
-            onClick={() => toggle(option)}
-          >
-            {option}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        choices={helpedOptions.map((o) => ({ id: o, label: o }))}
+        isOn={(o) => helped.includes(o)}
+        onPick={toggle}
+      />
       <textarea
         className="field reflection-text"
         rows={2}

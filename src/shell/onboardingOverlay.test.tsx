@@ -21,6 +21,11 @@ function startWith(onboarded: boolean, hash = "") {
   return render(<AppRoot />);
 }
 
+// The flow is loaded on first use; loaded once up front, it appears without a wait.
+beforeAll(async () => {
+  await import("../habits/OnboardingFlow");
+});
+
 afterEach(() => {
   location.hash = "";
 });
