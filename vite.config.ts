@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { installManifest, offlineCache } from "./scripts/offline.ts";
 
 /** Serves built-in files of src/content at the site root ("/icon.svg") and ships them in the build. */
 function rootContent(files: Record<string, string>): Plugin {
@@ -27,7 +29,24 @@ function rootContent(files: Record<string, string>): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), rootContent({ "icon.svg": "./src/content/icon.svg" })],
+  plugins: [
+    react(),
+    rootContent({
+      "icon.svg": "./src/content/icon.svg",
+      "privacy.html": "./src/content/legal/privacy.html",
+      "terms.html": "./src/content/legal/terms.html",
+      "legal.css": "./src/content/legal/legal.css",
+    }),
+    VitePWA({
+      // The app registers its worker itself (src/shell/sw.ts), and never inside the phone shell.
+      injectRegister: false,
+      filename: "sw.js",
+      manifestFilename: "manifest.webmanifest",
+      manifest: installManifest,
+      workbox: offlineCache,
+      devOptions: { enabled: false },
+    }),
+  ],
   publicDir: false,
   build: {
     target: "es2022",
