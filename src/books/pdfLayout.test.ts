@@ -1,12 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { Block } from "./model";
 import {
+  bookPages,
+  joinAcrossPages,
   NO_TEXT_MESSAGE,
   outlineChapters,
   pageGroups,
   pageLines,
   pageParagraphs,
   pdfChapters,
+  withoutRunningLines,
+  type PdfLine,
   type TextRun,
 } from "./pdfLayout";
 
@@ -127,6 +131,119 @@ describe("paragraphs of a page", () => {
       { x: 0, y: 688, h: 10, text: "after" },
     ];
     expect(pageParagraphs(lines)).toEqual([para("before after")]);
+  });
+});
+
+describe("running headers and footers", () => {
+  const line = (text: string, y: number, h = 10): PdfLine => ({ x: 72, y, h, text });
+  const BODIES = ["Alpha.", "Beta.", "Gamma.", "Delta."];
+  /** Pages of a body line each, with the given extra lines. */
+  const pagesWith = (extra: (page: number) => PdfLine[]) =>
+    BODIES.map((body, page) => [...extra(page), line(body, 700)]);
+  const texts = (pages: PdfLine[][]) => pages.map((lines) => lines.map((l) => l.text));
+
+  it.each<[string, (page: number) => PdfLine[], string[][]]>([
+    [
+      "a header whose page number changes is left out",
+      (p) => [line(`${p + 1} FREE CULTURE`, 760)],
+      [["Alpha."], ["Beta."], ["Gamma."], ["Delta."]],
+    ],
+    [
+      "a footer a little higher or lower from page to page is left out",
+      (p) => [line("free-culture.example", 40 + (p % 2) * 3)],
+      [["Alpha."], ["Beta."], ["Gamma."], ["Delta."]],
+    ],
+    [
+      "a line on exactly half the pages stays",
+      (p) => (p < 2 ? [line("CHAPTER ONE", 760)] : []),
+      [["CHAPTER ONE", "Alpha."], ["CHAPTER ONE", "Beta."], ["Gamma."], ["Delta."]],
+    ],
+    [
+      "the same words far apart in height stay",
+      (p) => [line("A REFRAIN", 100 + 200 * p)],
+      [
+        ["A REFRAIN", "Alpha."],
+        ["A REFRAIN", "Beta."],
+        ["A REFRAIN", "Gamma."],
+        ["A REFRAIN", "Delta."],
+      ],
+    ],
+    [
+      "bare page numbers are left to the page-number rule",
+      (p) => [line(String(p + 1), 40)],
+      [
+        ["1", "Alpha."],
+        ["2", "Beta."],
+        ["3", "Gamma."],
+        ["4", "Delta."],
+      ],
+    ],
+  ])("%s", (_name, extra, expected) => {
+    expect(texts(withoutRunningLines(pagesWith(extra)))).toEqual(expected);
+  });
+
+  it("leaves pages without repeated lines as they were", () => {
+    const pages = [
+      [line("First page opens.", 700), line("and goes on", 686)],
+      [line("Second page.", 700)],
+      [],
+      [line("Third, near the end", 700), line("of it all.", 686)],
+    ];
+    expect(withoutRunningLines(pages)).toEqual(pages);
+    expect(bookPages(pages)).toEqual(pages.map((lines) => pageParagraphs(lines)));
+  });
+
+  it.each<[string, PdfLine[][]]>([
+    [
+      "a line alone on each page is that page's text",
+      [[line("Slide 1", 700)], [line("Slide 2", 700)]],
+    ],
+    ["a single page keeps all its lines", [[line("Title", 760), line("Body.", 700)]]],
+  ])("keeps everything when %s", (_name, pages) => {
+    expect(withoutRunningLines(pages)).toEqual(pages);
+  });
+});
+
+describe("paragraphs across page breaks", () => {
+  const pagesOf = (...texts: string[][]): Block[][] => texts.map((page) => page.map(para));
+  const joined = (...texts: string[][]) =>
+    joinAcrossPages(pagesOf(...texts)).map((p) => p.map((b) => b.x));
+
+  it.each<[string, string[][], string[][]]>([
+    [
+      "an open sentence continues in small letters",
+      [["one", "it goes"], ["on here."]],
+      [["one", "it goes on here."], []],
+    ],
+    [
+      "a hyphen before a small letter joins the word",
+      [["am I al-"], ["lowed?", "Next."]],
+      [["am I allowed?"], ["Next."]],
+    ],
+    [
+      "a hyphen before a small letter beyond a–z stays, with a space",
+      [["half-"], ["été"]],
+      [["half- été"], []],
+    ],
+    [
+      "a full stop ends the paragraph",
+      [["It ended."], ["and more"]],
+      [["It ended."], ["and more"]],
+    ],
+    [
+      "a full stop inside closing quotes too",
+      [["“It ended.”"], ["and more"]],
+      [["“It ended.”"], ["and more"]],
+    ],
+    ["a capital letter starts a new paragraph", [["it goes"], ["On."]], [["it goes"], ["On."]]],
+    ["a page without text is passed over", [["it goes"], [], ["on."]], [["it goes on."], [], []]],
+    [
+      "a page that is all continuation carries on to the next",
+      [["from one"], ["to two"], ["to three."]],
+      [["from one to two to three."], [], []],
+    ],
+  ])("%s", (_name, pages, expected) => {
+    expect(joined(...pages)).toEqual(expected);
   });
 });
 

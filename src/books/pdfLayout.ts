@@ -29,6 +29,20 @@ const SPLIT_ABOVE_WORDS = 5000;
 const isBlank = (text: string) => text.trim() === "";
 const finite = (n: unknown): number => (typeof n === "number" && Number.isFinite(n) ? n : 0);
 
+/**
+ * Punctuation set for vertical writing ("︒", "︵") read in its ordinary form ("。", "（"); the
+ * forms that stand for ASCII marks become their full-width kin, as CJK text sets them.
+ */
+const VERTICAL_FORMS = /[\uFE10-\uFE19\uFE30-\uFE48]/g;
+const horizontalForms = (text: string) =>
+  text.replace(VERTICAL_FORMS, (form) => {
+    const plain = form.normalize("NFKC");
+    const code = plain.charCodeAt(0);
+    return plain.length === 1 && code > 0x20 && code < 0x7f
+      ? String.fromCharCode(code + 0xfee0)
+      : plain;
+  });
+
 /** Runs at (about) the same height continue a line; anything else starts a new one. */
 export function pageLines(runs: readonly TextRun[]): PdfLine[] {
   const lines: PdfLine[] = [];
@@ -40,11 +54,12 @@ export function pageLines(runs: readonly TextRun[]): PdfLine[] {
     const y = finite(t?.[5]);
     const h = Math.abs(finite(t?.[3])) || 10;
     const last = lines[lines.length - 1];
+    const text = horizontalForms(str);
     if (last && Math.abs(last.y - y) < 0.5 * h) {
-      if (!last.text.endsWith(" ") && !str.startsWith(" ")) last.text += " ";
-      last.text += str;
-    } else if (!isBlank(str)) {
-      lines.push({ x, y, h, text: str });
+      if (!last.text.endsWith(" ") && !text.startsWith(" ")) last.text += " ";
+      last.text += text;
+    } else if (!isBlank(text)) {
+      lines.push({ x, y, h, text });
     }
   }
   return lines;
@@ -76,12 +91,105 @@ export function pageParagraphs(lines: readonly PdfLine[]): Block[] {
       )
         close();
     }
-    if (paragraph.endsWith("-") && /^[a-z]/.test(text)) paragraph = paragraph.slice(0, -1) + text;
-    else paragraph = paragraph ? `${paragraph} ${text}` : text;
+    paragraph = paragraph ? joinText(paragraph, text) : text;
     previous = line;
   }
   close();
   return blocks.filter((block) => !PAGE_NUMBER.test(block.x));
+}
+
+/** A line's text with its digits left out, so that "2 FREE CULTURE" and "3 FREE CULTURE" match. */
+const runningKey = (text: string) =>
+  text
+    .replace(/[0-9]+/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
+
+/**
+ * Leaves out running headers and footers: a line whose text (digits aside) comes back at about
+ * the same height, within a line's height, on more than half of the pages that hold text, and
+ * on two pages at least. A line alone on its page is that page's text, never a running line.
+ */
+export function withoutRunningLines(pages: readonly (readonly PdfLine[])[]): PdfLine[][] {
+  const pagesWithText = pages.filter((lines) => lines.length > 0).length;
+  const needed = Math.max(2, Math.floor(pagesWithText / 2) + 1);
+  const byKey = new Map<string, { page: number; line: PdfLine }[]>();
+  pages.forEach((lines, page) => {
+    if (lines.length < 2) return;
+    for (const line of lines) {
+      const key = runningKey(line.text);
+      if (!key) continue;
+      const seen = byKey.get(key);
+      if (seen) seen.push({ page, line });
+      else byKey.set(key, [{ page, line }]);
+    }
+  });
+
+  const running = new Set<PdfLine>();
+  for (const seen of byKey.values()) {
+    if (seen.length < needed) continue;
+    // A window sliding up the heights: where it spans enough pages, all of it is running.
+    seen.sort((a, b) => a.line.y - b.line.y);
+    const heights = seen.map((s) => s.line.h).sort((a, b) => a - b);
+    const tolerance = heights[heights.length >> 1];
+    const inWindow = new Map<number, number>();
+    let first = 0;
+    let markedTo = -1;
+    seen.forEach((entry, last) => {
+      inWindow.set(entry.page, (inWindow.get(entry.page) ?? 0) + 1);
+      while (entry.line.y - seen[first].line.y > tolerance) {
+        const page = seen[first].page;
+        const count = (inWindow.get(page) ?? 1) - 1;
+        if (count === 0) inWindow.delete(page);
+        else inWindow.set(page, count);
+        first++;
+      }
+      if (inWindow.size < needed) return;
+      for (let i = Math.max(first, markedTo + 1); i <= last; i++) running.add(seen[i].line);
+      markedTo = last;
+    });
+  }
+  if (running.size === 0) return pages.map((lines) => [...lines]);
+  return pages.map((lines) => lines.filter((line) => !running.has(line)));
+}
+
+/** A paragraph that ends a sentence: a full stop, "!", "?" or "…", maybe inside quotes or brackets. */
+const ENDS_SENTENCE = /[.!?…]["'”’»)\]]*$/u;
+const STARTS_LOWER_CASE = /^\p{Ll}/u;
+
+/** Joins two lines' worth of text: a hyphen before a small letter a–z joins the word. */
+function joinText(before: string, after: string): string {
+  if (before.endsWith("-") && /^[a-z]/.test(after)) return before.slice(0, -1) + after;
+  return `${before} ${after}`;
+}
+
+/**
+ * Mends paragraphs cut by a page break: when the last paragraph before a page does not end a
+ * sentence and the page's first paragraph begins with a lower-case letter, the two are one.
+ * The joined paragraph stays on the earlier page. Pages without text are passed over.
+ */
+export function joinAcrossPages(pages: readonly (readonly Block[])[]): Block[][] {
+  const out: Block[][] = pages.map((blocks) => [...blocks]);
+  let previous: { page: number; index: number } | undefined;
+  out.forEach((blocks, page) => {
+    if (blocks.length === 0) return;
+    if (previous) {
+      const before = out[previous.page][previous.index];
+      const after = blocks[0];
+      if (!ENDS_SENTENCE.test(before.x) && STARTS_LOWER_CASE.test(after.x)) {
+        out[previous.page][previous.index] = { ...before, x: joinText(before.x, after.x) };
+        blocks.shift();
+        if (blocks.length === 0) return;
+      }
+    }
+    previous = { page, index: blocks.length - 1 };
+  });
+  return out;
+}
+
+/** Each page's paragraphs, running headers and footers left out and page breaks mended. */
+export function bookPages(pages: readonly (readonly PdfLine[])[]): Block[][] {
+  return joinAcrossPages(withoutRunningLines(pages).map((lines) => pageParagraphs(lines)));
 }
 
 /**
