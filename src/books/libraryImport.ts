@@ -5,6 +5,7 @@ import { useStore } from "../state/useStore";
 import { formatNumber } from "../state/util";
 import { importFile } from "./importFile";
 import type { ImportProgress } from "./importText";
+import type { PdfPasswordAsker } from "./pdfReader";
 
 export interface ImportStatus {
   /** The name of the file being imported. */
@@ -59,6 +60,10 @@ export function spokenImportProgress(status: ImportStatus): string {
   return `Importing ${status.name}, ${tenths * 10}% done`;
 }
 
+/** A protected PDF's password is asked in a dialog, loaded when first needed. */
+const askPassword: PdfPasswordAsker = async (request) =>
+  (await import("./PdfPasswordDialog")).askPdfPassword(request);
+
 /**
  * Imports and adds the files in order; a file that fails is reported and the next one goes on.
  * Never rejects. Runs may overlap (a drop during a run): the name shown is the one set last,
@@ -78,7 +83,7 @@ export async function importBooks(files: readonly File[]): Promise<void> {
       setStatus({ name: file.name, progress: { unit, done, total } });
     };
     try {
-      const book = await importFile(file, onProgress);
+      const book = await importFile(file, onProgress, { askPassword });
       await useStore.getState().addBook(book);
       useStore.getState().pushToast({
         icon: "📚",
