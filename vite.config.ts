@@ -3,7 +3,6 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { PDF_CMAPS_PATH, PDF_STANDARD_FONTS_PATH } from "./src/books/pdfAssets";
 
 /** Serves built-in files of src/content at the site root ("/icon.svg") and ships them in the build. */
 function rootContent(files: Record<string, string>): Plugin {
@@ -64,7 +63,8 @@ export default defineConfig({
   plugins: [
     react(),
     rootContent({ "icon.svg": "./src/content/icon.svg" }),
-    pdfjsAssets({ [PDF_CMAPS_PATH]: "cmaps", [PDF_STANDARD_FONTS_PATH]: "standard_fonts" }),
+    // The addresses the PDF importer names to pdf.js (src/books/pdfAssets.ts).
+    pdfjsAssets({ "pdfjs/cmaps/": "cmaps", "pdfjs/standard_fonts/": "standard_fonts" }),
   ],
   publicDir: false,
   build: {

@@ -99,11 +99,7 @@ export function pageParagraphs(lines: readonly PdfLine[]): Block[] {
 }
 
 /** A line's text with its digits left out, so that "2 FREE CULTURE" and "3 FREE CULTURE" match. */
-const runningKey = (text: string) =>
-  text
-    .replace(/[0-9]+/g, "")
-    .replace(/\s+/g, " ")
-    .trim();
+const runningKey = (text: string) => text.replace(/[\s0-9]+/g, " ").trim();
 
 /**
  * Leaves out running headers and footers: a line whose text (digits aside) comes back at about
