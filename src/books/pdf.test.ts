@@ -104,6 +104,13 @@ describe("parsing a PDF", () => {
     ],
     ["no information", undefined, "Field Notes.PDF", "Field Notes", "Unknown author"],
     ["blank information", { Title: " ", Author: "" }, "a.pdf.pdf", "a.pdf", "Unknown author"],
+    [
+      "information beyond Latin-1",
+      { Title: "吾輩は猫である", Author: "夏目漱石" },
+      "x.pdf",
+      "吾輩は猫である",
+      "夏目漱石",
+    ],
   ])("takes title and author from %s", async (_name, info, fileName, title, author) => {
     const book = await read({ pages: [pageWith("Hello.")], info }, fileName);
     expect([book.title, book.author]).toEqual([title, author]);

@@ -54,8 +54,19 @@ export interface PdfSpec {
   encrypt?: PdfEncryptionSpec;
 }
 
-/** A literal string: ASCII kept, parentheses and backslashes escaped, the rest octal. */
+/**
+ * A literal string: ASCII kept, parentheses and backslashes escaped, the rest octal. Text
+ * beyond Latin-1 is written as UTF-16 with its byte-order mark, as PDF text strings are.
+ */
 function pdfString(text: string): string {
+  if ([...text].some((ch) => ch.charCodeAt(0) > 0xff)) {
+    let utf16 = "\xfe\xff";
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      utf16 += String.fromCharCode(code >> 8, code & 0xff);
+    }
+    text = utf16;
+  }
   let out = "(";
   for (const ch of text) {
     const code = ch.charCodeAt(0);
