@@ -41,6 +41,11 @@ describe("lines of a page", () => {
     ],
     ["blank runs never start a line", [run("  ", 0, 500), run("Text", 0, 700)], ["Text"]],
     [
+      "Chinese and Japanese runs meet without a space",
+      [run("吾輩は", 0, 700), run("猫である。", 30, 700), run("Neko", 80, 700)],
+      ["吾輩は猫である。 Neko"],
+    ],
+    [
       "runs without a string are skipped",
       [{ transform: [10, 0, 0, 10, 0, 700] }, run("Kept", 0, 700)],
       ["Kept"],
@@ -114,6 +119,16 @@ describe("paragraphs of a page", () => {
       ["the well- Known way"],
     ],
     ["whitespace runs collapse", [run("  wide    gaps  ", 0, 700)], ["wide gaps"]],
+    [
+      "Japanese lines join without a space, Korean ones with one",
+      [
+        run("名前は", 0, 700),
+        run("まだ無い。", 0, 688),
+        run("나는", 0, 600),
+        run("고양이", 0, 588),
+      ],
+      ["名前はまだ無い。", "나는 고양이"],
+    ],
     [
       "page numbers of one to four digits are dropped",
       [run("12", 0, 760), run("Body text.", 0, 700), run("2024", 0, 50)],
@@ -236,6 +251,13 @@ describe("paragraphs across page breaks", () => {
       [["“It ended.”"], ["and more"]],
     ],
     ["a capital letter starts a new paragraph", [["it goes"], ["On."]], [["it goes"], ["On."]]],
+    ["Japanese runs on without a space", [["名前は"], ["まだ無い。"]], [["名前はまだ無い。"], []]],
+    ["a Japanese full stop ends the paragraph", [["無い。"], ["どこで"]], [["無い。"], ["どこで"]]],
+    [
+      "a closing Japanese quote after one too",
+      [["「無い。」"], ["どこで"]],
+      [["「無い。」"], ["どこで"]],
+    ],
     ["a page without text is passed over", [["it goes"], [], ["on."]], [["it goes on."], [], []]],
     [
       "a page that is all continuation carries on to the next",

@@ -43,6 +43,14 @@ const horizontalForms = (text: string) =>
       : plain;
   });
 
+/** Chinese and Japanese characters and their punctuation, which are set without spaces. */
+const SOLID =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u3000-\u303f\u30fc\uff00-\uffef]/u;
+
+/** Text that meets another without a space: Chinese or Japanese on both sides of the join. */
+const setSolid = (before: string, after: string) =>
+  SOLID.test(before.slice(-1)) && SOLID.test(after.charAt(0));
+
 /** Runs at (about) the same height continue a line; anything else starts a new one. */
 export function pageLines(runs: readonly TextRun[]): PdfLine[] {
   const lines: PdfLine[] = [];
@@ -56,7 +64,8 @@ export function pageLines(runs: readonly TextRun[]): PdfLine[] {
     const last = lines[lines.length - 1];
     const text = horizontalForms(str);
     if (last && Math.abs(last.y - y) < 0.5 * h) {
-      if (!last.text.endsWith(" ") && !text.startsWith(" ")) last.text += " ";
+      const spaced = last.text.endsWith(" ") || text.startsWith(" ");
+      if (!spaced && !setSolid(last.text, text)) last.text += " ";
       last.text += text;
     } else if (!isBlank(text)) {
       lines.push({ x, y, h, text });
@@ -149,19 +158,27 @@ export function withoutRunningLines(pages: readonly (readonly PdfLine[])[]): Pdf
   return pages.map((lines) => lines.filter((line) => !running.has(line)));
 }
 
-/** A paragraph that ends a sentence: a full stop, "!", "?" or "…", maybe inside quotes or brackets. */
-const ENDS_SENTENCE = /[.!?…]["'”’»)\]]*$/u;
+/**
+ * A paragraph that ends a sentence: a full stop, "!", "?" or "…" (or their Chinese and
+ * Japanese kin), maybe inside quotes or brackets.
+ */
+const ENDS_SENTENCE = /[.!?…。！？]["'”’»)\]」』）]*$/u;
 const STARTS_LOWER_CASE = /^\p{Ll}/u;
 
-/** Joins two lines' worth of text: a hyphen before a small letter a–z joins the word. */
+/**
+ * Joins two lines' worth of text: a hyphen before a small letter a–z joins the word; Chinese
+ * and Japanese meet without a space; anything else takes one space.
+ */
 function joinText(before: string, after: string): string {
   if (before.endsWith("-") && /^[a-z]/.test(after)) return before.slice(0, -1) + after;
+  if (setSolid(before, after)) return before + after;
   return `${before} ${after}`;
 }
 
 /**
  * Mends paragraphs cut by a page break: when the last paragraph before a page does not end a
- * sentence and the page's first paragraph begins with a lower-case letter, the two are one.
+ * sentence and the page's first paragraph begins with a lower-case letter (or Chinese or
+ * Japanese text runs on from Chinese or Japanese text), the two are one.
  * The joined paragraph stays on the earlier page. Pages without text are passed over.
  */
 export function joinAcrossPages(pages: readonly (readonly Block[])[]): Block[][] {
@@ -172,7 +189,8 @@ export function joinAcrossPages(pages: readonly (readonly Block[])[]): Block[][]
     if (previous) {
       const before = out[previous.page][previous.index];
       const after = blocks[0];
-      if (!ENDS_SENTENCE.test(before.x) && STARTS_LOWER_CASE.test(after.x)) {
+      const continues = STARTS_LOWER_CASE.test(after.x) || setSolid(before.x, after.x);
+      if (!ENDS_SENTENCE.test(before.x) && continues) {
         out[previous.page][previous.index] = { ...before, x: joinText(before.x, after.x) };
         blocks.shift();
         if (blocks.length === 0) return;
