@@ -1,9 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { writePdf, type PdfSpec } from "../src/books/testing/pdfFixture";
 import type { FixtureFile } from "./fixtures/books";
 import { watchErrors } from "./pages/app";
-import { LibraryPage, recordNotices, startWithEmptyLibrary } from "./pages/library";
+import { noticesAfter, openLibrary } from "./pages/library";
 import { PdfPasswordDialog } from "./pages/pdfPassword";
 import { ReaderView } from "./pages/reader";
 
@@ -30,19 +30,6 @@ const japanese = pdfFixture("neko.pdf", {
   ],
   info: { Title: "Neko" },
 });
-
-async function openLibrary(page: Page) {
-  await startWithEmptyLibrary(page);
-  await recordNotices(page);
-  const library = new LibraryPage(page);
-  await library.goto();
-  return library;
-}
-
-async function noticesAfter(library: LibraryPage, count: number) {
-  await expect.poll(async () => (await library.noticeLog()).length).toBe(count);
-  return library.noticeLog();
-}
 
 test.describe("PDF import", () => {
   test("asks for a protected file's password, again after a wrong one, and keeps the book", async ({

@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { FixtureFile } from "../fixtures/books";
 import { seedState } from "./app";
 
@@ -41,6 +41,7 @@ export class LibraryPage {
   readonly dropOverlay: Locator;
   readonly toasts: Locator;
   readonly celebration: Locator;
+  readonly failures: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole("heading", { level: 1, name: "Library" });
@@ -54,6 +55,7 @@ export class LibraryPage {
     this.dropOverlay = page.getByText("Drop to add to your library");
     this.toasts = page.locator(".toast-stack [role='status']");
     this.celebration = page.getByRole("dialog", { name: "Book finished!" });
+    this.failures = page.getByRole("region", { name: /^Couldn’t import \d+ files?$/ });
   }
 
   async goto(): Promise<void> {
@@ -168,7 +170,41 @@ export class LibraryPage {
     await this.confirmation(title).getByRole("button", { name: answer }).click();
   }
 
+  duplicateQuestion(title: string): Locator {
+    return this.page.getByRole("alertdialog", {
+      name: `“${title}” is already in your library. Add it again?`,
+    });
+  }
+
+  detailsDialog(): Locator {
+    return this.page.getByRole("dialog", { name: "Edit details" });
+  }
+
+  /** Opens a card's "Edit details", fills in both fields as given and saves. */
+  async editDetails(title: string, details: { title: string; author: string }): Promise<void> {
+    await this.chooseFromMenu(title, "Edit details");
+    const dialog = this.detailsDialog();
+    await dialog.getByRole("textbox", { name: "Title" }).fill(details.title);
+    await dialog.getByRole("textbox", { name: "Author" }).fill(details.author);
+    await dialog.getByRole("button", { name: "Save" }).click();
+  }
+
   async closeCelebration(): Promise<void> {
     await this.celebration.getByRole("button", { name: "Keep going" }).click();
   }
+}
+
+/** The library of a first start, its notices recorded from the first load. */
+export async function openLibrary(page: Page): Promise<LibraryPage> {
+  await startWithEmptyLibrary(page);
+  await recordNotices(page);
+  const library = new LibraryPage(page);
+  await library.goto();
+  return library;
+}
+
+/** Waits until exactly `count` notices have been shown, and gives them oldest first. */
+export async function noticesAfter(library: LibraryPage, count: number): Promise<string[]> {
+  await expect.poll(async () => (await library.noticeLog()).length).toBe(count);
+  return library.noticeLog();
 }

@@ -2,9 +2,11 @@
 // file, with "Open" and "Skip". `askPdfPassword` mounts one on demand and resolves with the
 // password, or null when the reader skips the file. The password goes to the importer only;
 // nothing here keeps it once the dialog is gone.
-import { useEffect, useId, useRef, type FormEvent } from "react";
-import { createRoot } from "react-dom/client";
+import { useId, type FormEvent } from "react";
+import { askInDialog } from "../ui/dialogOnDemand";
+import { useModalDialog } from "../ui/useModalDialog";
 import type { PdfPasswordAsker } from "./pdfReader";
+import "../ui/confirmDialog.css";
 import "./pdfPasswordDialog.css";
 
 export interface PdfPasswordDialogProps {
@@ -16,66 +18,30 @@ export interface PdfPasswordDialogProps {
 }
 
 export function PdfPasswordDialog({ fileName, wrong, onAnswer }: PdfPasswordDialogProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
-  const fieldRef = useRef<HTMLInputElement>(null);
-  const answered = useRef(false);
   const titleId = useId();
   const wrongId = useId();
   const fieldId = useId();
-
-  const answer = (password: string | null) => {
-    if (answered.current) return;
-    answered.current = true;
-    const dialog = dialogRef.current;
-    if (dialog?.open) {
-      if (typeof dialog.close === "function") dialog.close();
-      else dialog.removeAttribute("open");
-    }
-    onAnswer(password);
-  };
-  // The close listener below reads the latest props through this ref.
-  const answerRef = useRef(answer);
-  useEffect(() => {
-    answerRef.current = answer;
+  // Escape, or a close request from the browser (the back gesture), skips the file.
+  const { dialogProps, answer } = useModalDialog<string | null>({
+    onAnswer,
+    cancelAnswer: null,
+    focusFirst: (dialog) => dialog.querySelector<HTMLInputElement>("input")?.focus(),
   });
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    if (!dialog.open) {
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
-    }
-    fieldRef.current?.focus();
-    // A close request from the browser (Escape, the back gesture) skips the file.
-    const closed = () => answerRef.current(null);
-    dialog.addEventListener("close", closed);
-    return () => dialog.removeEventListener("close", closed);
-  }, []);
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const field = fieldRef.current;
-    const password = field?.value ?? "";
-    if (field) field.value = "";
+    const field = event.currentTarget.elements.namedItem("password") as HTMLInputElement;
+    const password = field.value;
+    field.value = "";
     answer(password);
   };
 
   return (
     <dialog
-      ref={dialogRef}
-      className="pdf-password-dialog"
+      {...dialogProps}
+      className="confirm-dialog pdf-password-dialog"
       aria-labelledby={titleId}
       aria-describedby={wrong ? wrongId : undefined}
-      onCancel={(event) => {
-        event.preventDefault();
-        answer(null);
-      }}
-      onKeyDown={(event) => {
-        if (event.key !== "Escape") return;
-        event.preventDefault();
-        answer(null);
-      }}
     >
       <form onSubmit={onSubmit}>
         <h2 id={titleId} className="pdf-password-title">
@@ -90,8 +56,8 @@ export function PdfPasswordDialog({ fileName, wrong, onAnswer }: PdfPasswordDial
           Password
         </label>
         <input
-          ref={fieldRef}
           id={fieldId}
+          name="password"
           className="field pdf-password-field"
           type="password"
           autoComplete="off"
@@ -115,19 +81,6 @@ export function PdfPasswordDialog({ fileName, wrong, onAnswer }: PdfPasswordDial
  * the dialog is gone.
  */
 export const askPdfPassword: PdfPasswordAsker = ({ fileName, wrong }) =>
-  new Promise((resolve) => {
-    const host = document.createElement("div");
-    host.className = "pdf-password-host";
-    document.body.append(host);
-    const root = createRoot(host);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const onAnswer = (password: string | null) => {
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-        if (before?.isConnected) before.focus();
-        resolve(password);
-      });
-    };
-    root.render(<PdfPasswordDialog fileName={fileName} wrong={wrong} onAnswer={onAnswer} />);
-  });
+  askInDialog<string | null>("pdf-password-host", (onAnswer) => (
+    <PdfPasswordDialog fileName={fileName} wrong={wrong} onAnswer={onAnswer} />
+  ));
