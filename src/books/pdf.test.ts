@@ -155,6 +155,34 @@ describe("Chinese, Japanese and Korean text", () => {
     expect(book.chapters[0].blocks).toEqual([{ t: "p", x: expected }]);
   });
 
+  it("reads columns of vertical writing right to left, a paragraph at each indent", async () => {
+    const col = (text: string, x: number, y = 760) => ({
+      x,
+      y,
+      size: 14,
+      text,
+      font: "japanese-vertical" as const,
+    });
+    const bytes = writePdf({
+      pages: [
+        {
+          runs: [
+            col("吾輩は猫である。", 500),
+            col("名前はまだ", 480, 746),
+            col("無い。", 460),
+            col("どこで生れたか", 440, 746),
+          ],
+        },
+      ],
+    });
+    const book = await readPdf(openNodePdf, bytes, "猫.pdf");
+    expect(book.chapters[0].blocks.map((b) => b.x)).toEqual([
+      "吾輩は猫である。",
+      "名前はまだ無い。",
+      "どこで生れたか",
+    ]);
+  });
+
   it("finds no text in the same file without the character maps", async () => {
     const bytes = cjkPdf("吾輩は猫である。", "japanese");
     await expect(readPdf(nodePdfOpener(false), bytes, "本.pdf")).rejects.toThrow(NO_TEXT_MESSAGE);

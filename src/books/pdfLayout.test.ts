@@ -19,6 +19,11 @@ const run = (str: string, x: number, y: number, size = 10): TextRun => ({
   str,
   transform: [size, 0, 0, size, x, y],
 });
+/** A column of vertical writing whose top is at x, y. */
+const column = (str: string, x: number, y: number, size = 10): TextRun => ({
+  ...run(str, x, y, size),
+  dir: "ttb",
+});
 const paragraphs = (runs: TextRun[]) => pageParagraphs(pageLines(runs)).map((b) => b.x);
 const para = (x: string): Block => ({ t: "p", x });
 
@@ -135,6 +140,49 @@ describe("paragraphs of a page", () => {
       ["Body text."],
     ],
     ["five digits are kept", [run("12345", 0, 700)], ["12345"]],
+  ])("%s", (_name, runs, expected) => {
+    expect(paragraphs(runs)).toEqual(expected);
+  });
+
+  it.each<[string, TextRun[], string[]]>([
+    [
+      "columns of vertical writing run right to left into one paragraph",
+      [
+        column("吾輩は猫で", 500, 760),
+        column("ある。名前", 485, 760),
+        column("はまだ無い", 470, 760),
+      ],
+      ["吾輩は猫である。名前はまだ無い"],
+    ],
+    [
+      "a column set a character lower after a sentence's end starts a paragraph",
+      [
+        column("吾輩は猫である。", 500, 760),
+        column("名前は", 485, 750),
+        column("まだ無い。", 470, 760),
+      ],
+      ["吾輩は猫である。", "名前はまだ無い。"],
+    ],
+    [
+      "a column set lower without a sentence's end before it does not",
+      [column("吾輩は猫", 500, 760), column("である。", 485, 750)],
+      ["吾輩は猫である。"],
+    ],
+    [
+      "a wide space between columns starts a paragraph",
+      [column("吾輩は猫である", 500, 760), column("名前はまだ無い", 470, 760)],
+      ["吾輩は猫である", "名前はまだ無い"],
+    ],
+    [
+      "a leading ideographic space starts a paragraph",
+      [run("名前はまだ無い。", 0, 700), run("\u3000どこで生れたか", 0, 688)],
+      ["名前はまだ無い。", "どこで生れたか"],
+    ],
+    [
+      "a line set across the page after columns starts a paragraph",
+      [column("吾輩は猫である", 500, 760), run("夏目漱石", 72, 760)],
+      ["吾輩は猫である", "夏目漱石"],
+    ],
   ])("%s", (_name, runs, expected) => {
     expect(paragraphs(runs)).toEqual(expected);
   });

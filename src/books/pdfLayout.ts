@@ -6,13 +6,22 @@ import { makeChapter, splitIntoParts, type Block, type Chapter } from "./model";
 export interface TextRun {
   str?: unknown;
   transform?: ArrayLike<number>;
+  /** "ttb" for a column of vertical writing. */
+  dir?: unknown;
 }
 
+/**
+ * A line of text: x is where it starts, y its place down the page (growing upwards), h its
+ * font height. A column of vertical writing is a line turned a quarter: its place across the
+ * page (columns run right to left) is its y, and how far down it starts is its x, so that the
+ * rules for lines read columns as well.
+ */
 export interface PdfLine {
   x: number;
   y: number;
   h: number;
   text: string;
+  vertical?: true;
 }
 
 /** An outline entry that points at a page (zero-based). */
@@ -58,17 +67,18 @@ export function pageLines(runs: readonly TextRun[]): PdfLine[] {
     if (typeof run.str !== "string") continue;
     const str = run.str;
     const t = run.transform;
-    const x = finite(t?.[4]);
-    const y = finite(t?.[5]);
+    const vertical = run.dir === "ttb";
+    const [left, top] = [finite(t?.[4]), finite(t?.[5])];
+    const [x, y] = vertical ? [-top, left] : [left, top];
     const h = Math.abs(finite(t?.[3])) || 10;
     const last = lines[lines.length - 1];
     const text = horizontalForms(str);
-    if (last && Math.abs(last.y - y) < 0.5 * h) {
+    if (last && Boolean(last.vertical) === vertical && Math.abs(last.y - y) < 0.5 * h) {
       const spaced = last.text.endsWith(" ") || text.startsWith(" ");
       if (!spaced && !setSolid(last.text, text)) last.text += " ";
       last.text += text;
     } else if (!isBlank(text)) {
-      lines.push({ x, y, h, text });
+      lines.push(vertical ? { x, y, h, text, vertical } : { x, y, h, text });
     }
   }
   return lines;
@@ -76,10 +86,31 @@ export function pageLines(runs: readonly TextRun[]): PdfLine[] {
 
 const CLOSING_MARKS = new Set([".", "!", "?", ":", '"', "”"]);
 const PAGE_NUMBER = /^[0-9]{1,4}$/;
+/** The end of a Chinese or Japanese sentence, maybe inside closing brackets. */
+const CJK_SENTENCE_END = /[。！？][」』）]*$/u;
+/** Japanese marks a new paragraph with a leading ideographic space. */
+const IDEOGRAPHIC_INDENT = /^\s*\u3000/;
 
-/** Lines become paragraphs at wide gaps, at jumps upwards and at indents after a full stop. */
+/** The mean and the least x of the lines set the same way as each line (across or down). */
+function lineStarts(lines: readonly PdfLine[]) {
+  const of = (vertical: boolean) => {
+    const xs = lines.filter((l) => Boolean(l.vertical) === vertical).map((l) => l.x);
+    const mean = xs.length > 0 ? xs.reduce((sum, x) => sum + x, 0) / xs.length : 0;
+    return { mean, least: xs.reduce((min, x) => Math.min(min, x), xs[0] ?? 0) };
+  };
+  const across = of(false);
+  const down = lines.some((l) => l.vertical) ? of(true) : across;
+  return (line: PdfLine) => (line.vertical ? down : across);
+}
+
+/**
+ * Lines become paragraphs at wide gaps, at jumps upwards and at indents after a full stop.
+ * Chinese and Japanese paragraphs also start at a leading ideographic space, or at a line
+ * indented by most of a character after a sentence's end; a change between writing across and
+ * down the page starts one too.
+ */
 export function pageParagraphs(lines: readonly PdfLine[]): Block[] {
-  const meanX = lines.length > 0 ? lines.reduce((sum, l) => sum + l.x, 0) / lines.length : 0;
+  const starts = lineStarts(lines);
   const blocks: Block[] = [];
   let paragraph = "";
   let previous: PdfLine | undefined;
@@ -92,11 +123,17 @@ export function pageParagraphs(lines: readonly PdfLine[]): Block[] {
     if (!text) continue;
     if (previous && paragraph) {
       const gap = previous.y - line.y;
-      const indented = line.x > meanX + 1.2 * line.h;
+      const { mean, least } = starts(line);
+      const indented = line.x > mean + 1.2 * line.h;
+      const cjkStart =
+        IDEOGRAPHIC_INDENT.test(line.text) ||
+        (CJK_SENTENCE_END.test(paragraph) && line.x >= least + 0.8 * line.h);
       if (
         gap > 1.7 * previous.h ||
         gap < 0 ||
-        (indented && CLOSING_MARKS.has(paragraph[paragraph.length - 1]))
+        Boolean(previous.vertical) !== Boolean(line.vertical) ||
+        (indented && CLOSING_MARKS.has(paragraph[paragraph.length - 1])) ||
+        cjkStart
       )
         close();
     }
