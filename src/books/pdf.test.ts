@@ -318,6 +318,24 @@ describe("text across pages", () => {
       ["It was the best of times, it was the worst of times; am I allowed to go on? Yes."],
     ],
     [
+      "a book without repeated lines reads as each page alone would",
+      [
+        bookPage(
+          null,
+          ["Call me Ishmael.", "Some years ago, never mind", "how long precisely."],
+          null,
+        ),
+        bookPage(null, ["Having little money", "in my purse."], null),
+        bookPage(null, ["It is a way I have."], "Chapter one ends here."),
+      ],
+      [
+        "Call me Ishmael. Some years ago, never mind how long precisely.",
+        "Having little money in my purse.",
+        "It is a way I have.",
+        "Chapter one ends here.",
+      ],
+    ],
+    [
       "no join after a full stop or before a capital letter",
       [
         bookPage(null, ["The end of a sentence."], null),

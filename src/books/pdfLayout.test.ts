@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Block } from "./model";
 import {
-  bookPages,
   joinAcrossPages,
   NO_TEXT_MESSAGE,
   outlineChapters,
@@ -253,7 +252,6 @@ describe("running headers and footers", () => {
       [line("Third, near the end", 700), line("of it all.", 686)],
     ];
     expect(withoutRunningLines(pages)).toEqual(pages);
-    expect(bookPages(pages)).toEqual(pages.map((lines) => pageParagraphs(lines)));
   });
 
   it.each<[string, PdfLine[][]]>([

@@ -238,11 +238,6 @@ export function joinAcrossPages(pages: readonly (readonly Block[])[]): Block[][]
   return out;
 }
 
-/** Each page's paragraphs, running headers and footers left out and page breaks mended. */
-export function bookPages(pages: readonly (readonly PdfLine[])[]): Block[][] {
-  return joinAcrossPages(withoutRunningLines(pages).map((lines) => pageParagraphs(lines)));
-}
-
 /**
  * Chapters from outline marks (already resolved to pages, in outline order). Returns none
  * when the marks do not make at least two chapters' worth of starts.

@@ -1,16 +1,18 @@
 // Reads a PDF through a pdf.js-like extractor: document information, every page's text runs
 // one page at a time, and the outline, then lays the text out as a book.
-import type { ImportedBook } from "./model";
+import type { Block, ImportedBook } from "./model";
 import type { ImportProgress } from "./importText";
 import { stepYielder } from "./browserYield";
 import {
-  bookPages,
+  joinAcrossPages,
   pageLines,
+  pageParagraphs,
   pdfChapters,
   titleFromFileName,
   type OutlineMark,
   type PdfLine,
   type TextRun,
+  withoutRunningLines,
 } from "./pdfLayout";
 
 export interface PdfPageLike {
@@ -218,12 +220,20 @@ export async function readPdf(
       await nextStep();
     }
 
+    // Running headers and footers are known only once every page is read; the paragraphs of
+    // each page are then built with the browser given turns in between.
+    const paragraphs: Block[][] = [];
+    for (const lines of withoutRunningLines(pages)) {
+      paragraphs.push(pageParagraphs(lines));
+      await nextStep();
+    }
+
     const marks = await outlineMarks(doc, timeout);
     return {
       title: title || titleFromFileName(fileName),
       author: author || "Unknown author",
       format: "pdf",
-      chapters: pdfChapters(marks, bookPages(pages)),
+      chapters: pdfChapters(marks, joinAcrossPages(paragraphs)),
       images: {},
     };
   } catch (error) {
