@@ -2,6 +2,7 @@
 import type { StoreApi } from "zustand";
 import type { BackupActions } from "./backupActions";
 import type { BookActions } from "./bookActions";
+import type { CardActions } from "./cardActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
@@ -14,7 +15,8 @@ export type Store = AppState &
   BackupActions &
   SettingsActions &
   BookActions &
-  NotebookActions;
+  NotebookActions &
+  CardActions;
 
 export type SetState = StoreApi<Store>["setState"];
 export type GetState = StoreApi<Store>["getState"];
