@@ -298,7 +298,7 @@ export function LookupPopover({
       aria-label={`Look up ${term}`}
       tabIndex={-1}
       className="lookup-popover"
-      style={place ? { left: place.left, top: place.top } : { visibility: "hidden" }}
+      style={place ? { left: place.left, top: place.top } : { opacity: 0 }}
     >
       <header className="lookup-head">
         <div className="lookup-title-row">
