@@ -1,6 +1,7 @@
 // The open book: bars, the laid-out chapter, panels and the overlay layer, with the reading
 // session counting time and words and the place stored as it changes; and the reading aids:
 // speed reading, auto-scroll, focus mode, full screen, the find panel and chapter takeaways.
+import { PageStyle } from "./PageStyle";
 import { Search } from "lucide-react";
 import {
   useCallback,
@@ -396,7 +397,7 @@ export function ReaderPage(props: {
 
   return (
     <ReaderContext.Provider value={tools}>
-      <style>{markStyles(themeById(settings.theme))}</style>
+      <PageStyle css={markStyles(themeById(settings.theme))} />
       <div
         className="reader-page"
         data-focus-mode={focusModeOn ? "" : undefined}
