@@ -2,7 +2,7 @@
 // of every card with its status, next review and actions.
 import { Trash2, Volume2 } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
-import { confirmChoice } from "../shell/ConfirmDialog";
+import { confirmChoice } from "../ui/ConfirmDialog";
 import { navigate } from "../shell/router";
 import type { Card } from "../state/types";
 import { useStore } from "../state/useStore";
