@@ -38,6 +38,11 @@ test("a double-clicked word is looked up, saved with its passage, reviewed and n
     dictionary: { serendipity: fixture("dictionary-serendipity.json") },
   });
   await seedState(page);
+  // The first card's rewards may lift a new reader a level: the reader closes the celebration.
+  const celebration = page.getByRole("dialog", { name: /^Level \d+!$/ });
+  await page.addLocatorHandler(celebration, () =>
+    celebration.getByRole("button", { name: "Keep going" }).click(),
+  );
   const library = new LibraryPage(page);
   await library.goto();
   await library.pickFiles([textFile("keeper.txt", BOOK_TEXT)]);
@@ -68,11 +73,6 @@ test("a double-clicked word is looked up, saved with its passage, reviewed and n
   await lookup.saveMeaning.first().click();
   await expect(lookup.panel).toBeHidden();
   await expect(page.getByText("Added “serendipity”")).toBeVisible();
-  // The first card's rewards lift a new reader to level 2.
-  await page
-    .getByRole("dialog", { name: "Level 2!" })
-    .getByRole("button", { name: "Keep going" })
-    .click();
   // Only the word went out: nothing of the passage or the book.
   expect(net.asked).toEqual(["https://api.dictionaryapi.dev/api/v2/entries/en/serendipity"]);
 

@@ -1,6 +1,7 @@
 // The review session's rules: which cards a session starts with, what grading does to the
 // queue and the counters, and the front of a word card with the term blanked out of its passage.
 import type { Card, Grade } from "../state/types";
+import { escapeRegExp } from "./sentences";
 import { isDue } from "./srs";
 
 export const SESSION_SIZE = 20;
@@ -40,8 +41,6 @@ export function afterGrade(session: ReviewSession, grade: Grade): ReviewSession 
 /** The share of graded cards recalled, in whole percent. */
 export const recalledPercent = (s: ReviewSession) =>
   s.done === 0 ? 0 : Math.round((s.correct / s.done) * 100);
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** The passage with every whole-word occurrence of the term, in any letter case, as "____". */
 export function blankTerm(context: string, term: string): string {

@@ -25,7 +25,8 @@ const ENDINGS = [
   "ment",
   "ness",
 ];
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** Text to match literally inside a regular expression. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** Whether the sentence uses the term: a phrase anywhere, a word whole or as its stem with an ending. */
 export function usesTerm(term: string, sentence: string): boolean {
