@@ -34,6 +34,7 @@ import { ModeButtons } from "./ModeButtons";
 import { PanelButton, usePanels } from "./panels";
 import { PlaceStore, samePages, ValueStore, type PageCount } from "./placeStore";
 import type { ReadingSession } from "./readingSession";
+import { commandRow, pageCommands } from "./readerCommands";
 import { commandForKey, type ReaderCommand } from "./readerKeys";
 import { ReaderBottomBar, ReaderTopBar } from "./ReaderBars";
 import { ReaderContext, type ReaderTools } from "./readerContext";
@@ -409,11 +410,7 @@ export function ReaderPage(props: {
           chapterTitle={chapterTitles?.[view.chapter] ?? chapter.title}
           session={session}
           tools={
-            <PanelButton
-              panel={FIND_PANEL}
-              label="Search · Who’s who · Bookmarks"
-              title="Search · Who’s who · Bookmarks (/)"
-            >
+            <PanelButton panel={FIND_PANEL} command={commandRow(pageCommands, "find")}>
               <Search size={19} aria-hidden="true" />
             </PanelButton>
           }

@@ -16,6 +16,7 @@ import {
   type KeyValueStore,
 } from "./persistence";
 import { progressActions } from "./progressActions";
+import { reminderActions } from "./reminderActions";
 import { settingsActions } from "./settingsActions";
 import type { Store } from "./storeTypes";
 import type { PersistedState } from "./types";
@@ -74,6 +75,7 @@ export function createAppStore(options: StoreOptions = {}) {
         ...bookActions(set, get),
         ...notebookActions(set, get),
         ...cardActions(set, get),
+        ...reminderActions(set, get),
       }),
       {
         name: STATE_KEY,

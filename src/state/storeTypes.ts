@@ -6,6 +6,7 @@ import type { CardActions } from "./cardActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
+import type { ReminderActions } from "./reminderActions";
 import type { SettingsActions } from "./settingsActions";
 import type { AppState } from "./types";
 
@@ -16,7 +17,8 @@ export type Store = AppState &
   SettingsActions &
   BookActions &
   NotebookActions &
-  CardActions;
+  CardActions &
+  ReminderActions;
 
 export type SetState = StoreApi<Store>["setState"];
 export type GetState = StoreApi<Store>["getState"];
