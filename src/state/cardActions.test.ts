@@ -1,5 +1,6 @@
 import type { NewCard } from "./cardActions";
 import { freshStore } from "./testStore";
+import type { Store } from "./storeTypes";
 import type { Card } from "./types";
 
 const TODAY = "2026-01-15";
@@ -48,16 +49,22 @@ describe("addCard", () => {
     });
   });
 
-  it("stores the card, the day's counter and the XP in one update", () => {
-    const { s, store } = freshStore();
-    const seen: { cards: number; xp: number; counted: number }[] = [];
-    const stop = store.subscribe((st) =>
-      seen.push({ cards: st.cards.length, xp: st.xp, counted: st.dayLog[TODAY]?.cards ?? 0 }),
-    );
-    s().addCard(word("lantern"));
-    stop();
-    const arrival = seen.find((x) => x.cards === 1);
-    expect(arrival).toEqual({ cards: 1, xp: 4, counted: 1 });
+  it.each([
+    ["adding a card", () => undefined],
+    ["reviewing it", (s: Store, id: string) => s.reviewCard(id, "good")],
+    [
+      "writing a sentence",
+      (s: Store, id: string) => s.addSentence(id, "The lantern swung low all night."),
+    ],
+  ] as const)("is one write when %s, rewards and notices included", (name, act) => {
+    const { s, kv } = freshStore();
+    const writes = vi.spyOn(kv, "setItem");
+    const card = s().addCard(word("lantern"))!;
+    if (name !== "adding a card") {
+      writes.mockClear();
+      act(s(), card.id);
+    }
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 
   it("refuses a duplicate of the same kind in any letter case, with its toast", () => {

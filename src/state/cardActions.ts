@@ -1,6 +1,6 @@
 // The vocabulary deck: cards added from lookups, reviewed on their schedule, practised in
-// sentences, edited and removed. Each action is one update of the state, XP and the day's
-// counters included.
+// sentences, edited and removed. Each action is one update of the state and one write: the
+// card, the day's counter, the XP, the rewards they bring and their notices together.
 import { newSrsState, scheduleReview } from "../words/srs";
 import { SentenceXp, XpTable } from "./dayLog";
 import type { Slice, Store } from "./storeTypes";
@@ -32,43 +32,43 @@ export const cardActions: Slice<CardActions> = (set, get) => ({
     }
     const now = Date.now();
     const card: Card = { ...fields, id: newId(), createdAt: now, srs: newSrsState(now) };
-    get().pushToast({
-      icon: card.kind === "word" ? "🔤" : "💡",
-      title: `Added “${card.term}”`,
-      body: `+${XpTable.card} XP · own it: use it in a sentence in Vocabulary → Sentence gym`,
+    get().evaluate({
+      record: (day) => ({ cards: day.cards + 1 }),
+      xp: XpTable.card,
+      also: (s) => ({ cards: [card, ...s.cards] }),
+      notices: {
+        toasts: [
+          {
+            icon: card.kind === "word" ? "🔤" : "💡",
+            title: `Added “${card.term}”`,
+            body: `+${XpTable.card} XP · own it: use it in a sentence in Vocabulary → Sentence gym`,
+          },
+        ],
+      },
     });
-    get().recordDay(
-      (day) => ({ cards: day.cards + 1 }),
-      XpTable.card,
-      true,
-      (s) => ({ cards: [card, ...s.cards] }),
-    );
     return card;
   },
 
   reviewCard(id, grade) {
     if (!get().cards.some((c) => c.id === id)) return;
     const now = Date.now();
-    get().recordDay(
-      (day) => ({ reviews: day.reviews + 1 }),
-      grade === "again" ? 0 : XpTable.review,
-      true,
-      changeCard(id, (c) => ({ ...c, srs: scheduleReview(c.srs, grade, now) })),
-    );
+    get().evaluate({
+      record: (day) => ({ reviews: day.reviews + 1 }),
+      xp: grade === "again" ? 0 : XpTable.review,
+      also: changeCard(id, (c) => ({ ...c, srs: scheduleReview(c.srs, grade, now) })),
+    });
   },
 
   addSentence(id, sentence) {
     if (!get().cards.some((c) => c.id === id)) return;
     // The sentence, its XP and the wordsmith flag land together; evaluation then sees all three.
-    get().recordDay(
-      () => ({}),
-      SentenceXp,
-      true,
-      (s) => ({
+    get().evaluate({
+      xp: SentenceXp,
+      also: (s) => ({
         ...changeCard(id, (c) => ({ ...c, sentences: [...(c.sentences ?? []), sentence] }))(s),
         ...(s.flags.wordsmith ? {} : { flags: { ...s.flags, wordsmith: true as const } }),
       }),
-    );
+    });
   },
 
   updateCard(id, fields) {
