@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { textFile } from "./fixtures/books";
 import { seedState, watchErrors } from "./pages/app";
@@ -209,3 +210,56 @@ test("the sentence gym praises a correct sentence and keeps it on the card", asy
   const [card] = await storedCards(page);
   expect(card.sentences).toEqual(["The old lantern swung in the wind."]);
 });
+
+for (const appTheme of ["light", "dark"] as const) {
+  test(`the deck, the lookup panel and the review have no serious or critical axe findings (${appTheme})`, async ({
+    page,
+    context,
+  }) => {
+    await routeLookups(context, {
+      dictionary: { serendipity: fixture("dictionary-serendipity.json") },
+      encyclopedia: {},
+    });
+    const now = Date.now();
+    await seedState(page, {
+      appTheme,
+      cards: [
+        {
+          id: "c1",
+          kind: "word",
+          term: "lantern",
+          definition: "A lamp with a case around its flame.",
+          partOfSpeech: "noun",
+          context: "The lantern swung in the wind.",
+          bookTitle: "Harbour Tales",
+          createdAt: now,
+          srs: { ease: 2.5, interval: 0, reps: 0, lapses: 0, due: now },
+        },
+        {
+          id: "c2",
+          kind: "concept",
+          term: "Mercury",
+          definition: "The smallest planet.",
+          createdAt: now,
+          srs: { ease: 2.5, interval: 30, reps: 4, lapses: 0, due: now + 30 * 86_400_000 },
+        },
+      ],
+    });
+    const findings = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    const vocab = new VocabularyScreen(page);
+    await vocab.goto();
+    await expect(vocab.row("lantern")).toBeVisible();
+    expect(await findings()).toEqual([]);
+    const lookup = await vocab.lookUp("serendipity");
+    await expect(lookup.saveMeaning.first()).toBeVisible();
+    expect(await findings()).toEqual([]);
+    await page.keyboard.press("Escape");
+    await vocab.reviewButton.click();
+    await page.keyboard.press("Space");
+    await expect(page.getByRole("button", { name: /^Good/ })).toBeVisible();
+    expect(await findings()).toEqual([]);
+  });
+}
