@@ -1,5 +1,5 @@
 // Seven toggles, Sunday to Saturday, lettered; a click removes a day or adds it in order.
-import { toggleDay } from "./onboarding";
+import { toggleDay } from "./goalInputs";
 
 const LETTERS = ["S", "M", "T", "W", "T", "F", "S"];
 const NAMES = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -14,12 +14,12 @@ export function DayPicker({
   onChange: (days: number[]) => void;
 }) {
   return (
-    <div className="day-picker" role="group" aria-label={label}>
+    <div className="plan-days" role="group" aria-label={label}>
       {LETTERS.map((letter, day) => (
         <button
           key={day}
           type="button"
-          className="day-picker-day"
+          className="plan-day"
           aria-pressed={days.includes(day)}
           aria-label={NAMES[day]}
           title={NAMES[day]}

@@ -2,6 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
+import { browserNotifications, setSystemNotifications } from "./notifications";
 import { OnboardingFlow, type LookPalette } from "./OnboardingFlow";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
@@ -17,6 +18,7 @@ const palettes: LookPalette[] = ["coral", "sage", "ocean", "lavender", "rose", "
 );
 
 const previewLook = vi.fn();
+const askPermission = vi.fn(async () => "granted" as const);
 const fetchMock = vi.fn<typeof fetch>();
 
 function start() {
@@ -49,8 +51,13 @@ beforeEach(() => {
   fetchMock.mockReset();
   fetchMock.mockResolvedValue(new Response("{}", { status: 201 }));
   vi.stubGlobal("fetch", fetchMock);
+  askPermission.mockClear();
+  setSystemNotifications({ permission: () => "default", request: askPermission, show: vi.fn() });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setSystemNotifications(browserNotifications);
+});
 
 describe("OnboardingFlow", () => {
   it("needs a level and an interest, and previews the suggested palette", async () => {
@@ -104,6 +111,7 @@ describe("OnboardingFlow", () => {
     expect(s.coach?.pickId).toBeUndefined();
     expect(s).toMatchObject({ palette: "rose", appTheme: "dark", notifyTone: "calm" });
     expect(s.reminders[0]).toMatchObject({ id: "r-onboard", days: [1, 2, 3, 4, 5], enabled: true });
+    expect(askPermission).toHaveBeenCalledOnce();
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -136,6 +144,7 @@ describe("OnboardingFlow", () => {
     await click(dialog, "Skip for now");
     await click(dialog, "Start my brindlery ✊");
     expect(useStore.getState().reminders).toEqual(defaultState().reminders);
+    expect(askPermission).not.toHaveBeenCalled();
     expect(useStore.getState().coach?.time).toBe("22:00");
   });
 

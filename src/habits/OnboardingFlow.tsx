@@ -8,6 +8,7 @@ import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { obstacleReasons } from "./coach";
 import { BookLinkList } from "./BookLinks";
 import { DayPicker } from "./DayPicker";
+import { systemNotifications } from "./notifications";
 import { EMAIL_KEY, looksLikeEmail, subscribeNewsletter } from "./newsletter";
 import {
   ALL_DAYS,
@@ -45,10 +46,11 @@ const APP_THEMES: readonly { id: AppTheme; label: string }[] = [
   { id: "system", label: "🌓 Auto" },
 ];
 
-/** Asks once for permission to show system notifications, where the browser has them. */
+/** Asks once for permission to show system notifications, where the platform has them. */
 function askNotificationPermission(): void {
-  if (typeof Notification === "undefined" || Notification.permission !== "default") return;
-  void Notification.requestPermission().catch(() => undefined);
+  const notifications = systemNotifications();
+  if (notifications.permission() !== "default") return;
+  void notifications.request().catch(() => undefined);
 }
 
 function rememberEmail(email: string): void {

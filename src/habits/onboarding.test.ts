@@ -1,4 +1,4 @@
-import { onboardingResult, suggestPalette, toggleDay, type OnboardingChoices } from "./onboarding";
+import { onboardingResult, suggestPalette, type OnboardingChoices } from "./onboarding";
 
 const choices = (fields: Partial<OnboardingChoices> = {}): OnboardingChoices => ({
   name: "",
@@ -48,12 +48,5 @@ describe("onboardingResult", () => {
     const r = onboardingResult(choices({ name: "   " }), 0);
     expect("name" in r.profile).toBe(false);
     expect("pickId" in r.plan).toBe(false);
-  });
-});
-
-describe("toggleDay", () => {
-  it("removes a day, or adds it in weekday order", () => {
-    expect(toggleDay([1, 3], 3)).toEqual([1]);
-    expect(toggleDay([1, 3], 0)).toEqual([0, 1, 3]);
   });
 });

@@ -88,11 +88,6 @@ export function suggestPalette(interests: readonly string[]): string {
   return "coral";
 }
 
-/** A day picker's click: the day goes, or joins in weekday order. */
-export function toggleDay(days: readonly number[], day: number): number[] {
-  return days.includes(day) ? days.filter((d) => d !== day) : [...days, day].sort((a, b) => a - b);
-}
-
 /** The answers of the flow, as the reader leaves them. */
 export interface OnboardingChoices {
   name: string;

@@ -1,6 +1,7 @@
 // The app's root: the theme kept applied, the sidebar, the route's screen, the overlays on
 // top, and the start-up work once the first frame is on screen.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import { AlarmWatcher } from "../habits/AlarmWatcher";
 import type { AppTheme } from "../state/types";
 import { useStore } from "../state/useStore";
 import { CelebrationOverlay } from "./CelebrationOverlay";
@@ -9,6 +10,7 @@ import { ScreenBoundary } from "./ScreenBoundary";
 import { Sidebar } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
 import { screenFor, screenKey } from "./routeTable";
+import { navigate } from "./router";
 import { Reader, screens } from "./screens";
 import { runStartupWork } from "./startupWork";
 import { useRoute } from "./useRoute";
@@ -86,7 +88,7 @@ export function AppRoot() {
           <OnboardingFlow palettes={palettes} previewLook={previewLook} />
         </Suspense>
       ) : null}
-      {/* The alarm watcher joins here, under the notices. */}
+      <AlarmWatcher navigate={navigate} />
       <ToastStack />
       <CelebrationOverlay />
     </>

@@ -2,7 +2,9 @@
 // minute. Start-up tasks of other features join the list in `runStartupWork`.
 import { addSampleBook } from "../books/sampleBook";
 import { retryPendingNewsletter } from "../habits/newsletter";
+import { followNativeSchedule } from "../habits/nativeSchedule";
 import { useStore } from "../state/useStore";
+import { nativeLocalNotifications } from "./nativeShell";
 
 export const FREEZE_CHECK_MS = 60_000;
 
@@ -13,6 +15,10 @@ export function runStartupWork(): () => void {
   retryPendingNewsletter();
   void addSampleBook();
   const timer = setInterval(() => useStore.getState().checkStreakFreezes(), FREEZE_CHECK_MS);
-  // Next: inside the phone shell, notifications are scheduled here.
-  return () => clearInterval(timer);
+  // Inside the phone shell the reminders are scheduled with the phone and kept in step.
+  const stopSchedule = followNativeSchedule(nativeLocalNotifications);
+  return () => {
+    clearInterval(timer);
+    stopSchedule();
+  };
 }

@@ -3,6 +3,7 @@ import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { backupActions } from "./backupActions";
 import { bookActions } from "./bookActions";
+import { cardActions } from "./cardActions";
 import { coachActions } from "./coachActions";
 import { defaultState } from "./defaults";
 import { noticeActions } from "./noticeActions";
@@ -16,6 +17,7 @@ import {
   type KeyValueStore,
 } from "./persistence";
 import { progressActions } from "./progressActions";
+import { reminderActions } from "./reminderActions";
 import { settingsActions } from "./settingsActions";
 import type { Store } from "./storeTypes";
 import type { PersistedState } from "./types";
@@ -73,7 +75,9 @@ export function createAppStore(options: StoreOptions = {}) {
         ...settingsActions(set, get),
         ...bookActions(set, get),
         ...notebookActions(set, get),
+        ...cardActions(set, get),
         ...coachActions(set, get),
+        ...reminderActions(set, get),
       }),
       {
         name: STATE_KEY,

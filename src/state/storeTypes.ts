@@ -2,10 +2,12 @@
 import type { StoreApi } from "zustand";
 import type { BackupActions } from "./backupActions";
 import type { BookActions } from "./bookActions";
+import type { CardActions } from "./cardActions";
 import type { CoachActions } from "./coachActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
+import type { ReminderActions } from "./reminderActions";
 import type { SettingsActions } from "./settingsActions";
 import type { AppState } from "./types";
 
@@ -16,6 +18,8 @@ export type Store = AppState &
   SettingsActions &
   BookActions &
   NotebookActions &
+  CardActions &
+  ReminderActions &
   CoachActions;
 
 export type SetState = StoreApi<Store>["setState"];
