@@ -1,6 +1,8 @@
 // The work the app does once after its first draw, and the freeze check it repeats every
 // minute. Start-up tasks of other features join the list in `runStartupWork`.
 import { addSampleBook } from "../books/sampleBook";
+import { removeOrphanedBooks } from "../state/orphans";
+import { namedInStorage } from "../state/persistence";
 import { useStore } from "../state/useStore";
 
 export const FREEZE_CHECK_MS = 60_000;
@@ -11,6 +13,10 @@ export function runStartupWork(): () => void {
   store.checkStreakFreezes();
   // Next: a pending newsletter sign-up is retried here.
   void addSampleBook();
+  void removeOrphanedBooks({
+    books: () => useStore.getState().books,
+    namedElsewhere: () => namedInStorage(globalThis.localStorage),
+  });
   const timer = setInterval(() => useStore.getState().checkStreakFreezes(), FREEZE_CHECK_MS);
   // Next: inside the phone shell, notifications are scheduled here.
   return () => clearInterval(timer);

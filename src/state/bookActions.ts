@@ -38,7 +38,19 @@ function keepStorage(): void {
   }
 }
 
-export const bookActions: Slice<BookActions> = (set, get) => {
+/** The sentence a refused write of a new book's record is told with. */
+export function noRoomText(title: string): string {
+  return `Not enough room on this device to add “${title}”. Remove a book or free some space.`;
+}
+
+export const bookActions: Slice<BookActions> = (set, get, writes) => {
+  /** Runs a change that grows the record; false when the device refused to store it. */
+  const stored = (change: () => void) => {
+    if (writes) return writes.quietly(change);
+    change();
+    return true;
+  };
+
   const patchBook = (id: string, patch: (book: BookRecord) => Partial<BookRecord>) =>
     set((s) => ({ books: s.books.map((b) => (b.id === id ? { ...b, ...patch(b) } : b)) }));
 
@@ -70,7 +82,13 @@ export const bookActions: Slice<BookActions> = (set, get) => {
         hue: Math.floor(Math.random() * 360),
       };
       const first = get().books.length === 0;
-      set((s) => ({ books: [record, ...s.books] }));
+      if (!stored(() => set((s) => ({ books: [record, ...s.books] })))) {
+        // A record that cannot be stored would vanish at the next start and leave its body
+        // behind: the book is taken back out, here and in the book database.
+        stored(() => set((s) => ({ books: s.books.filter((b) => b.id !== id) })));
+        await deleteBookContent(id).catch(() => undefined);
+        throw new Error(noRoomText(book.title));
+      }
       if (first) keepStorage();
       get().evaluate();
       return id;
