@@ -33,3 +33,33 @@ test("two tabs of the app never write stale progress over each other", async ({ 
     expect(await tab.cardTitles()).toHaveLength(2);
   }
 });
+
+test("two tabs importing at the same moment keep every book", async ({ context }) => {
+  test.slow();
+  const first = await context.newPage();
+  await startWithEmptyLibrary(first);
+  const a = new LibraryPage(first);
+  await a.goto();
+  const b = new LibraryPage(await context.newPage());
+  await b.goto();
+
+  const rounds = 25;
+  for (let round = 1; round <= rounds; round++) {
+    // Both tabs add a book at once; each waits only for its own.
+    await Promise.all(
+      [a, b].map(async (tab, i) => {
+        const title = `${i ? "river" : "hill"} log ${round}`;
+        await tab.pickFiles([textFile(`${title.replaceAll(" ", "-")}.txt`, `Day ${round}.`)]);
+        await expect(tab.card(title)).toBeVisible();
+      }),
+    );
+  }
+
+  const all = `${2 * rounds} books · everything stays on this computer`;
+  for (const tab of [a, b]) await expect(tab.page.getByText(all)).toBeVisible();
+  for (const tab of [a, b]) {
+    await tab.page.reload();
+    await expect(tab.page.getByText(all)).toBeVisible();
+    expect(new Set(await tab.cardTitles()).size).toBe(2 * rounds);
+  }
+});

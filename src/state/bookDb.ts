@@ -136,10 +136,7 @@ export async function deleteTrack(id: string): Promise<void> {
 /** The ids of every stored body and every stored cover, without loading them. */
 export async function listStoredBookIds(): Promise<{ content: string[]; covers: string[] }> {
   const db = await database();
-  const [content, covers] = await Promise.all([
-    db.getAllKeys("content"),
-    db.getAllKeys("covers"),
-  ]);
+  const [content, covers] = await Promise.all([db.getAllKeys("content"), db.getAllKeys("covers")]);
   return { content, covers };
 }
 

@@ -24,6 +24,20 @@ export interface StoreOptions {
   storage?: () => KeyValueStore;
   /** Adopt the record when another tab writes it (browser only). */
   followOtherTabs?: boolean;
+  /**
+   * Calls back whenever another tab has written the record; the browser's storage events for
+   * "tavix-state" when `followOtherTabs` is set.
+   */
+  otherTabWrites?: (onWrite: () => void) => void;
+}
+
+/** The browser's word that another tab wrote the record (or cleared the store). */
+function storageEvents(kv: () => KeyValueStore) {
+  return (onWrite: () => void) =>
+    window.addEventListener("storage", (event) => {
+      if (event.storageArea !== kv()) return;
+      if (event.key === STATE_KEY || event.key === null) onWrite();
+    });
 }
 
 const browserStorage = () => globalThis.localStorage;
@@ -78,12 +92,10 @@ export function createAppStore(options: StoreOptions = {}) {
   ready = true;
   notices.splice(0).forEach((raise) => raise());
 
-  if (options.followOtherTabs && typeof window !== "undefined") {
-    window.addEventListener("storage", (event) => {
-      if (event.storageArea !== kv()) return;
-      if (event.key === STATE_KEY || event.key === null) followOtherTab();
-    });
-  }
+  const otherTabWrites =
+    options.otherTabWrites ??
+    (options.followOtherTabs && typeof window !== "undefined" ? storageEvents(kv) : undefined);
+  otherTabWrites?.(followOtherTab);
 
   /**
    * Adopts what another tab stored, joined with this tab's own changes; when this tab had

@@ -96,20 +96,30 @@ export function noteRemovals(base: Value, mine: Value, into: RemovalNotes, path:
       noteRemovals(base[key], mine[key], into, childPath(path, key));
     }
   }
-  if (collection) for (const key of Object.keys(mine)) if (!(key in base)) into.delete(removalName(path, key));
+  if (collection)
+    for (const key of Object.keys(mine)) if (!(key in base)) into.delete(removalName(path, key));
 }
 
-function mergeValue(base: Value, mine: Value, theirs: Value, path: string[], removed: Set<string>): Value {
+function mergeValue(
+  base: Value,
+  mine: Value,
+  theirs: Value,
+  path: string[],
+  removed: Set<string>,
+): Value {
   if (mine === theirs) return mine;
-  if (base !== undefined && sameValue(mine, base)) return theirs;
   if (base !== undefined && sameValue(theirs, base)) return mine;
-  if (sameValue(mine, theirs)) return mine;
+  // Entries of lists are joined one by one even when this tab changed nothing: the other
+  // record may simply never have seen an entry this tab has.
   if (path.length > 0 && isIdList(mine) && isIdList(theirs)) {
     return mergeIdList(isIdList(base) ? base : [], mine, theirs, path, removed);
   }
+  // Records are joined member by member for the same reason: they may hold such lists.
   if (isObj(mine) && isObj(theirs)) {
     return mergeObject(isObj(base) ? base : {}, mine, theirs, path, removed);
   }
+  if (base !== undefined && sameValue(mine, base)) return theirs;
+  if (sameValue(mine, theirs)) return mine;
   if (Array.isArray(mine) && Array.isArray(theirs)) {
     return mergePlainList(Array.isArray(base) ? base : [], mine, theirs);
   }
@@ -157,10 +167,12 @@ function mergeObject(base: Obj, mine: Obj, theirs: Obj, path: string[], removed:
   const collection = isCollectionMap(path);
   // An entry of a map is left out only when a tab removed it; a member of a record is left
   // out when the side that lacks it removed it and the other side did not change it.
+  // The record's own optional fields (the plan, the buddy) are never taken away by an action,
+  // so one side lacking them means that side never saw them.
   const keepOnlyHere = (key: string, here: Obj) =>
     collection
       ? !(key in base) || !removed.has(removalName(path, key))
-      : !(key in base) || !sameValue(base[key], here[key]);
+      : path.length === 0 || !(key in base) || !sameValue(base[key], here[key]);
   const out: Obj = {};
   for (const key of Object.keys(mine)) {
     if (key in theirs) {

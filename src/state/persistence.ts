@@ -105,7 +105,10 @@ export interface StateStorage extends PersistStorage<PersistedState> {
  * aside untouched instead of letting it be overwritten, reports refused writes instead of
  * throwing them into the action that caused them, and joins what other tabs wrote.
  */
-export function createStateStorage(kv: () => KeyValueStore, events: PersistenceEvents): StateStorage {
+export function createStateStorage(
+  kv: () => KeyValueStore,
+  events: PersistenceEvents,
+): StateStorage {
   let failing = false;
   let quiet = false;
   let muted = false;

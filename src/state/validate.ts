@@ -191,7 +191,8 @@ function list<T>(entry: Fix<T>, options: ListOptions = {}): Fix<T[]> {
       let fixed = entry(item, `${path}[${i}]`, log);
       if (fixed === undefined && "fill" in options) fixed = options.fill as T;
       const identity = options.byId ? (fixed as { id?: unknown } | undefined)?.id : fixed;
-      const repeated = (options.byId || options.unique) && fixed !== undefined && seen.has(identity);
+      const repeated =
+        (options.byId || options.unique) && fixed !== undefined && seen.has(identity);
       if (repeated) log.push(`${path}[${i}]`);
       else if (options.byId || options.unique) seen.add(identity);
       if (fixed === item && !repeated) {
@@ -206,7 +207,10 @@ function list<T>(entry: Fix<T>, options: ListOptions = {}): Fix<T[]> {
 }
 
 /** A map from text keys to entries; an entry under a bad key, or a bad entry, is left out. */
-function mapOf<T>(entry: Fix<T>, keyOk: (key: string) => boolean = () => true): Fix<Record<string, T>> {
+function mapOf<T>(
+  entry: Fix<T>,
+  keyOk: (key: string) => boolean = () => true,
+): Fix<Record<string, T>> {
   return (value, path, log) => {
     if (!isRecord(value)) {
       log.push(path);
