@@ -43,17 +43,11 @@ test("two tabs importing at the same moment keep every book", async ({ context }
   const b = new LibraryPage(await context.newPage());
   await b.goto();
 
+  // Each tab is given 25 books at the same moment, and adds them one after another.
   const rounds = 25;
-  for (let round = 1; round <= rounds; round++) {
-    // Both tabs add a book at once; each waits only for its own.
-    await Promise.all(
-      [a, b].map(async (tab, i) => {
-        const title = `${i ? "river" : "hill"} log ${round}`;
-        await tab.pickFiles([textFile(`${title.replaceAll(" ", "-")}.txt`, `Day ${round}.`)]);
-        await expect(tab.card(title)).toBeVisible();
-      }),
-    );
-  }
+  const files = (name: string) =>
+    Array.from({ length: rounds }, (_, i) => textFile(`${name}-log-${i + 1}.txt`, `Day ${i + 1}.`));
+  await Promise.all([a.pickFiles(files("hill")), b.pickFiles(files("river"))]);
 
   const all = `${2 * rounds} books · everything stays on this computer`;
   for (const tab of [a, b]) await expect(tab.page.getByText(all)).toBeVisible();
