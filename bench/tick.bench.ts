@@ -32,4 +32,17 @@ void run("tick", async () => {
   line(`tick: ${fmt(result.subject / perRound)} ms per tick`);
   line(`floor (JSON.stringify + setItem): ${fmt(result.floor / perRound)} ms`);
   line(`tick ratio: ${fmt(result.ratio, 2)}`);
+
+  // Loading the record at start: reading, checking every record and merging, against parsing.
+  const text = localStorage.getItem("tavix-state")!;
+  const load = await compare(
+    () => void createAppStore(),
+    () => void JSON.parse(localStorage.getItem("tavix-state")!),
+    5,
+  );
+  line(
+    `load (read + check + merge): ${fmt(load.subject)} ms for ${text.length.toLocaleString("en")} characters`,
+  );
+  line(`floor (getItem + JSON.parse): ${fmt(load.floor)} ms`);
+  line(`load ratio: ${fmt(load.ratio, 2)}`);
 });

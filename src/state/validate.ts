@@ -16,6 +16,20 @@ export const MAX_INDEX = 10_000_000;
 type Log = string[];
 
 /**
+ * The log of a first, quick pass that builds no paths: a sound record (the usual case) needs
+ * nothing more, and the first repair stops the pass so that a second one can say where.
+ */
+const NEEDS_REPAIR = Symbol("needs repair");
+const FAST = {
+  push() {
+    throw NEEDS_REPAIR;
+  },
+} as unknown as Log;
+
+/** A child's path, built only when a repair may have to name it. */
+const at = (log: Log, path: string, part: string) => (log === FAST ? path : `${path}${part}`);
+
+/**
  * Checks one value and notes in the log where it had to change. Returns the value itself when
  * it fits, a repaired copy when it can be repaired, and `undefined` when it cannot be used at
  * all. An absent member of a record is checked as `undefined`.
@@ -138,6 +152,7 @@ interface RecordOptions {
  * unless the member is optional (then it is left out).
  */
 function record(members: Record<string, Fix>, options: RecordOptions = {}): Fix<object> {
+  const checks = Object.entries(members).map(([name, fix]) => [name, fix, `.${name}`] as const);
   return (value, path, log) => {
     if (!isRecord(value)) {
       log.push(path);
@@ -149,8 +164,8 @@ function record(members: Record<string, Fix>, options: RecordOptions = {}): Fix<
       if (next === undefined) delete out[name];
       else out[name] = next;
     };
-    for (const [name, fix] of Object.entries(members)) {
-      const memberPath = `${path}.${name}`;
+    for (const [name, fix, part] of checks) {
+      const memberPath = at(log, path, part);
       if (!(name in value) || value[name] === undefined) {
         if (fix.optional) continue;
         const fallback = absentValue(fix, memberPath, options.settings ? [] : log);
@@ -188,7 +203,7 @@ function list<T>(entry: Fix<T>, options: ListOptions = {}): Fix<T[]> {
     const seen = new Set<unknown>();
     for (let i = 0; i < value.length; i++) {
       const item = value[i] as unknown;
-      let fixed = entry(item, `${path}[${i}]`, log);
+      let fixed = entry(item, at(log, path, `[${i}]`), log);
       if (fixed === undefined && "fill" in options) fixed = options.fill as T;
       const identity = options.byId ? (fixed as { id?: unknown } | undefined)?.id : fixed;
       const repeated =
@@ -218,7 +233,7 @@ function mapOf<T>(
     }
     let out: Record<string, T> | undefined;
     for (const [name, item] of Object.entries(value)) {
-      const entryPath = `${path}.${name}`;
+      const entryPath = at(log, path, `.${name}`);
       const fixed = keyOk(name) ? entry(item, entryPath, log) : undefined;
       if (!keyOk(name)) log.push(entryPath);
       if (fixed === item) continue;
@@ -514,7 +529,13 @@ export function repairState(raw: Record<string, unknown>): RepairResult {
     let value = raw[field];
     if (isSettings && isRecord(value)) value = { ...(fresh[field] as object), ...value };
     const log: Log = [];
-    const fixed = shapeFor(field)(value, field, log);
+    let fixed: unknown;
+    try {
+      fixed = shapeFor(field)(value, field, FAST);
+    } catch (error) {
+      if (error !== NEEDS_REPAIR) throw error;
+      fixed = shapeFor(field)(value, field, log);
+    }
     dropped.push(...log);
     if (log.includes(field)) reset.push(field);
     if (fixed !== undefined) state[field] = fixed;
