@@ -7,10 +7,9 @@ import type {
   ReadingPosition,
   Shelf,
 } from "../books/model";
-import { playChime } from "../sound/chimes";
 import { deleteBookContent, saveBookContent } from "./bookDb";
 import { XpTable } from "./dayLog";
-import type { Slice } from "./storeTypes";
+import type { Slice, Store } from "./storeTypes";
 import { newId } from "./util";
 
 export interface BookActions {
@@ -82,15 +81,19 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
         hue: Math.floor(Math.random() * 360),
       };
       const first = get().books.length === 0;
-      if (!stored(() => set((s) => ({ books: [record, ...s.books] })))) {
+      const before = get();
+      const added = stored(() =>
+        get().evaluate({ also: (s) => ({ books: [record, ...s.books] }) }),
+      );
+      if (!added) {
         // A record that cannot be stored would vanish at the next start and leave its body
-        // behind: the book is taken back out, here and in the book database.
-        stored(() => set((s) => ({ books: s.books.filter((b) => b.id !== id) })));
+        // behind: the whole step (the book, any reward it brought) is taken back, here and in
+        // the book database.
+        stored(() => set(before, true));
         await deleteBookContent(id).catch(() => undefined);
         throw new Error(noRoomText(book.title));
       }
       if (first) keepStorage();
-      get().evaluate();
       return id;
     },
 
@@ -98,7 +101,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
       const book = get().books.find((b) => b.id === id);
       if (!book || book.shelf === shelf) return;
       const finishing = shelf === "finished";
-      set((s) => ({
+      const shelve = (s: Store) => ({
         books: s.books.map((b) => {
           if (b.id !== id) return b;
           const { finishedAt: _, ...rest } = b;
@@ -106,16 +109,26 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
             ? { ...rest, shelf, finishedAt: Date.now(), percent: 100 }
             : { ...rest, shelf };
         }),
-      }));
-      if (!finishing) return;
-      playChime("level");
-      get().celebrate({
-        kind: "book",
-        icon: "🏁",
-        title: "Book finished!",
-        subtitle: `“${book.title}” is on your Finished shelf. +${XpTable.finishBook} XP`,
       });
-      get().recordDay(() => ({}), XpTable.finishBook);
+      if (!finishing) {
+        set(shelve);
+        return;
+      }
+      // The shelf, the book's celebration and XP, and what the evaluation pays: one write.
+      get().evaluate({
+        also: shelve,
+        record: () => ({}),
+        xp: XpTable.finishBook,
+        notices: {
+          chimes: ["level"],
+          celebration: {
+            kind: "book",
+            icon: "🏁",
+            title: "Book finished!",
+            subtitle: `“${book.title}” is on your Finished shelf. +${XpTable.finishBook} XP`,
+          },
+        },
+      });
     },
 
     updateBook(id, fields) {
@@ -124,15 +137,17 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
     },
 
     openBook(id) {
-      const { coach } = get();
-      if (coach && !coach.bookId) set({ coach: { ...coach, bookId: id } });
-      if (get().books.some((b) => b.id === id)) {
-        patchBook(id, (b) => ({
-          lastOpenedAt: Date.now(),
-          shelf: b.shelf === "want" ? "reading" : b.shelf,
-        }));
-      }
-      get().evaluate();
+      const opened = (b: BookRecord): BookRecord =>
+        b.id === id
+          ? { ...b, lastOpenedAt: Date.now(), shelf: b.shelf === "want" ? "reading" : b.shelf }
+          : b;
+      // The plan's adoption, the book's opening and the evaluation: one write.
+      get().evaluate({
+        also: ({ coach, books }) => ({
+          ...(coach && !coach.bookId ? { coach: { ...coach, bookId: id } } : {}),
+          ...(books.some((b) => b.id === id) ? { books: books.map(opened) } : {}),
+        }),
+      });
     },
 
     setPosition(id, position, percent, furthest) {

@@ -79,9 +79,11 @@ export interface PersistenceEvents {
   onWriteRecovered(): void;
 }
 
-/** Entries removed by any tab, so that a tab which never saw them gone brings none back. */
-export const REMOVED_KEY = `${STATE_KEY}-removed`;
-/** How many removals are remembered; ids are never reused, so old ones are of no use. */
+/**
+ * How many removals the stored text remembers beside the record (as "removed", next to "state"
+ * and "version"), so that a tab which never saw an entry go does not bring it back. Ids are
+ * never reused, so the oldest are forgotten first.
+ */
 export const REMOVED_KEPT = 2000;
 
 export interface StateStorage extends PersistStorage<PersistedState> {
@@ -117,28 +119,23 @@ export function createStateStorage(
   let rejected: string[] = [];
   /** The record this tab last read or wrote. */
   let base: PersistedState | undefined;
+  /** Entries removed by this tab or by tabs whose record it read, oldest first. */
   const removed = new Set<string>();
-  let removalsNew = false;
-
-  /** Notes what this tab removed since `base`; the oldest removals are forgotten first. */
-  /** Entries this tab added again after a removal: no longer removed, whatever is stored. */
+  /** Entries this tab added again after a removal: no record read brings the removal back. */
   const revived = new Set<string>();
   const notes = {
     add(name: string) {
       revived.delete(name);
-      if (removed.has(name)) return;
       removed.add(name);
-      removalsNew = true;
     },
     delete(name: string) {
-      if (removed.delete(name)) removalsNew = true;
-      if (!revived.has(name) && storedRemovalNames.has(name)) {
-        revived.add(name);
-        removalsNew = true;
-      }
+      if (removed.delete(name)) revived.add(name);
     },
   };
-  let storedRemovalNames = new Set<string>();
+  const learnRemovals = (names: readonly string[]) => {
+    for (const name of names) if (!revived.has(name)) removed.add(name);
+  };
+  /** Notes what this tab removed since `base`. */
   const noteOwnRemovals = (mine: PersistedState) => {
     noteRemovals(base, mine, notes);
     for (const name of removed) {
@@ -184,45 +181,21 @@ export function createStateStorage(
     ) {
       return undefined;
     }
-    return mergeStored(envelope.state as Record<string, unknown>);
-  };
-
-  const storedRemovals = () => {
-    try {
-      const list: unknown = JSON.parse(safeGet(REMOVED_KEY) ?? "[]");
-      return Array.isArray(list) ? list.filter((x): x is string => typeof x === "string") : [];
-    } catch {
-      return [];
-    }
-  };
-
-  /** Every removal known to this tab or stored by others. */
-  const allRemovals = () => {
-    storedRemovalNames = new Set(storedRemovals());
-    const all = new Set([...storedRemovalNames, ...removed]);
-    for (const name of revived) all.delete(name);
-    return all;
-  };
-
-  const writeRemovals = () => {
-    if (!removalsNew) return;
-    const all = [...allRemovals()].slice(-REMOVED_KEPT);
-    try {
-      kv().setItem(REMOVED_KEY, JSON.stringify(all));
-      removalsNew = false;
-    } catch {
-      // Kept in this tab all the same; written with the next change.
-    }
+    const names = (envelope as { removed?: unknown }).removed;
+    const removals = Array.isArray(names)
+      ? names.filter((name): name is string => typeof name === "string")
+      : [];
+    return { ...mergeStored(envelope.state as Record<string, unknown>), removals };
   };
 
   const write = (name: string, value: StorageValue<PersistedState>): boolean => {
+    const envelope = removed.size > 0 ? { ...value, removed: [...removed] } : value;
     try {
-      kv().setItem(name, JSON.stringify(value));
+      kv().setItem(name, JSON.stringify(envelope));
     } catch {
       return false;
     }
     base = value.state;
-    writeRemovals();
     return true;
   };
 
@@ -251,15 +224,16 @@ export function createStateStorage(
     joinStored(mine) {
       if (writesBlocked) return undefined;
       noteOwnRemovals(mine);
-      const theirs = readStored(safeGet(STATE_KEY))?.state;
-      if (!theirs) return undefined;
-      const joined = mergeRecords(base, mine, theirs, allRemovals());
+      const found = readStored(safeGet(STATE_KEY));
+      if (!found) return undefined;
+      const theirs = found.state;
+      learnRemovals(found.removals);
+      const joined = mergeRecords(base, mine, theirs, removed);
       base = theirs;
       return { joined, differs: !sameValue(joined, theirs) };
     },
     getItem(name) {
       rejected = [];
-      storedRemovalNames = new Set(storedRemovals());
       const text = safeGet(name);
       // A tab starting from nothing stored starts from the defaults: they are what it knows.
       base = mergeStored(undefined).state;
@@ -274,6 +248,7 @@ export function createStateStorage(
         keepAside(text, true);
       }
       base = merged.state;
+      learnRemovals(merged.removals);
       return { state: merged.state, version: STATE_VERSION };
     },
     setItem(name, value) {
