@@ -109,7 +109,8 @@ describe("repairing a stored record", () => {
         hue: 0,
       },
     ]);
-    expect(dropped).toContain("books[0].title");
+    // Members an older build may not have written are filled in without counting as damage.
+    expect(dropped).toEqual([]);
   });
 
   it("brings numbers of books and settings within their bounds", () => {

@@ -142,14 +142,15 @@ function optional<T>(fix: Fix<T>): Fix<T> {
 const absentValue = (fix: Fix, path: string, log: Log) => fix(undefined, path, log);
 
 interface RecordOptions {
-  /** A record of settings: absent members take their defaults without counting as damage. */
+  /** A record of settings: it is never left out, whatever member it lacks. */
   settings?: boolean;
 }
 
 /**
  * A record with known members. Members the app does not know are carried as they are, so a
- * newer build's fields survive. A member whose check gives nothing drops the whole record,
- * unless the member is optional (then it is left out).
+ * newer build's fields survive. An absent member takes its default quietly (an older build
+ * may not have written it). A member whose check gives nothing (a missing or unusable id)
+ * drops the whole record, unless the member is optional (then it is left out).
  */
 function record(members: Record<string, Fix>, options: RecordOptions = {}): Fix<object> {
   const checks = Object.entries(members).map(([name, fix]) => [name, fix, `.${name}`] as const);
@@ -168,10 +169,11 @@ function record(members: Record<string, Fix>, options: RecordOptions = {}): Fix<
       const memberPath = at(log, path, part);
       if (!(name in value) || value[name] === undefined) {
         if (fix.optional) continue;
-        const fallback = absentValue(fix, memberPath, options.settings ? [] : log);
+        const fallback = absentValue(fix, memberPath, []);
         if (fallback === undefined) {
-          if (!options.settings) return undefined;
-          continue;
+          if (options.settings) continue;
+          log.push(memberPath);
+          return undefined;
         }
         change(name, fallback);
         continue;
