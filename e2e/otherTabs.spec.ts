@@ -1,14 +1,20 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type BrowserContext } from "@playwright/test";
 import { textFile } from "./fixtures/books";
 import { LibraryPage, startWithEmptyLibrary } from "./pages/library";
 
-test("two tabs of the app never write stale progress over each other", async ({ context }) => {
+/** Two tabs of the app on the library, in one browser context, starting with no books. */
+async function twoLibraryTabs(context: BrowserContext): Promise<[LibraryPage, LibraryPage]> {
   const first = await context.newPage();
   await startWithEmptyLibrary(first);
   const a = new LibraryPage(first);
   await a.goto();
   const b = new LibraryPage(await context.newPage());
   await b.goto();
+  return [a, b];
+}
+
+test("two tabs of the app never write stale progress over each other", async ({ context }) => {
+  const [a, b] = await twoLibraryTabs(context);
 
   await a.pickFiles([textFile("harbour-notes.txt", "The tide came in over the old harbour wall.")]);
   await expect(a.card("harbour notes")).toBeVisible();
@@ -36,12 +42,7 @@ test("two tabs of the app never write stale progress over each other", async ({ 
 
 test("two tabs importing at the same moment keep every book", async ({ context }) => {
   test.slow();
-  const first = await context.newPage();
-  await startWithEmptyLibrary(first);
-  const a = new LibraryPage(first);
-  await a.goto();
-  const b = new LibraryPage(await context.newPage());
-  await b.goto();
+  const [a, b] = await twoLibraryTabs(context);
 
   // Each tab is given 25 books at the same moment, and adds them one after another.
   const rounds = 25;
