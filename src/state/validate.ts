@@ -366,7 +366,8 @@ const reflectionShape = record({
 });
 
 const checkInShape = record({
-  status: oneOf(["read", "missed", "not-working"]),
+  // Any status text is kept: a newer build may know more kinds of check-in than this one.
+  status: key,
   at: time(),
   note: optional(text("")),
 });
