@@ -132,3 +132,14 @@ describe("two tabs writing at the same moment", () => {
     expect(b.getState().dayLog[today].seconds).toBe(55);
   });
 });
+
+describe("another tab erasing everything", () => {
+  it("starts this tab over from the defaults, writing nothing back", () => {
+    const store = createAppStore({ followOtherTabs: true });
+    store.getState().setFlag("listened");
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent("storage", { key: null, storageArea: localStorage }));
+    expect(store.getState().flags).toEqual({});
+    expect(localStorage.getItem("tavix-state")).toBeNull();
+  });
+});

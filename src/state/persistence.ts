@@ -224,7 +224,14 @@ export function createStateStorage(
     joinStored(mine) {
       if (writesBlocked) return undefined;
       noteOwnRemovals(mine);
-      const found = readStored(safeGet(STATE_KEY));
+      const text = safeGet(STATE_KEY);
+      if (text === null) {
+        // Another tab erased everything: this tab starts over too, and writes nothing back.
+        base = mergeStored(undefined).state;
+        removed.clear();
+        return { joined: base, differs: false };
+      }
+      const found = readStored(text);
       if (!found) return undefined;
       const theirs = found.state;
       learnRemovals(found.removals);
