@@ -3,6 +3,7 @@ import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { backupActions } from "./backupActions";
 import { bookActions } from "./bookActions";
+import { cardActions } from "./cardActions";
 import { defaultState } from "./defaults";
 import { noticeActions } from "./noticeActions";
 import { notebookActions } from "./notebookActions";
@@ -79,6 +80,7 @@ export function createAppStore(options: StoreOptions = {}) {
         ...settingsActions(set, get),
         ...bookActions(set, get, storage),
         ...notebookActions(set, get),
+        ...cardActions(set, get),
         ...reminderActions(set, get),
       }),
       {

@@ -2,6 +2,7 @@
 import type { StoreApi } from "zustand";
 import type { BackupActions } from "./backupActions";
 import type { BookActions } from "./bookActions";
+import type { CardActions } from "./cardActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
@@ -16,6 +17,7 @@ export type Store = AppState &
   SettingsActions &
   BookActions &
   NotebookActions &
+  CardActions &
   ReminderActions;
 
 export type SetState = StoreApi<Store>["setState"];
