@@ -320,7 +320,7 @@ const cardShape = record({
   createdAt: time(),
   srs: orDefault(
     record({
-      ease: num(1, 10, 2.5),
+      ease: num(1, 100, 2.5),
       interval: num(0, 100_000, 0),
       reps: count(),
       lapses: count(),
