@@ -3,6 +3,8 @@
 import { addSampleBook } from "../books/sampleBook";
 import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
+import { removeOrphanedBooks } from "../state/orphans";
+import { namedInStorage } from "../state/persistence";
 import { useStore } from "../state/useStore";
 import { nativeLocalNotifications } from "./nativeShell";
 
@@ -14,6 +16,10 @@ export function runStartupWork(): () => void {
   store.checkStreakFreezes();
   retryPendingNewsletter();
   void addSampleBook();
+  void removeOrphanedBooks({
+    books: () => useStore.getState().books,
+    namedElsewhere: () => namedInStorage(globalThis.localStorage),
+  });
   const timer = setInterval(() => useStore.getState().checkStreakFreezes(), FREEZE_CHECK_MS);
   // Inside the phone shell the reminders are scheduled with the phone and kept in step.
   const stopSchedule = followNativeSchedule(nativeLocalNotifications);
