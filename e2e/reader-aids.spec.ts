@@ -386,12 +386,11 @@ test.describe("chapter takeaways", () => {
   });
 });
 
-test("T, M and a double-click still do nothing, without errors", async ({ page }) => {
+test("M and a double-click still do nothing, without errors", async ({ page }) => {
   const errors = watchErrors(page);
   await seedBooks(page, [storyBook(BOOK, 2, 10)]);
   const reader = new ReaderView(page);
   await reader.open(BOOK);
-  await page.keyboard.press("t");
   await page.keyboard.press("m");
   await reader.block(1).dblclick();
   await expect(reader.chapterLine).toHaveText("Chapter 1: The Keeper’s Walk");

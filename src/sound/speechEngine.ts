@@ -74,6 +74,13 @@ export class SpeechEngine {
     this.idx = 0;
   }
 
+  /** Sets the rate, pitch and voice of what is said next (a voice of undefined is the default). */
+  configure(settings: { rate?: number; pitch?: number; voiceURI?: string }): void {
+    if (settings.rate !== undefined) this.rate = settings.rate;
+    if (settings.pitch !== undefined) this.pitch = settings.pitch;
+    if ("voiceURI" in settings) this.voiceURI = settings.voiceURI;
+  }
+
   hasQueue(): boolean {
     return this.idx >= 0 && this.idx < this.queue.length;
   }
