@@ -54,6 +54,12 @@ test("T reads from the text on screen, the marks follow the voice, and T pauses"
   await speech.boundary(first.indexOf(word), word.length);
   await expect.poll(() => reader.marked("speech-word")).toEqual([word]);
 
+  // The system's media controls name what is being read.
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe(book.chapters[0].title);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe(book.title);
+
   // The voice moves on: so does the sentence mark.
   await speech.end();
   await expect.poll(() => speech.speaking()).toBe(second);
@@ -125,6 +131,8 @@ test("the bar steps, paces, changes voice, follows along and closes", async ({ p
   expect((await stored(page)).audio.voiceURI).toBe("fake-bert");
   await audio.voice.selectOption({ label: "Default voice" });
   await expect.poll(async () => (await stored(page)).audio.voiceURI).toBeUndefined();
+  await expect.poll(async () => (await speech.said()).at(-1)?.voice).toBeUndefined();
+  await expect.poll(() => speech.speaking()).toBe(third);
 
   // Following along marks the word; switched off, it does not.
   await expect(audio.followAlong).toHaveAttribute("aria-pressed", "true");
@@ -241,6 +249,27 @@ test("the sleep timer pauses read-aloud when its minutes are up", async ({ page 
   await expect(audio.sleep).toHaveValue("off");
   await expect(audio.minutesLeft).toBeHidden();
   expect(await speech.speaking()).toBeNull();
+});
+
+test("listening counts as reading time after the reader's hands are still", async ({ page }) => {
+  await page.clock.install({ time: new Date("2026-03-10T09:30:00+01:00") });
+  const book = storyBook(BOOK, 1, 30);
+  const { reader, speech } = await openBook(page, book);
+  await page.keyboard.press("t");
+  await expect.poll(() => speech.speaking()).not.toBeNull();
+  // Five minutes of listening without a touch: a word every ten seconds, a sentence now and then.
+  for (let step = 0; step < 30; step++) {
+    await page.clock.runFor(10_000);
+    if (step % 3 === 2) await speech.end();
+    else await speech.boundary(0, 2);
+  }
+  await expect(reader.timer).toContainText(/\b5:0\d\b/);
+  // Paused, the usual two minutes of grace run out and the count stops.
+  await page.keyboard.press("t");
+  await page.clock.runFor(4 * 60_000);
+  const stopped = await reader.timer.textContent();
+  await page.clock.runFor(60_000);
+  expect(await reader.timer.textContent()).toBe(stopped);
 });
 
 test("without a synthesizer the bar says so and only closes", async ({ page }) => {

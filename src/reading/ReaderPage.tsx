@@ -434,7 +434,7 @@ export function ReaderPage(props: {
             <>
               <button
                 type="button"
-                className="reader-btn"
+                className="reader-btn reader-read-aloud"
                 {...commandButton(commandRow(pageCommands, "read-aloud"))}
                 aria-pressed={readAloud.open}
                 onClick={toggleReadAloud}

@@ -139,69 +139,71 @@ export function AudioBar(props: {
           <span className="audio-wpm">~{speechWordsPerMinute(audio.rate)} wpm</span>
         </span>
       </label>
-      <select
-        className="audio-select audio-voice"
-        aria-label="Voice"
-        value={audio.voiceURI ?? ""}
-        onChange={(event) => {
-          const voiceURI = event.target.value || undefined;
-          setAudio({ voiceURI });
-          engine.configure({ voiceURI });
-          engine.refresh();
-        }}
-      >
-        <option value="">Default voice</option>
-        {voices.map((v) => (
-          <option key={v.voiceURI} value={v.voiceURI}>
-            {v.name} ({v.lang})
-          </option>
-        ))}
-      </select>
-      <div className="audio-toggles">
-        <button
-          type="button"
-          className="reader-btn audio-toggle"
-          aria-label="Highlight words as they are read"
-          title="Highlight words as they are read"
-          aria-pressed={audio.followAlong}
-          onClick={() => setAudio({ followAlong: !audio.followAlong })}
-        >
-          <Highlighter size={17} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="reader-btn audio-toggle"
-          aria-label="Auto-scroll with the voice"
-          title="Auto-scroll with the voice"
-          aria-pressed={audio.autoScroll}
-          onClick={() => setAudio({ autoScroll: !audio.autoScroll })}
-        >
-          <ChevronsDown size={17} aria-hidden="true" />
-        </button>
-      </div>
-      <div className="audio-sleep">
+      <div className="audio-options">
         <select
-          className="audio-select"
-          aria-label="Sleep timer"
-          value={sleepShown}
+          className="audio-select audio-voice"
+          aria-label="Voice"
+          value={audio.voiceURI ?? ""}
           onChange={(event) => {
-            const value = event.target.value;
-            setPicked(value);
-            readClock();
-            if (value === "off") props.onSleep(null);
-            else if (value === "chapter") props.onSleep("chapter");
-            else props.onSleep(Date.now() + Number(value) * 60_000);
+            const voiceURI = event.target.value || undefined;
+            setAudio({ voiceURI });
+            engine.configure({ voiceURI });
+            engine.refresh();
           }}
         >
-          {sleepChoices.map((c) => (
-            <option key={c.value} value={c.value}>
-              {c.label}
+          <option value="">Default voice</option>
+          {voices.map((v) => (
+            <option key={v.voiceURI} value={v.voiceURI}>
+              {v.name} ({v.lang})
             </option>
           ))}
         </select>
-        {deadline !== null ? (
-          <span className="audio-left">{minutesLeft(deadline, now)} min</span>
-        ) : null}
+        <div className="audio-toggles">
+          <button
+            type="button"
+            className="reader-btn audio-toggle"
+            aria-label="Highlight words as they are read"
+            title="Highlight words as they are read"
+            aria-pressed={audio.followAlong}
+            onClick={() => setAudio({ followAlong: !audio.followAlong })}
+          >
+            <Highlighter size={17} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="reader-btn audio-toggle"
+            aria-label="Auto-scroll with the voice"
+            title="Auto-scroll with the voice"
+            aria-pressed={audio.autoScroll}
+            onClick={() => setAudio({ autoScroll: !audio.autoScroll })}
+          >
+            <ChevronsDown size={17} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="audio-sleep">
+          <select
+            className="audio-select"
+            aria-label="Sleep timer"
+            value={sleepShown}
+            onChange={(event) => {
+              const value = event.target.value;
+              setPicked(value);
+              readClock();
+              if (value === "off") props.onSleep(null);
+              else if (value === "chapter") props.onSleep("chapter");
+              else props.onSleep(Date.now() + Number(value) * 60_000);
+            }}
+          >
+            {sleepChoices.map((c) => (
+              <option key={c.value} value={c.value}>
+                {c.label}
+              </option>
+            ))}
+          </select>
+          {deadline !== null ? (
+            <span className="audio-left">{minutesLeft(deadline, now)} min</span>
+          ) : null}
+        </div>
       </div>
       {error ? (
         <p className="audio-error" role="alert">
