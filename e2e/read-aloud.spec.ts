@@ -81,6 +81,20 @@ test("T reads from the text on screen, the marks follow the voice, and T pauses"
   expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
 });
 
+test("a paragraph already half read starts with the sentence at the top of the view", async ({
+  page,
+}) => {
+  const book = storyBook(BOOK, 1, 12, { position: { chapter: 0, block: 6 } });
+  const { reader, speech } = await openBook(page, book);
+  const [, second] = sentencesOf(book.chapters[0].blocks[6].x);
+  const line = await reader.block(6).evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  await reader.scrollTextBy(Math.round(line * 3.5));
+  await expect.poll(() => reader.topBlock()).toBe(6);
+  await reader.settle();
+  await page.keyboard.press("t");
+  await expect.poll(() => speech.speaking()).toBe(second);
+});
+
 test("the bar steps, paces, changes voice, follows along and closes", async ({ page }) => {
   const book = storyBook(BOOK, 2, 12, { position: { chapter: 0, block: 1 } });
   const { reader, audio, speech } = await openBook(page, book);
