@@ -3,6 +3,7 @@ import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { backupActions } from "./backupActions";
 import { bookActions } from "./bookActions";
+import { cardActions } from "./cardActions";
 import { defaultState } from "./defaults";
 import { noticeActions } from "./noticeActions";
 import { notebookActions } from "./notebookActions";
@@ -15,6 +16,7 @@ import {
   type KeyValueStore,
 } from "./persistence";
 import { progressActions } from "./progressActions";
+import { reminderActions } from "./reminderActions";
 import { settingsActions } from "./settingsActions";
 import type { Store } from "./storeTypes";
 import type { PersistedState } from "./types";
@@ -72,6 +74,8 @@ export function createAppStore(options: StoreOptions = {}) {
         ...settingsActions(set, get),
         ...bookActions(set, get),
         ...notebookActions(set, get),
+        ...cardActions(set, get),
+        ...reminderActions(set, get),
       }),
       {
         name: STATE_KEY,

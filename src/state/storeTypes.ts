@@ -2,9 +2,11 @@
 import type { StoreApi } from "zustand";
 import type { BackupActions } from "./backupActions";
 import type { BookActions } from "./bookActions";
+import type { CardActions } from "./cardActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
+import type { ReminderActions } from "./reminderActions";
 import type { SettingsActions } from "./settingsActions";
 import type { AppState } from "./types";
 
@@ -14,7 +16,9 @@ export type Store = AppState &
   BackupActions &
   SettingsActions &
   BookActions &
-  NotebookActions;
+  NotebookActions &
+  CardActions &
+  ReminderActions;
 
 export type SetState = StoreApi<Store>["setState"];
 export type GetState = StoreApi<Store>["getState"];
