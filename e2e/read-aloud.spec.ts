@@ -247,7 +247,7 @@ test("at a chapter's end the voice goes on into the next; with “End of chapter
 });
 
 test("the sleep timer pauses read-aloud when its minutes are up", async ({ page }) => {
-  await page.clock.install({ time: new Date("2026-03-10T21:30:00+01:00") });
+  await page.clock.install({ time: new Date("2026-03-10T09:30:00+01:00") });
   const book = storyBook(BOOK, 1, 8);
   const { audio, speech } = await openBook(page, book);
 
