@@ -2,7 +2,7 @@
 // and the view, the sleep timer and closing. The page supplies the engine's state and what
 // toggling, closing and the sleep timer do; settings go to the store with `setAudio`.
 import { ChevronsDown, Highlighter, Pause, Play, SkipBack, SkipForward, X } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useStore } from "../state/useStore";
 import {
   audioRanges,
@@ -45,6 +45,28 @@ function useNowUntil(deadline: number | null): [number, () => void] {
   return [now, () => setNow(Date.now())];
 }
 
+/** An icon button of the bar, named and tooltipped by the same text; `pressed` for a toggle. */
+function BarButton(props: {
+  label: string;
+  icon: ReactNode;
+  onClick(): void;
+  pressed?: boolean;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`reader-btn ${props.className ?? ""}`.trim()}
+      aria-label={props.label}
+      title={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onClick}
+    >
+      {props.icon}
+    </button>
+  );
+}
+
 export function AudioBar(props: {
   state: SpeechState;
   onToggle(): void;
@@ -68,15 +90,12 @@ export function AudioBar(props: {
     return (
       <section className="audio-bar audio-bar-unsupported" aria-label="Read aloud">
         <p className="audio-unsupported">{UNSUPPORTED_TEXT}</p>
-        <button
-          type="button"
-          className="reader-btn audio-close"
-          aria-label="Close audio"
-          title="Close audio"
+        <BarButton
+          label="Close audio"
+          className="audio-close"
+          icon={<X size={17} aria-hidden="true" />}
           onClick={props.onClose}
-        >
-          <X size={17} aria-hidden="true" />
-        </button>
+        />
       </section>
     );
   }
@@ -92,15 +111,11 @@ export function AudioBar(props: {
   return (
     <section className="audio-bar" aria-label="Read aloud">
       <div className="audio-transport">
-        <button
-          type="button"
-          className="reader-btn"
-          aria-label="Previous sentence"
-          title="Previous sentence"
+        <BarButton
+          label="Previous sentence"
+          icon={<SkipBack size={17} aria-hidden="true" />}
           onClick={() => engine.skip(-1)}
-        >
-          <SkipBack size={17} aria-hidden="true" />
-        </button>
+        />
         <button
           type="button"
           className="audio-play"
@@ -111,15 +126,11 @@ export function AudioBar(props: {
         >
           {playing ? <Pause size={18} aria-hidden="true" /> : <Play size={18} aria-hidden="true" />}
         </button>
-        <button
-          type="button"
-          className="reader-btn"
-          aria-label="Next sentence"
-          title="Next sentence"
+        <BarButton
+          label="Next sentence"
+          icon={<SkipForward size={17} aria-hidden="true" />}
           onClick={() => engine.skip(1)}
-        >
-          <SkipForward size={17} aria-hidden="true" />
-        </button>
+        />
       </div>
       <label className="audio-pace">
         <span className="audio-caption">Pace</span>
@@ -159,26 +170,20 @@ export function AudioBar(props: {
           ))}
         </select>
         <div className="audio-toggles">
-          <button
-            type="button"
-            className="reader-btn audio-toggle"
-            aria-label="Highlight words as they are read"
-            title="Highlight words as they are read"
-            aria-pressed={audio.followAlong}
+          <BarButton
+            label="Highlight words as they are read"
+            className="audio-toggle"
+            pressed={audio.followAlong}
+            icon={<Highlighter size={17} aria-hidden="true" />}
             onClick={() => setAudio({ followAlong: !audio.followAlong })}
-          >
-            <Highlighter size={17} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="reader-btn audio-toggle"
-            aria-label="Auto-scroll with the voice"
-            title="Auto-scroll with the voice"
-            aria-pressed={audio.autoScroll}
+          />
+          <BarButton
+            label="Auto-scroll with the voice"
+            className="audio-toggle"
+            pressed={audio.autoScroll}
+            icon={<ChevronsDown size={17} aria-hidden="true" />}
             onClick={() => setAudio({ autoScroll: !audio.autoScroll })}
-          >
-            <ChevronsDown size={17} aria-hidden="true" />
-          </button>
+          />
         </div>
         <div className="audio-sleep">
           <select
@@ -210,15 +215,12 @@ export function AudioBar(props: {
           {error}
         </p>
       ) : null}
-      <button
-        type="button"
-        className="reader-btn audio-close"
-        aria-label="Stop and close audio"
-        title="Stop and close audio"
+      <BarButton
+        label="Stop and close audio"
+        className="audio-close"
+        icon={<X size={17} aria-hidden="true" />}
         onClick={props.onClose}
-      >
-        <X size={17} aria-hidden="true" />
-      </button>
+      />
     </section>
   );
 }
