@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./pages/app";
 import { AudioBarView } from "./pages/audioBar";
@@ -285,6 +286,21 @@ test("listening counts as reading time after the reader's hands are still", asyn
   await page.clock.runFor(60_000);
   expect(await reader.timer.textContent()).toBe(stopped);
 });
+
+for (const theme of ["paper", "night"]) {
+  test(`the bar has no serious accessibility faults (${theme})`, async ({ page }) => {
+    const book = storyBook(BOOK, 1, 6);
+    const { audio, speech } = await openBook(page, book, { ...LISTENED, reader: { theme } });
+    await page.keyboard.press("t");
+    await expect.poll(() => speech.speaking()).not.toBeNull();
+    await expect(audio.bar).toBeVisible();
+    const results = await new AxeBuilder({ page }).include(".audio-bar").analyze();
+    const serious = results.violations.filter(
+      (v) => v.impact === "serious" || v.impact === "critical",
+    );
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" "))}`)).toEqual([]);
+  });
+}
 
 test("without a synthesizer the bar says so and only closes", async ({ page }) => {
   await installFakeSpeech(page, { none: true });

@@ -439,7 +439,7 @@ export function ReaderPage(props: {
                 type="button"
                 className="reader-btn reader-read-aloud"
                 {...commandButton(commandRow(pageCommands, "read-aloud"))}
-                aria-pressed={readAloud.open}
+                aria-pressed={readAloud.state.playing}
                 onClick={toggleReadAloud}
               >
                 <Headphones size={19} aria-hidden="true" />
