@@ -73,6 +73,15 @@ test("T reads from the text on screen, the marks follow the voice, and T pauses"
   // Paused, the sentence stays marked where play goes on.
   expect(await reader.marked("speech-sentence")).toEqual([second]);
 
+  // Speed reading takes the page over: the voice holds still meanwhile.
+  await page.keyboard.press("t");
+  await expect.poll(() => speech.speaking()).toBe(second);
+  await page.keyboard.press("r");
+  await expect(reader.speedReader).toBeVisible();
+  await expect.poll(() => speech.speaking()).toBeNull();
+  await page.keyboard.press("Escape");
+  await expect(reader.speedReader).toBeHidden();
+
   // Listening raised the flag and its achievement, and they survive a reload.
   await page.reload();
   await reader.waitForText();

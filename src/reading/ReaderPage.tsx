@@ -232,13 +232,14 @@ export function ReaderPage(props: {
     markActivity: () => session.markModeActivity(),
     onStart: () => autoScroll.stop(),
   });
-  const { toggle: toggleReadAloud } = readAloud;
+  const { toggle: toggleReadAloud, pause: pauseReadAloud } = readAloud;
 
   const openSpeedReading = useCallback(() => {
     autoScroll.stop();
+    pauseReadAloud();
     panels.close({ keepFocus: true });
     setSpeedReading(true);
-  }, [autoScroll, panels]);
+  }, [autoScroll, panels, pauseReadAloud]);
 
   // A long block read slowly earns its words: the words-read window follows the block in hand.
   useEffect(

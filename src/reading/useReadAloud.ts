@@ -44,6 +44,8 @@ export interface ReadAloud {
   open: boolean;
   sleep: SleepValue;
   toggle(): void;
+  /** Holds the voice where it is (another mode takes over the page). */
+  pause(): void;
   close(): void;
   setSleep(value: SleepValue): void;
 }
@@ -121,6 +123,10 @@ export function useReadAloud(page: ReadAloudPage): ReadAloud {
       engine.play();
     }
   }, [startAt]);
+
+  const pauseSpeech = useCallback(() => {
+    if (engine.state.playing) engine.pause();
+  }, []);
 
   const close = useCallback(() => {
     engine.stop();
@@ -246,5 +252,5 @@ export function useReadAloud(page: ReadAloudPage): ReadAloud {
     onPrevious: () => engine.skip(-1),
   });
 
-  return { state, open, sleep, toggle, close, setSleep };
+  return { state, open, sleep, toggle, pause: pauseSpeech, close, setSleep };
 }
