@@ -23,5 +23,14 @@ export type Store = AppState &
 export type SetState = StoreApi<Store>["setState"];
 export type GetState = StoreApi<Store>["getState"];
 
+/** What an action may ask of the storage behind the store. */
+export interface StoreWrites {
+  /**
+   * Runs `change` (which sets the state) without the general notice for a refused write,
+   * and says whether the write it caused was stored.
+   */
+  quietly(change: () => void): boolean;
+}
+
 /** One group of actions, made from the store's set and get. */
-export type Slice<T> = (set: SetState, get: GetState) => T;
+export type Slice<T> = (set: SetState, get: GetState, writes?: StoreWrites) => T;
