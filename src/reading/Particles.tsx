@@ -1,5 +1,5 @@
 // The particle layer of immersive mode: a canvas over the page that lets the pointer through,
-// drawn at 12 to 24 frames a second by kind, still while the page is hidden, and a single still frame
+// drawn at 10 to 20 frames a second by kind, still while the page is hidden, and a single still frame
 // for readers who ask for reduced motion.
 import { useEffect, useRef } from "react";
 import type { ParticleKind } from "./mood";

@@ -119,18 +119,18 @@ const looks: Record<ParticleKind, Look> = {
 };
 
 /**
- * Frames a second: slow drifts need few, falling rain and flickering fireflies a few more. The
+ * Frames a second: slow drifts need few, falling rain, snow, petals and leaves a few more. The
  * large soft shapes of mist are the costliest to draw and move the least.
  */
 const frameRates: Record<ParticleKind, number> = {
-  motes: 20,
-  rain: 24,
-  petals: 24,
+  motes: 15,
+  rain: 20,
+  petals: 20,
   mist: 12,
-  leaves: 24,
-  fireflies: 24,
-  stars: 15,
-  snow: 24,
+  leaves: 20,
+  fireflies: 15,
+  stars: 10,
+  snow: 20,
 };
 
 export const particleFrameMs = (kind: ParticleKind) => 1000 / frameRates[kind];

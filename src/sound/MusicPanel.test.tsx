@@ -4,9 +4,8 @@ import { useStore } from "../state/useStore";
 import { MusicPanel } from "./MusicPanel";
 import { MusicPlayer, type MediaPlayer } from "./musicPlayer";
 import { SoundscapeEngine } from "./soundscapeEngine";
-import { setSpeaking } from "./speaking";
 import { FakeAudioContext } from "./testing/fakeAudioContext";
-import { useMusicDucking } from "./useMusicDucking";
+import { useMusicDucking, type SpeakingSource } from "./useMusicDucking";
 
 vi.mock("./chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 
@@ -75,14 +74,32 @@ describe("MusicPanel", () => {
 });
 
 describe("ducking under read-aloud", () => {
-  function Host({ player }: { player: MusicPlayer }) {
-    useMusicDucking(player);
+  function Host({ player, speech }: { player: MusicPlayer; speech: SpeakingSource }) {
+    useMusicDucking(player, speech);
     return null;
+  }
+
+  /** Read-aloud as the music hears it: starts and stops of speaking. */
+  function voice() {
+    const listeners = new Set<(speaking: boolean) => void>();
+    const source = {
+      state: { playing: false },
+      onSpeaking(listener: (speaking: boolean) => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    const setSpeaking = (on: boolean) => {
+      source.state.playing = on;
+      listeners.forEach((l) => l(on));
+    };
+    return { source, setSpeaking };
   }
 
   it("ducks while read-aloud speaks when the setting asks for it", () => {
     const { player } = engines();
-    render(<Host player={player} />);
+    const { source, setSpeaking } = voice();
+    render(<Host player={player} speech={source} />);
     act(() => setSpeaking(true));
     expect(player.getSnapshot().ducked).toBe(true);
     act(() => setSpeaking(false));
