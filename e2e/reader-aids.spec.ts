@@ -386,19 +386,8 @@ test.describe("chapter takeaways", () => {
   });
 });
 
-// A double-click looks a word up (the vocabulary journeys) and T reads aloud (read-aloud's
-// journeys); M waits for its feature.
-test("M still does nothing, without errors", async ({ page }) => {
-  const errors = watchErrors(page);
-  await seedBooks(page, [storyBook(BOOK, 2, 10)]);
-  const reader = new ReaderView(page);
-  await reader.open(BOOK);
-  await page.keyboard.press("m");
-  await expect(reader.chapterLine).toHaveText("Chapter 1: The Keeper’s Walk");
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
-});
-
+// A double-click looks a word up (the vocabulary journeys), T reads aloud (read-aloud's
+// journeys) and M opens the sound panel (the sound journeys).
 test.describe("accessibility", () => {
   async function seriousFindings(page: Page): Promise<string[]> {
     const results = await new AxeBuilder({ page }).analyze();

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./pages/app";
 import { ReaderView } from "./pages/reader";
@@ -209,4 +210,29 @@ test.describe("immersive mode", () => {
     await expect.poll(async () => (await sound.report()).loopsRunning).toBe(0);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe("accessibility", () => {
+  for (const theme of ["paper", "night"] as const) {
+    test(`the sound, focus and immersive panels have no serious or critical axe findings (${theme})`, async ({
+      page,
+    }) => {
+      const { sound } = await openBook(page, { state: { reader: { theme } } });
+      const findings = async () =>
+        (await new AxeBuilder({ page }).analyze()).violations
+          .filter((v) => v.impact === "serious" || v.impact === "critical")
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      for (const tab of ["Calm music", "Soundscapes", "My music"] as const) {
+        if (!(await sound.music.isVisible())) await sound.musicButton.click();
+        await sound.tab(tab).click();
+        expect(await findings()).toEqual([]);
+      }
+      await sound.focusButton.click();
+      await expect(sound.focus).toBeVisible();
+      expect(await findings()).toEqual([]);
+      await sound.immersiveButton.click();
+      await expect(sound.immersive).toBeVisible();
+      expect(await findings()).toEqual([]);
+    });
+  }
 });
