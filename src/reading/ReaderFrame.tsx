@@ -8,6 +8,7 @@ import {
   fontById,
   fontStack,
   hairline,
+  selectionOf,
   themeById,
   themeWash,
   withAlpha,
@@ -29,6 +30,8 @@ export function readerVariables(settings: ReaderSettings): CSSProperties {
     "--r-size": `${settings.fontSize}px`,
     "--r-leading": String(settings.lineHeight),
     "--r-measure": `${settings.width}px`,
+    "--r-select-bg": selectionOf(theme.id).background,
+    "--r-select-text": selectionOf(theme.id).text,
     "--switch-on": theme.accent,
     colorScheme: theme.dark ? "dark" : "light",
   } as CSSProperties;
