@@ -56,6 +56,8 @@ export interface BookRecord {
   lastOpenedAt?: number;
   finishedAt?: number;
   bookmarks?: Bookmark[];
+  /** The book's language as its file states it (a BCP 47 tag such as "en" or "de-AT"). */
+  language?: string;
 }
 
 export interface ImportedBook {

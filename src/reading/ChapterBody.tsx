@@ -5,6 +5,7 @@
 import { memo, type ReactNode } from "react";
 import type { Block, Chapter } from "../books/model";
 import { bionicSegments } from "./bionic";
+import { usableLanguage } from "./bookLanguage";
 import "./chapter.css";
 
 export interface ChapterBodyProps {
@@ -13,6 +14,8 @@ export interface ChapterBodyProps {
   /** Picture addresses by image key. */
   imageUrls: Readonly<Record<string, string>>;
   bionic: boolean;
+  /** The book's language tag, when known; the page's own texts stay English. */
+  language?: string;
 }
 
 function Text({ text, bionic }: { text: string; bionic: boolean }): ReactNode {
@@ -92,7 +95,7 @@ function opensWithHeading(blocks: readonly Block[]): boolean {
   return first !== undefined && (first.t === "h1" || first.t === "h2" || first.t === "h3");
 }
 
-function ChapterBodyView({ chapter, index, imageUrls, bionic }: ChapterBodyProps) {
+function ChapterBodyView({ chapter, index, imageUrls, bionic, language }: ChapterBodyProps) {
   const { blocks } = chapter;
   const items: ReactNode[] = [];
   for (let i = 0; i < blocks.length; i++) {
@@ -117,7 +120,7 @@ function ChapterBodyView({ chapter, index, imageUrls, bionic }: ChapterBodyProps
     );
   }
   return (
-    <div className="chapter" data-chapter={index}>
+    <div className="chapter" data-chapter={index} lang={usableLanguage(language)}>
       {!opensWithHeading(blocks) && chapter.title ? (
         <p className="chapter-eyebrow">{chapter.title}</p>
       ) : null}

@@ -43,7 +43,8 @@ export function ReaderTopBar(props: {
 export function ReaderBottomBar(props: {
   place: PlaceStore;
   pages: ValueStore<PageCount | undefined>;
-  chapterCount: number;
+  /** Each chapter's name as the reader knows it (its title, or its number when it has none). */
+  titles: readonly string[];
   /** The book's percent at a place. */
   percentAt(chapter: number, block: number): number;
   /** The reading modes' buttons, between the chapter and the percent. */
@@ -69,8 +70,8 @@ export function ReaderBottomBar(props: {
       </div>
       {props.children ? <div className="reader-bottom-slot">{props.children}</div> : null}
       <div className="reader-status">
-        <span>
-          Chapter {place.chapter + 1} of {props.chapterCount}
+        <span className="reader-place" title={props.titles[place.chapter]}>
+          {props.titles[place.chapter]}
         </span>
         {props.modes}
         <span className="reader-status-right">

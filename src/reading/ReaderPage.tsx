@@ -104,6 +104,7 @@ export function ReaderPage(props: {
   const chapters = content.chapters;
   const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title ?? "");
   const chapterTitles = useStore((s) => s.books.find((b) => b.id === bookId)?.chapterTitles);
+  const language = useStore((s) => s.books.find((b) => b.id === bookId)?.language);
   const storedFurthest = useStore((s) => s.books.find((b) => b.id === bookId)?.furthest);
   const panels = usePanels();
 
@@ -371,6 +372,7 @@ export function ReaderPage(props: {
         key={view.chapter}
         bookId={bookId}
         chapter={view.chapter}
+        blocks={chapters[view.chapter].blocks}
         done={takeawaysDone.has(view.chapter)}
         onDone={takeawayDone}
       />
@@ -422,6 +424,7 @@ export function ReaderPage(props: {
           index={view.chapter}
           imageUrls={imageUrls}
           settings={settings}
+          language={language}
           landing={view.landing}
           end={end}
           onPlace={(block) => place.set({ chapter: viewRef.current.chapter, block })}
@@ -443,7 +446,7 @@ export function ReaderPage(props: {
         <ReaderBottomBar
           place={place}
           pages={pages}
-          chapterCount={chapters.length}
+          titles={titles}
           percentAt={percentOf}
           modes={
             <ModeButtons
