@@ -1,7 +1,13 @@
 // The bars over the page: at the top the way back, the book and chapter, the session timer and
 // the panel buttons; at the bottom the book's progress line and a place for the read-aloud bar.
 import { ArrowLeft, List } from "lucide-react";
-import { useSyncExternalStore, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { PanelButton } from "./panels";
 import type { PageCount, PlaceStore, ValueStore } from "./placeStore";
 import type { ReadingSession } from "./readingSession";
@@ -40,6 +46,30 @@ export function ReaderTopBar(props: {
   );
 }
 
+/** The variable that tells the page, and the shell's notices, how tall the bottom bar is now. */
+export const BOTTOM_BAR_VARIABLE = "--reader-bottom";
+
+/**
+ * Publishes the bar's height on the document while the page is open: the text keeps clear of
+ * it, and so do the toasts, however many controls (auto-scroll, read-aloud) the bar holds.
+ */
+function usePublishedHeight(ref: RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    const root = document.documentElement;
+    if (!bar) return;
+    const publish = () => root.style.setProperty(BOTTOM_BAR_VARIABLE, `${bar.offsetHeight}px`);
+    publish();
+    const observer =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(publish);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(BOTTOM_BAR_VARIABLE);
+    };
+  }, [ref]);
+}
+
 export function ReaderBottomBar(props: {
   place: PlaceStore;
   pages: ValueStore<PageCount | undefined>;
@@ -49,14 +79,17 @@ export function ReaderBottomBar(props: {
   percentAt(chapter: number, block: number): number;
   /** The reading modes' buttons, between the chapter and the percent. */
   modes?: ReactNode;
+  /** Controls over the progress figures (auto-scroll, read-aloud); the bar grows to hold them. */
   children?: ReactNode;
 }) {
   const place = useSyncExternalStore(props.place.subscribe, props.place.get);
   const pages = useSyncExternalStore(props.pages.subscribe, props.pages.get);
   const percent = props.percentAt(place.chapter, place.block);
   const shown = Math.floor(percent);
+  const bar = useRef<HTMLElement>(null);
+  usePublishedHeight(bar);
   return (
-    <footer className="reader-bar reader-bottom">
+    <footer ref={bar} className="reader-bar reader-bottom">
       <div
         className="progress-line"
         role="progressbar"

@@ -460,8 +460,9 @@ export function ReaderPage(props: {
               onFullscreen={switchFullscreen}
             />
           }
-        />
-        <AutoScrollControl engine={autoScroll} />
+        >
+          <AutoScrollControl engine={autoScroll} />
+        </ReaderBottomBar>
         <ReaderSettingsPanel />
         <FindPanel
           bookId={bookId}
