@@ -88,6 +88,11 @@ export function scrollGeometry(scroller: HTMLElement, blocks: () => HTMLElement[
       return atEnd() && !ignoreEnd ? list.length : index;
     },
     goTo({ block, fraction }) {
+      // The start of a chapter is the top of the column, with the chapter's name over its text.
+      if (block === 0 && fraction === 0) {
+        scroller.scrollTop = 0;
+        return;
+      }
       const el = blocks()[block];
       if (!el) return;
       const rect = el.getBoundingClientRect();
