@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { usableLanguage } from "./bookLanguage";
 import { PanelButton } from "./panels";
 import type { PageCount, PlaceStore, ValueStore } from "./placeStore";
 import type { ReadingSession } from "./readingSession";
@@ -17,6 +18,8 @@ export function ReaderTopBar(props: {
   title: string;
   chapterTitle: string;
   session: ReadingSession;
+  /** The book's language: its title and chapter are the book's words. */
+  language?: string;
   /** More buttons from later reading modes, before the panel buttons. */
   tools?: ReactNode;
 }) {
@@ -28,7 +31,7 @@ export function ReaderTopBar(props: {
           Library
         </span>
       </a>
-      <div className="reader-heading">
+      <div className="reader-heading" lang={usableLanguage(props.language)}>
         <h1 className="reader-title">{props.title}</h1>
         {props.chapterTitle ? <p className="reader-chapter">{props.chapterTitle}</p> : null}
       </div>
@@ -75,6 +78,8 @@ export function ReaderBottomBar(props: {
   pages: ValueStore<PageCount | undefined>;
   /** Each chapter's name as the reader knows it (its title, or its number when it has none). */
   titles: readonly string[];
+  /** The book's language, for the chapter's name. */
+  language?: string;
   /** The book's percent at a place. */
   percentAt(chapter: number, block: number): number;
   /** The reading modes' buttons, between the chapter and the percent. */
@@ -103,7 +108,11 @@ export function ReaderBottomBar(props: {
       </div>
       {props.children ? <div className="reader-bottom-slot">{props.children}</div> : null}
       <div className="reader-status">
-        <span className="reader-place" title={props.titles[place.chapter]}>
+        <span
+          className="reader-place"
+          title={props.titles[place.chapter]}
+          lang={usableLanguage(props.language)}
+        >
           {props.titles[place.chapter]}
         </span>
         {props.modes}

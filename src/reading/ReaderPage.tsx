@@ -411,6 +411,7 @@ export function ReaderPage(props: {
           title={title}
           chapterTitle={chapterTitles?.[view.chapter] ?? chapter.title}
           session={session}
+          language={language}
           tools={
             <PanelButton panel={FIND_PANEL} command={commandRow(pageCommands, "find")}>
               <Search size={19} aria-hidden="true" />
@@ -447,6 +448,7 @@ export function ReaderPage(props: {
           place={place}
           pages={pages}
           titles={titles}
+          language={language}
           percentAt={percentOf}
           modes={
             <ModeButtons

@@ -6,6 +6,8 @@ import {
   readerRanges,
   readerThemes,
   contrastRatio,
+  fontById,
+  fontStack,
   selectionColors,
   selectionOf,
   themeById,
@@ -105,5 +107,18 @@ describe("selection colours", () => {
   it("measures contrast as WCAG does", () => {
     expect(contrastRatio("#000000", "#ffffff")).toBeCloseTo(21, 5);
     expect(contrastRatio("#777777", "#ffffff")).toBeCloseTo(4.48, 2);
+  });
+});
+
+describe("font stacks", () => {
+  it.each([
+    ["literata", '"Literata Variable", Literata, "Noto Serif Devanagari", serif'],
+    // Linux and Android have no Georgia: its metric-compatible stand-in comes next.
+    ["georgia", 'Georgia, Gelasio, "Noto Serif Devanagari", serif'],
+    ["inter", 'Inter, "Noto Serif Devanagari", sans-serif'],
+    ["atkinson", '"Atkinson Hyperlegible", "Noto Serif Devanagari", sans-serif'],
+  ])("%s → %s", (id, stack) => {
+    // Regression: Devanagari text showed as boxes where the device had no such face.
+    expect(fontStack(fontById(id))).toBe(stack);
   });
 });

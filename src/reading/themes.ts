@@ -91,12 +91,27 @@ export const readerFonts: readonly ReaderFont[] = [
   { id: "atkinson", label: "Hyperlegible", family: '"Atkinson Hyperlegible", sans-serif' },
 ];
 
+/** Letters no reading face here draws: Devanagari, from a face the page hosts itself. */
+export const DEVANAGARI_FACE = '"Noto Serif Devanagari"';
+/** Georgia's metric-compatible stand-in, for devices without Georgia (Linux, Android). */
+export const GEORGIA_STAND_IN = "Gelasio";
+
 /**
  * The font stack the page sets for a typeface. The self-hosted Literata registers itself as
- * "Literata Variable" (the optical-size build), so that name leads its stack.
+ * "Literata Variable" (the optical-size build), so that name leads its stack; Georgia is followed
+ * by its stand-in; every stack ends with the Devanagari face before its generic family.
  */
 export function fontStack(font: ReaderFont): string {
-  return font.id === "literata" ? `"Literata Variable", ${font.family}` : font.family;
+  const [named, generic] = splitGeneric(font.family);
+  const lead = font.id === "literata" ? `"Literata Variable", ${named}` : named;
+  const standIn = font.id === "georgia" ? `, ${GEORGIA_STAND_IN}` : "";
+  return `${lead}${standIn}, ${DEVANAGARI_FACE}, ${generic}`;
+}
+
+/** "Georgia, serif" → ["Georgia", "serif"]. */
+function splitGeneric(family: string): [string, string] {
+  const cut = family.lastIndexOf(",");
+  return [family.slice(0, cut).trim(), family.slice(cut + 1).trim()];
 }
 
 const DARK_THEMES = new Set(["forest", "dusk", "candle", "night", "oled"]);
