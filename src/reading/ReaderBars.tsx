@@ -84,7 +84,9 @@ export function ReaderBottomBar(props: {
   percentAt(chapter: number, block: number): number;
   /** The reading modes' buttons, between the chapter and the percent. */
   modes?: ReactNode;
-  /** Controls over the progress figures (auto-scroll, read-aloud); the bar grows to hold them. */
+  /** The read-aloud bar, above the status line. */
+  audio?: ReactNode;
+  /** Controls over the progress figures (auto-scroll); the bar grows to hold them. */
   children?: ReactNode;
 }) {
   const place = useSyncExternalStore(props.place.subscribe, props.place.get);
@@ -106,6 +108,7 @@ export function ReaderBottomBar(props: {
       >
         <span className="progress-fill" style={{ width: `${percent}%` }} />
       </div>
+      {props.audio}
       {props.children ? <div className="reader-bottom-slot">{props.children}</div> : null}
       <div className="reader-status">
         <span

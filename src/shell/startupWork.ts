@@ -1,7 +1,10 @@
 // The work the app does once after its first draw, and the freeze check it repeats every
 // minute. Start-up tasks of other features join the list in `runStartupWork`.
 import { addSampleBook } from "../books/sampleBook";
+import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
+import { removeOrphanedBooks } from "../state/orphans";
+import { namedInStorage } from "../state/persistence";
 import { useStore } from "../state/useStore";
 import { nativeLocalNotifications } from "./nativeShell";
 
@@ -11,8 +14,12 @@ export const FREEZE_CHECK_MS = 60_000;
 export function runStartupWork(): () => void {
   const store = useStore.getState();
   store.checkStreakFreezes();
-  // Next: a pending newsletter sign-up is retried here.
+  retryPendingNewsletter();
   void addSampleBook();
+  void removeOrphanedBooks({
+    books: () => useStore.getState().books,
+    namedElsewhere: () => namedInStorage(globalThis.localStorage),
+  });
   const timer = setInterval(() => useStore.getState().checkStreakFreezes(), FREEZE_CHECK_MS);
   // Inside the phone shell the reminders are scheduled with the phone and kept in step.
   const stopSchedule = followNativeSchedule(nativeLocalNotifications);
