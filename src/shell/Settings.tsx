@@ -1,5 +1,292 @@
-import { ScreenPlaceholder } from "./ScreenPlaceholder";
+// The settings screen: the reader's level, the accent palette, the notification style and the
+// colour scheme, the read-aloud defaults, the reading page's keys, and the reader's data as a
+// whole (backup, restore, erase).
+import { Download, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
+import { useId, useRef, type ReactNode } from "react";
+import { readerShortcuts } from "../reading/readerCommands";
+import { useStore } from "../state/useStore";
+import type { AppTheme } from "../state/types";
+import { eraseEverything, restoreBackupFile, saveBackupFile } from "./backup";
+import { palettes } from "./palettes";
+import { readerLevels } from "./readerLevelChoices";
+import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "./settingsSpeech";
+import "./settings.css";
+
+function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <section className="card settings-card" aria-labelledby={headingId}>
+      <h2 id={headingId}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Row({ label, hint, children }: { label: string; hint?: ReactNode; children: ReactNode }) {
+  return (
+    <div className="settings-row">
+      <div className="settings-row-text">
+        <span className="settings-row-label">{label}</span>
+        {hint ? <span className="settings-row-hint muted">{hint}</span> : null}
+      </div>
+      <div className="settings-row-control">{children}</div>
+    </div>
+  );
+}
+
+function ReaderProfileCard() {
+  const level = useStore((s) => s.profile.level);
+  const selectId = useId();
+  return (
+    <SettingsCard title="Reader profile">
+      <Row label="Your reading level" hint="Shapes your daily quests">
+        <select
+          id={selectId}
+          className="field"
+          aria-label="Reading level"
+          value={level}
+          onChange={(event) =>
+            useStore.setState((s) => ({ profile: { ...s.profile, level: event.target.value } }))
+          }
+        >
+          {readerLevels.map((option) => (
+            <option key={option.id} value={option.id}>
+              {`${option.icon} ${option.title}`}
+            </option>
+          ))}
+        </select>
+      </Row>
+    </SettingsCard>
+  );
+}
+
+const TONE_SAMPLES = {
+  quirky: "“Instagram can wait. Your book can’t. 😌”",
+  calm: "“Your reading session: 10 calm minutes.”",
+} as const;
+
+const SCHEMES: { id: AppTheme; label: string; icon: ReactNode }[] = [
+  { id: "system", label: "System", icon: <Monitor aria-hidden="true" /> },
+  { id: "light", label: "Light", icon: <Sun aria-hidden="true" /> },
+  { id: "dark", label: "Dark", icon: <Moon aria-hidden="true" /> },
+];
+
+function AppearanceCard() {
+  const palette = useStore((s) => s.palette);
+  const tone = useStore((s) => s.notifyTone);
+  const appTheme = useStore((s) => s.appTheme);
+  const setAppTheme = useStore((s) => s.setAppTheme);
+  return (
+    <SettingsCard title="Appearance">
+      <div className="palette-grid" role="group" aria-label="Accent palette">
+        {palettes.map((p) => (
+          <button
+            key={p.id}
+            type="button"
+            className="palette-choice"
+            aria-pressed={p.id === palette}
+            onClick={() => useStore.setState({ palette: p.id })}
+          >
+            <span className="palette-dots" aria-hidden="true">
+              {[p.light.bg, p.light["accent-soft"], p.light.accent].map((colour, i) => (
+                <span key={i} className="palette-dot" style={{ background: colour }} />
+              ))}
+            </span>
+            <strong>{p.label}</strong>
+            <span className="palette-vibe">{p.vibe}</span>
+          </button>
+        ))}
+      </div>
+      <Row label="Notification style" hint={TONE_SAMPLES[tone]}>
+        <div className="settings-switch" role="group" aria-label="Notification style">
+          <button
+            type="button"
+            aria-pressed={tone === "quirky"}
+            onClick={() => useStore.setState({ notifyTone: "quirky" })}
+          >
+            😜 Quirky
+          </button>
+          <button
+            type="button"
+            aria-pressed={tone === "calm"}
+            onClick={() => useStore.setState({ notifyTone: "calm" })}
+          >
+            🌿 Calm
+          </button>
+        </div>
+      </Row>
+      <div className="settings-switch settings-scheme" role="group" aria-label="Colour scheme">
+        {SCHEMES.map((scheme) => (
+          <button
+            key={scheme.id}
+            type="button"
+            aria-pressed={appTheme === scheme.id}
+            onClick={() => setAppTheme(scheme.id)}
+          >
+            {scheme.icon}
+            {scheme.label}
+          </button>
+        ))}
+      </div>
+    </SettingsCard>
+  );
+}
+
+function ReadAloudCard() {
+  const audio = useStore((s) => s.audio);
+  const setAudio = useStore((s) => s.setAudio);
+  const voices = useVoiceList();
+  const { rate, pitch } = audioRanges;
+  return (
+    <SettingsCard title="Read-aloud defaults">
+      <Row label="Voice">
+        <select
+          className="field settings-voice"
+          aria-label="Voice"
+          value={audio.voiceURI ?? ""}
+          onChange={(event) => {
+            const voiceURI = event.target.value;
+            if (voiceURI) setAudio({ voiceURI });
+            else
+              useStore.setState((s) => {
+                const rest = { ...s.audio };
+                delete rest.voiceURI;
+                return { audio: rest };
+              });
+          }}
+        >
+          <option value="">System default</option>
+          {voices.map((voice) => (
+            <option key={voice.voiceURI} value={voice.voiceURI}>
+              {`${voice.name} (${voice.lang})`}
+            </option>
+          ))}
+        </select>
+      </Row>
+      <Row
+        label="Pace"
+        hint={`${audio.rate.toFixed(2)}× · about ${speechWordsPerMinute(audio.rate)} words per minute`}
+      >
+        <input
+          type="range"
+          aria-label="Speech rate"
+          min={rate.min}
+          max={rate.max}
+          step={rate.step}
+          value={audio.rate}
+          onChange={(event) => setAudio({ rate: Number(event.target.value) })}
+        />
+      </Row>
+      <Row label="Pitch" hint={audio.pitch.toFixed(2)}>
+        <input
+          type="range"
+          aria-label="Pitch"
+          min={pitch.min}
+          max={pitch.max}
+          step={pitch.step}
+          value={audio.pitch}
+          onChange={(event) => setAudio({ pitch: Number(event.target.value) })}
+        />
+      </Row>
+      <div className="settings-actions">
+        <button
+          type="button"
+          className="btn"
+          onClick={() => {
+            const current = useStore.getState().audio;
+            previewVoice({ rate: current.rate, pitch: current.pitch, voiceURI: current.voiceURI });
+          }}
+        >
+          Preview voice
+        </button>
+      </div>
+      <p className="muted settings-note">
+        Voices come from your operating system. On Windows, Microsoft Edge offers especially natural
+        “Online (Natural)” voices.
+      </p>
+    </SettingsCard>
+  );
+}
+
+function ShortcutsCard() {
+  return (
+    <SettingsCard title="Keyboard shortcuts (in the reader)">
+      <dl className="shortcut-list">
+        {readerShortcuts.map((shortcut) => (
+          <div key={shortcut.key} className="shortcut-row">
+            <dt className="muted">{shortcut.action}</dt>
+            <dd>
+              <kbd className="kbd">{shortcut.key}</kbd>
+            </dd>
+          </div>
+        ))}
+      </dl>
+    </SettingsCard>
+  );
+}
+
+function DataCard() {
+  const chooser = useRef<HTMLInputElement>(null);
+  return (
+    <SettingsCard title="Your data">
+      <p className="settings-note">
+        Everything is stored locally in this browser — your books in its on-device database and your
+        progress in its local storage. Nothing is uploaded. Back up your progress, highlights and
+        vocabulary to move them to another PC (book files are not included — re-import them there).
+      </p>
+      <div className="settings-actions">
+        <button type="button" className="btn" onClick={() => saveBackupFile()}>
+          <Download aria-hidden="true" />
+          Export backup
+        </button>
+        <button type="button" className="btn" onClick={() => chooser.current?.click()}>
+          <Upload aria-hidden="true" />
+          Restore backup
+        </button>
+        <input
+          ref={chooser}
+          type="file"
+          accept="application/json,.json"
+          className="sr-only"
+          tabIndex={-1}
+          aria-hidden="true"
+          data-testid="restore-chooser"
+          onChange={(event) => {
+            const input = event.currentTarget;
+            const file = input.files?.[0];
+            if (!file) return;
+            // Cleared at once, so that the same file can be chosen again.
+            void restoreBackupFile(file).finally(() => {
+              input.value = "";
+            });
+          }}
+        />
+        <a className="btn" href="#/legal">
+          Privacy &amp; terms
+        </a>
+        <button type="button" className="btn btn-danger" onClick={() => void eraseEverything()}>
+          <Trash2 aria-hidden="true" />
+          Erase everything
+        </button>
+      </div>
+    </SettingsCard>
+  );
+}
 
 export default function Settings() {
-  return <ScreenPlaceholder title="Settings" />;
+  return (
+    <section className="screen settings" aria-labelledby="settings-heading">
+      <h1 id="settings-heading">Settings</h1>
+      <p className="screen-lead">
+        Reading appearance is adjusted inside a book with the Aa button.
+      </p>
+      <div className="settings-cards">
+        <ReaderProfileCard />
+        <AppearanceCard />
+        <ReadAloudCard />
+        <ShortcutsCard />
+        <DataCard />
+      </div>
+    </section>
+  );
 }
