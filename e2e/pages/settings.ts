@@ -1,0 +1,83 @@
+import type { Download, Locator, Page } from "@playwright/test";
+import type { SeedState } from "./app";
+
+/**
+ * Saves a state before the first load of this tab only (a session flag marks it done), so that
+ * an erase and the restart after it find nothing seeded again.
+ */
+export async function seedOnce(page: Page, state: SeedState = {}): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    const record = {
+      sampleAdded: true,
+      profile: { level: "regular", interests: [], onboarded: true },
+      reminders: [],
+      streakGuard: { enabled: false, time: "20:00" },
+      ...seed,
+    };
+    localStorage.setItem("tavix-state", JSON.stringify({ state: record, version: 1 }));
+  }, state);
+}
+
+/** The record the app saved under "tavix-state", or nothing. */
+export function storedState(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem("tavix-state");
+    return text ? (JSON.parse(text).state as Record<string, unknown>) : null;
+  });
+}
+
+/** Every key of the page's local storage. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).sort());
+}
+
+export class SettingsPage {
+  readonly heading: Locator;
+  readonly exportButton: Locator;
+  readonly restoreButton: Locator;
+  readonly chooser: Locator;
+  readonly eraseButton: Locator;
+  readonly legalLink: Locator;
+  readonly question: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole("heading", { level: 1, name: "Settings" });
+    this.exportButton = page.getByRole("button", { name: "Export backup" });
+    this.restoreButton = page.getByRole("button", { name: "Restore backup" });
+    this.chooser = page.getByTestId("restore-chooser");
+    this.eraseButton = page.getByRole("button", { name: "Erase everything" });
+    this.legalLink = page.getByRole("link", { name: "Privacy & terms" });
+    this.question = page.getByRole("alertdialog");
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto("/#/settings");
+    await this.heading.waitFor();
+  }
+
+  card(name: string): Locator {
+    return this.page.getByRole("region", { name });
+  }
+
+  async exportBackup(): Promise<Download> {
+    const download = this.page.waitForEvent("download");
+    await this.exportButton.click();
+    return download;
+  }
+
+  /** Chooses a file for restoring; the question follows. */
+  async chooseBackup(file: { name: string; text: string }): Promise<void> {
+    await this.chooser.setInputFiles({
+      name: file.name,
+      mimeType: "application/json",
+      buffer: Buffer.from(file.text),
+    });
+  }
+
+  async answer(button: "Restore" | "Erase everything" | "Cancel"): Promise<void> {
+    await this.question.getByRole("button", { name: button }).click();
+    await this.question.waitFor({ state: "detached" });
+  }
+}
