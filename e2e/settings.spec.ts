@@ -2,8 +2,17 @@ import AxeBuilder from "@axe-core/playwright";
 import { readFile } from "node:fs/promises";
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./pages/app";
+import { OnboardingPage } from "./pages/coach";
 import { MORNING, ShellPage, TODAY } from "./pages/shell";
-import { seedOnce, SettingsPage, storedKeys, storedState } from "./pages/settings";
+import {
+  seedOnce,
+  SettingsPage,
+  storeBodyAndTrack,
+  storedKeys,
+  storedState,
+  storedTrackCount,
+} from "./pages/settings";
+import { storedBodyIds } from "./pages/storage";
 
 const book = {
   id: "b-harbour",
@@ -189,6 +198,8 @@ test("erase everything returns to a first run", async ({ page }) => {
     localStorage.setItem("tavix-fired", "{}");
     localStorage.setItem("tavix-email", "reader@example.org");
   });
+  await storeBodyAndTrack(page, book.id);
+  expect(await storedBodyIds(page)).toContain(book.id);
   await settings.eraseButton.click();
   await expect(settings.question).toContainText(
     "Erase ALL books, highlights, vocabulary and progress? This cannot be undone.",
@@ -205,11 +216,15 @@ test("erase everything returns to a first run", async ({ page }) => {
     })
     .toEqual(["The Brindlewick Field Guide"]);
   const state = (await storedState(page))!;
+  const sample = (state.books as { id: string }[])[0].id;
+  await expect.poll(() => storedBodyIds(page)).toEqual([sample]);
+  expect(await storedTrackCount(page)).toBe(0);
   expect(state).toMatchObject({ xp: 0, highlights: [], palette: "coral", sampleAdded: true });
   expect(state.profile).toMatchObject({ onboarded: false });
   expect(await storedKeys(page)).not.toContain("tavix-email");
   expect(await storedKeys(page)).not.toContain("tavix-fired");
   expect(new URL(page.url()).hash).toBe("");
+  await expect(new OnboardingPage(page).dialog).toBeVisible();
   expect(errors).toEqual([]);
 });
 

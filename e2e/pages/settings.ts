@@ -81,3 +81,54 @@ export class SettingsPage {
     await this.question.waitFor({ state: "detached" });
   }
 }
+
+/** Puts a book body and a music file straight into the book database. */
+export function storeBodyAndTrack(page: Page, bookId: string): Promise<void> {
+  return page.evaluate(
+    (id) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tavix-books", 2);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(["content", "music"], "readwrite");
+          tx.objectStore("content").put({ id, chapters: [], images: {} });
+          tx.objectStore("music").put({
+            id: "t1",
+            name: "Rain",
+            blob: { type: "audio/ogg", data: new ArrayBuffer(4) },
+            addedAt: 1,
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    bookId,
+  );
+}
+
+/** The number of music files in the book database. */
+export function storedTrackCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("tavix-books");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("music")) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction("music").objectStore("music").count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+}

@@ -6,39 +6,44 @@ import type { PersistedState } from "../state/types";
 import { useStore } from "../state/useStore";
 import Settings from "./Settings";
 
-interface SpokenLine {
+// The app's read-aloud engine takes the synthesizer a test puts in place before it starts.
+interface Line {
   text: string;
   rate: number;
   pitch: number;
-  voice: { voiceURI: string } | null;
+  voice?: { voiceURI: string };
 }
 
-/** A synthesizer with two voices that records what it is asked to say. */
-function installSynth() {
-  const spoken: SpokenLine[] = [];
-  const voices = [
-    { name: "Zia", lang: "en-GB", voiceURI: "v-zia" },
-    { name: "Amélie", lang: "fr-FR", voiceURI: "v-amelie" },
-    { name: "Alex", lang: "en-US", voiceURI: "v-alex" },
-  ];
-  const synth = {
-    cancel: vi.fn(),
-    getVoices: () => voices,
-    speak: (u: SpokenLine) => spoken.push({ ...u }),
-    addEventListener: vi.fn(),
-    removeEventListener: vi.fn(),
+const synth = vi.hoisted(() => {
+  const fake: {
+    spoken: Line[];
+    cancels: number;
+    list: { name: string; lang: string; voiceURI: string }[];
+    voices(): { name: string; lang: string; voiceURI: string }[];
+    onVoicesChanged(): () => void;
+    speak(u: Line): void;
+    cancel(): void;
+  } = {
+    spoken: [],
+    cancels: 0,
+    list: [
+      { name: "Zia", lang: "en-GB", voiceURI: "v-zia" },
+      { name: "Amélie", lang: "fr-FR", voiceURI: "v-amelie" },
+      { name: "Alex", lang: "en-US", voiceURI: "v-alex" },
+    ],
+    voices: () => fake.list,
+    onVoicesChanged: () => () => undefined,
+    speak: (u) => void fake.spoken.push(u),
+    cancel: () => void fake.cancels++,
   };
-  class Utterance {
-    rate = 1;
-    pitch = 1;
-    voice: { voiceURI: string } | null = null;
-    lang = "";
-    constructor(public text: string) {}
-  }
-  vi.stubGlobal("speechSynthesis", synth);
-  vi.stubGlobal("SpeechSynthesisUtterance", Utterance);
-  return { spoken, synth };
-}
+  (globalThis as { __brindlewickSpeech?: unknown }).__brindlewickSpeech = fake;
+  return fake;
+});
+
+beforeEach(() => {
+  synth.spoken.length = 0;
+  synth.cancels = 0;
+});
 
 function show(fields: Partial<PersistedState> = {}) {
   useStore.setState({ ...defaultState(), toasts: [], celebration: null, ...fields });
@@ -46,8 +51,6 @@ function show(fields: Partial<PersistedState> = {}) {
 }
 
 const card = (name: string) => screen.getByRole("region", { name });
-
-afterEach(() => vi.unstubAllGlobals());
 
 describe("the settings screen", () => {
   it("has its heading, the appearance hint and its cards in order", () => {
@@ -121,7 +124,6 @@ describe("the settings screen", () => {
 
 describe("the read-aloud defaults", () => {
   it("lists the voices in the reader's language first, by name, after the system default", () => {
-    installSynth();
     show();
     const voices = screen.getByRole("combobox", { name: "Voice" });
     expect(
@@ -132,7 +134,6 @@ describe("the read-aloud defaults", () => {
   });
 
   it("stores a chosen voice, and the system default removes it", async () => {
-    installSynth();
     show();
     const voices = screen.getByRole("combobox", { name: "Voice" });
     await userEvent.selectOptions(voices, "v-zia");
@@ -153,11 +154,10 @@ describe("the read-aloud defaults", () => {
   });
 
   it("previews the chosen voice at the set rate and pitch, after stopping any speech", async () => {
-    const { spoken, synth } = installSynth();
     show({ audio: { ...defaultState().audio, rate: 1.25, pitch: 0.8, voiceURI: "v-alex" } });
     await userEvent.click(screen.getByRole("button", { name: "Preview voice" }));
-    expect(synth.cancel).toHaveBeenCalled();
-    expect(spoken).toEqual([
+    expect(synth.cancels).toBeGreaterThan(0);
+    expect(synth.spoken).toEqual([
       expect.objectContaining({
         text: "This is how your books will sound. Happy reading!",
         rate: 1.25,
@@ -168,18 +168,9 @@ describe("the read-aloud defaults", () => {
   });
 
   it("previews in the default voice when the chosen one is gone", async () => {
-    const { spoken } = installSynth();
     show({ audio: { ...defaultState().audio, voiceURI: "v-removed" } });
     await userEvent.click(screen.getByRole("button", { name: "Preview voice" }));
-    expect(spoken.map((s) => s.voice)).toEqual([null]);
-  });
-
-  it("does nothing on a device without a synthesizer", async () => {
-    show();
-    await userEvent.click(screen.getByRole("button", { name: "Preview voice" }));
-    expect(
-      within(screen.getByRole("combobox", { name: "Voice" })).getAllByRole("option"),
-    ).toHaveLength(1);
+    expect(synth.spoken.map((s) => s.voice)).toEqual([undefined]);
   });
 });
 

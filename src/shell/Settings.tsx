@@ -3,13 +3,13 @@
 // whole (backup, restore, erase).
 import { Download, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
 import { useId, useRef, type ReactNode } from "react";
+import { readerLevels } from "../habits/onboarding";
 import { readerShortcuts } from "../reading/readerCommands";
+import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "../sound/speech";
 import { useStore } from "../state/useStore";
 import type { AppTheme } from "../state/types";
 import { eraseEverything, restoreBackupFile, saveBackupFile } from "./backup";
 import { palettes } from "./palettes";
-import { readerLevels } from "./readerLevelChoices";
-import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "./settingsSpeech";
 import "./settings.css";
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
