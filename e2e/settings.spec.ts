@@ -228,11 +228,17 @@ test("erase everything returns to a first run", async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test("the settings screen looks right wide and narrow, and axe finds nothing serious", async ({
+test("the settings screen looks right wide and narrow, light and dark, and axe finds nothing serious", async ({
   page,
 }) => {
   await seedOnce(page, { palette: "sage" });
   const settings = new SettingsPage(page);
+  const seriousFindings = async () => {
+    const axe = await new AxeBuilder({ page }).include(".settings").analyze();
+    return axe.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`);
+  };
   for (const [width, height] of [
     [1440, 900],
     [390, 844],
@@ -244,10 +250,13 @@ test("the settings screen looks right wide and narrow, and axe finds nothing ser
       path: test.info().outputPath(`settings-${width}.png`),
       fullPage: true,
     });
-    const axe = await new AxeBuilder({ page }).include(".settings").analyze();
-    const serious = axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   }
+  await settings.scheme("Dark").click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await page.screenshot({ path: test.info().outputPath("settings-390-dark.png"), fullPage: true });
+  expect(await seriousFindings()).toEqual([]);
+
   await settings.legalLink.click();
   await expect(
     page.getByRole("heading", { level: 1, name: "Privacy, terms & your rights" }),

@@ -57,6 +57,11 @@ export class SettingsPage {
     await this.heading.waitFor();
   }
 
+  /** A button of the colour-scheme switch: "System", "Light" or "Dark". */
+  scheme(name: string): Locator {
+    return this.page.getByRole("group", { name: "Colour scheme" }).getByRole("button", { name });
+  }
+
   card(name: string): Locator {
     return this.page.getByRole("region", { name });
   }

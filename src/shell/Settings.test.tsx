@@ -139,7 +139,10 @@ describe("the read-aloud defaults", () => {
     await userEvent.selectOptions(voices, "v-zia");
     expect(useStore.getState().audio.voiceURI).toBe("v-zia");
     await userEvent.selectOptions(voices, "");
-    expect(useStore.getState().audio).not.toHaveProperty("voiceURI");
+    expect(useStore.getState().audio.voiceURI).toBeUndefined();
+    expect(JSON.parse(localStorage.getItem("tavix-state")!).state.audio).not.toHaveProperty(
+      "voiceURI",
+    );
   });
 
   it("shows the pace as rate and words per minute, and the pitch", () => {

@@ -7,7 +7,9 @@ import { readerLevels } from "../habits/onboarding";
 import { readerShortcuts } from "../reading/readerCommands";
 import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "../sound/speech";
 import { useStore } from "../state/useStore";
-import type { AppTheme } from "../state/types";
+import { PaletteGrid } from "../ui/PaletteGrid";
+import type { AppTheme, NotifyTone } from "../state/types";
+import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { eraseEverything, restoreBackupFile, saveBackupFile } from "./backup";
 import { palettes } from "./palettes";
 import "./settings.css";
@@ -31,6 +33,30 @@ function Row({ label, hint, children }: { label: string; hint?: ReactNode; child
       </div>
       <div className="settings-row-control">{children}</div>
     </div>
+  );
+}
+
+function RangeRow(props: {
+  label: string;
+  hint: string;
+  /** The slider's accessible name. */
+  name: string;
+  range: { min: number; max: number; step: number };
+  value: number;
+  onValue: (value: number) => void;
+}) {
+  return (
+    <Row label={props.label} hint={props.hint}>
+      <input
+        type="range"
+        aria-label={props.name}
+        min={props.range.min}
+        max={props.range.max}
+        step={props.range.step}
+        value={props.value}
+        onChange={(event) => props.onValue(Number(event.target.value))}
+      />
+    </Row>
   );
 }
 
@@ -65,7 +91,12 @@ const TONE_SAMPLES = {
   calm: "“Your reading session: 10 calm minutes.”",
 } as const;
 
-const SCHEMES: { id: AppTheme; label: string; icon: ReactNode }[] = [
+const TONES: readonly Choice<NotifyTone>[] = [
+  { id: "quirky", label: "😜 Quirky" },
+  { id: "calm", label: "🌿 Calm" },
+];
+
+const SCHEMES: readonly Choice<AppTheme>[] = [
   { id: "system", label: "System", icon: <Monitor aria-hidden="true" /> },
   { id: "light", label: "Light", icon: <Sun aria-hidden="true" /> },
   { id: "dark", label: "Dark", icon: <Moon aria-hidden="true" /> },
@@ -78,56 +109,31 @@ function AppearanceCard() {
   const setAppTheme = useStore((s) => s.setAppTheme);
   return (
     <SettingsCard title="Appearance">
-      <div className="palette-grid" role="group" aria-label="Accent palette">
-        {palettes.map((p) => (
-          <button
-            key={p.id}
-            type="button"
-            className="palette-choice"
-            aria-pressed={p.id === palette}
-            onClick={() => useStore.setState({ palette: p.id })}
-          >
-            <span className="palette-dots" aria-hidden="true">
-              {[p.light.bg, p.light["accent-soft"], p.light.accent].map((colour, i) => (
-                <span key={i} className="palette-dot" style={{ background: colour }} />
-              ))}
-            </span>
-            <strong>{p.label}</strong>
-            <span className="palette-vibe">{p.vibe}</span>
-          </button>
-        ))}
-      </div>
+      <PaletteGrid
+        className="palette-grid settings-palettes"
+        label="Accent palette"
+        palettes={palettes}
+        value={palette}
+        onPick={(id) => useStore.setState({ palette: id })}
+      />
       <Row label="Notification style" hint={TONE_SAMPLES[tone]}>
-        <div className="settings-switch" role="group" aria-label="Notification style">
-          <button
-            type="button"
-            aria-pressed={tone === "quirky"}
-            onClick={() => useStore.setState({ notifyTone: "quirky" })}
-          >
-            😜 Quirky
-          </button>
-          <button
-            type="button"
-            aria-pressed={tone === "calm"}
-            onClick={() => useStore.setState({ notifyTone: "calm" })}
-          >
-            🌿 Calm
-          </button>
-        </div>
+        <ChoiceChips
+          rowClassName="settings-switch"
+          className="settings-switch-option"
+          label="Notification style"
+          choices={TONES}
+          isOn={(id) => id === tone}
+          onPick={(notifyTone) => useStore.setState({ notifyTone })}
+        />
       </Row>
-      <div className="settings-switch settings-scheme" role="group" aria-label="Colour scheme">
-        {SCHEMES.map((scheme) => (
-          <button
-            key={scheme.id}
-            type="button"
-            aria-pressed={appTheme === scheme.id}
-            onClick={() => setAppTheme(scheme.id)}
-          >
-            {scheme.icon}
-            {scheme.label}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        rowClassName="settings-switch settings-scheme"
+        className="settings-switch-option"
+        label="Colour scheme"
+        choices={SCHEMES}
+        isOn={(id) => id === appTheme}
+        onPick={setAppTheme}
+      />
     </SettingsCard>
   );
 }
@@ -136,7 +142,6 @@ function ReadAloudCard() {
   const audio = useStore((s) => s.audio);
   const setAudio = useStore((s) => s.setAudio);
   const voices = useVoiceList();
-  const { rate, pitch } = audioRanges;
   return (
     <SettingsCard title="Read-aloud defaults">
       <Row label="Voice">
@@ -145,14 +150,8 @@ function ReadAloudCard() {
           aria-label="Voice"
           value={audio.voiceURI ?? ""}
           onChange={(event) => {
-            const voiceURI = event.target.value;
-            if (voiceURI) setAudio({ voiceURI });
-            else
-              useStore.setState((s) => {
-                const rest = { ...s.audio };
-                delete rest.voiceURI;
-                return { audio: rest };
-              });
+            // "System default" removes the stored voice.
+            setAudio({ voiceURI: event.target.value || undefined });
           }}
         >
           <option value="">System default</option>
@@ -163,31 +162,22 @@ function ReadAloudCard() {
           ))}
         </select>
       </Row>
-      <Row
+      <RangeRow
         label="Pace"
         hint={`${audio.rate.toFixed(2)}× · about ${speechWordsPerMinute(audio.rate)} words per minute`}
-      >
-        <input
-          type="range"
-          aria-label="Speech rate"
-          min={rate.min}
-          max={rate.max}
-          step={rate.step}
-          value={audio.rate}
-          onChange={(event) => setAudio({ rate: Number(event.target.value) })}
-        />
-      </Row>
-      <Row label="Pitch" hint={audio.pitch.toFixed(2)}>
-        <input
-          type="range"
-          aria-label="Pitch"
-          min={pitch.min}
-          max={pitch.max}
-          step={pitch.step}
-          value={audio.pitch}
-          onChange={(event) => setAudio({ pitch: Number(event.target.value) })}
-        />
-      </Row>
+        name="Speech rate"
+        range={audioRanges.rate}
+        value={audio.rate}
+        onValue={(rate) => setAudio({ rate })}
+      />
+      <RangeRow
+        label="Pitch"
+        hint={audio.pitch.toFixed(2)}
+        name="Pitch"
+        range={audioRanges.pitch}
+        value={audio.pitch}
+        onValue={(pitch) => setAudio({ pitch })}
+      />
       <div className="settings-actions">
         <button
           type="button"
