@@ -8,6 +8,9 @@ import type { KeyValueStore } from "./persistence";
 import type { Slice } from "./storeTypes";
 import type { PersistedState } from "./types";
 
+export const NO_ROOM_FOR_BACKUP =
+  "There is not enough room on this device for this backup. Remove a book or free some space, then try again.";
+
 export type BackupData = Pick<PersistedState, (typeof backupFields)[number]>;
 
 export interface RestoreOutcome {
@@ -46,7 +49,17 @@ export const backupActions: Slice<BackupActions> = (set, get, writes) => ({
   importBackup(data) {
     const checked = checkBackupData(data);
     if (!checked) throw new Error(NOT_A_BACKUP);
-    set(checked.patch);
+    const patch = checked.patch;
+    if (!writes) {
+      set(patch);
+      return { skipped: checked.skipped };
+    }
+    // A restore the device has no room for would be gone at the next start: it is taken back.
+    const before = get();
+    if (!writes.quietly(() => set(patch))) {
+      writes.quietly(() => set(before, true));
+      throw new Error(NO_ROOM_FOR_BACKUP);
+    }
     return { skipped: checked.skipped };
   },
 
