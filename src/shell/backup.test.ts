@@ -243,6 +243,23 @@ describe("restoring a backup file", () => {
     else expect(toast.body).toMatch(/JSON|Unexpected token/);
   });
 
+  // Regression: a restore the device refused to store stayed in memory and was gone at the next start.
+  it("takes back a restore the device has no room for, and says so", async () => {
+    const text = backupText(livedInStore().s().exportBackup());
+    const target = freshStore();
+    const before = target.s().exportBackup();
+    target.kv.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    await restoreBackupFile(fileOf(text), yes, target.s);
+    expect(target.s().exportBackup()).toEqual(before);
+    // The notice itself cannot be stored either; the general word about saving may join it.
+    expect(target.s().toasts.map((t) => [t.title, t.body])).toContainEqual([
+      "Import failed",
+      "There is not enough room on this device for this backup. Remove a book or free some space, then try again.",
+    ]);
+  });
+
   it("tells how many damaged entries it left out", async () => {
     const good = JSON.parse(backupText(livedInStore().s().exportBackup()));
     good.data.books.push({ title: "no id" }, "a book?");
