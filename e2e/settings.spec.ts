@@ -262,3 +262,28 @@ test("the settings screen looks right wide and narrow, light and dark, and axe f
     page.getByRole("heading", { level: 1, name: "Privacy, terms & your rights" }),
   ).toBeVisible();
 });
+
+test("another open tab follows an erase and writes nothing old back", async ({ context }) => {
+  const first = await context.newPage();
+  await seedOnce(first, reader);
+  const settings = new SettingsPage(first);
+  await settings.open();
+  const other = await context.newPage();
+  await other.goto("/#/library");
+  await expect(other.getByRole("link", { name: "Harbour Tales" })).toBeVisible();
+
+  await settings.eraseButton.click();
+  const restarted = first.waitForEvent("load");
+  await settings.answer("Erase everything");
+  await restarted;
+
+  const titles = async () =>
+    ((await storedState(first))?.books as { title: string }[] | undefined)?.map((b) => b.title);
+  await expect.poll(titles).toEqual(["The Brindlewick Field Guide"]);
+  await expect(other.getByRole("link", { name: "Harbour Tales" })).toHaveCount(0);
+  // The other tab, reloaded, starts from what was stored after the erase, not from its old record.
+  await other.reload();
+  await expect(new OnboardingPage(other).dialog).toBeVisible();
+  expect(await titles()).toEqual(["The Brindlewick Field Guide"]);
+  expect((await storedState(first))?.xp).toBe(0);
+});
