@@ -37,7 +37,6 @@ export class SettingsPage {
   readonly heading: Locator;
   readonly exportButton: Locator;
   readonly restoreButton: Locator;
-  readonly chooser: Locator;
   readonly eraseButton: Locator;
   readonly legalLink: Locator;
   readonly question: Locator;
@@ -46,7 +45,6 @@ export class SettingsPage {
     this.heading = page.getByRole("heading", { level: 1, name: "Settings" });
     this.exportButton = page.getByRole("button", { name: "Export backup" });
     this.restoreButton = page.getByRole("button", { name: "Restore backup" });
-    this.chooser = page.getByTestId("restore-chooser");
     this.eraseButton = page.getByRole("button", { name: "Erase everything" });
     this.legalLink = page.getByRole("link", { name: "Privacy & terms" });
     this.question = page.getByRole("alertdialog");
@@ -72,9 +70,12 @@ export class SettingsPage {
     return download;
   }
 
-  /** Chooses a file for restoring; the question follows. */
+  /** Chooses a file for restoring through "Restore backup"; the question follows. */
   async chooseBackup(file: { name: string; text: string }): Promise<void> {
-    await this.chooser.setInputFiles({
+    const opened = this.page.waitForEvent("filechooser");
+    await this.restoreButton.click();
+    const chooser = await opened;
+    await chooser.setFiles({
       name: file.name,
       mimeType: "application/json",
       buffer: Buffer.from(file.text),
