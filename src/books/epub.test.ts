@@ -209,8 +209,8 @@ describe("cover", () => {
         "bad.svg": { bytes: new TextEncoder().encode("<html>no</html>"), type: "image/svg+xml" },
       },
     });
-    for (const picture of [book.cover!, book.images["OEBPS/map.svg"]]) {
-      const text = await picture.text();
+    const map = book.images["OEBPS/map.svg"];
+    for (const text of [await book.cover!.text(), new TextDecoder().decode(map.bytes)]) {
       expect(text).toContain("<rect");
       expect(text).not.toMatch(/alert|onload|script/);
     }
@@ -369,7 +369,7 @@ describe("cover page and pictures", () => {
       ["OEBPS/pics/shared.gif", "image/gif"],
       ["OEBPS/pics/plain", "image/jpeg"],
     ]);
-    expect(await blobBytes(book.images["OEBPS/pics/shared.gif"])).toEqual([...fakePicture("s")]);
+    expect([...book.images["OEBPS/pics/shared.gif"].bytes]).toEqual([...fakePicture("s")]);
   });
 
   it("leaves out a damaged picture and keeps the text", async () => {

@@ -1,7 +1,7 @@
 // PDF import: pdf.js parses the file in its own worker; we only ask it for text.
 import { getDocument, GlobalWorkerOptions, PDFWorker } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import type { ImportedBook } from "./model";
+import { boundBook, type ImportedBook } from "./model";
 import type { ImportProgress } from "./importText";
 import { readPdf, type PdfDocumentLike, type PdfSession } from "./pdfReader";
 
@@ -47,5 +47,5 @@ export function parsePdf(
   fileName: string,
   onProgress?: (progress: ImportProgress) => void,
 ): Promise<ImportedBook> {
-  return readPdf(openPdf, bytes, fileName, { onProgress });
+  return readPdf(openPdf, bytes, fileName, { onProgress }).then(boundBook);
 }

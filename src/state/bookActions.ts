@@ -68,6 +68,7 @@ export const bookActions: Slice<BookActions> = (set, get) => {
         percent: 0,
         secondsRead: 0,
         hue: Math.floor(Math.random() * 360),
+        ...(book.language ? { language: book.language } : {}),
       };
       const first = get().books.length === 0;
       set((s) => ({ books: [record, ...s.books] }));

@@ -1,7 +1,7 @@
 // The book database: book bodies, covers and music files on the device, in IndexedDB.
 // Opened once per session and shared; every failure reaches the caller.
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
-import type { BookContent, Chapter } from "../books/model";
+import type { BookContent, BookPicture, Chapter, PictureData } from "../books/model";
 
 export const BOOK_DB_NAME = "tavix-books";
 export const BOOK_DB_VERSION = 2;
@@ -26,7 +26,8 @@ interface StoredBinary {
 interface StoredContent {
   id: string;
   chapters: Chapter[];
-  images: Record<string, StoredBinary | Blob>;
+  /** Bytes with their type (given so, and come back so), a Blob given as bytes, or an old Blob. */
+  images: Record<string, PictureData | StoredBinary | Blob>;
 }
 
 interface StoredTrack {
@@ -82,14 +83,36 @@ function fromStored(stored: StoredBinary | Blob): Blob {
   return new Blob([stored.data], { type: stored.type });
 }
 
+/**
+ * Bytes that own their buffer: a view into a larger one (a picture stored uncompressed in an
+ * archive) would otherwise take the whole archive into the database with it.
+ */
+function ownBytes(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+    ? bytes
+    : bytes.slice();
+}
+
+async function toStoredPicture(picture: BookPicture): Promise<PictureData | StoredBinary> {
+  if (picture instanceof Blob) return toStored(picture);
+  return { type: picture.type, bytes: ownBytes(picture.bytes) };
+}
+
+function fromStoredPicture(stored: PictureData | StoredBinary | Blob): BookPicture {
+  if (!(stored instanceof Blob) && "bytes" in stored) return stored;
+  return fromStored(stored);
+}
+
+/** Pictures may be given as bytes with their type or as Blobs; each comes back as it was given. */
 export async function saveBookContent(
   id: string,
   chapters: Chapter[],
-  images: Record<string, Blob>,
+  images: Record<string, BookPicture>,
   cover?: Blob,
 ): Promise<void> {
-  const storedImages: Record<string, StoredBinary> = {};
-  for (const [key, blob] of Object.entries(images)) storedImages[key] = await toStored(blob);
+  const storedImages: Record<string, PictureData | StoredBinary> = {};
+  for (const [key, picture] of Object.entries(images))
+    storedImages[key] = await toStoredPicture(picture);
   const storedCover = cover ? await toStored(cover) : undefined;
   const db = await database();
   await db.put("content", { id, chapters, images: storedImages });
@@ -99,8 +122,9 @@ export async function saveBookContent(
 export async function loadBookContent(id: string): Promise<BookContent | undefined> {
   const stored = await (await database()).get("content", id);
   if (!stored) return undefined;
-  const images: Record<string, Blob> = {};
-  for (const [key, binary] of Object.entries(stored.images)) images[key] = fromStored(binary);
+  const images: Record<string, BookPicture> = {};
+  for (const [key, binary] of Object.entries(stored.images))
+    images[key] = fromStoredPicture(binary);
   return { id: stored.id, chapters: stored.chapters, images };
 }
 
