@@ -9,7 +9,8 @@ const MAX_VALUE_CHARS = 256;
 /** Characters that written-in values may add to one document, in all. */
 const EXPANSION_BUDGET = 1_000_000;
 
-const DOCTYPE = /<!DOCTYPE/gi;
+/** The document type, or the first element when that comes first. */
+const PROLOG_END = /<!DOCTYPE|<[A-Za-z]/i;
 const ENTITY = /<!ENTITY\s+([^\s%"'<>]+)\s+(?:"([^"]*)"|'([^']*)'|[^>]*)/g;
 const REFERENCE = /&([A-Za-z_:][\w.:-]*);/g;
 const CHARACTER_REFERENCE = /^&#(?:x([0-9a-f]+)|([0-9]+));$/i;
@@ -68,38 +69,33 @@ function subsetEnd(text: string, open: number): { close: number; end: number } |
 /**
  * The document without the internal subset of its document type; references to the entities
  * declared there are replaced as told above. A subset that never ends takes the rest with it.
+ * Only a document type before the first element counts: anywhere else parsers ignore it.
  */
 export function dropInternalSubset(text: string): string {
-  DOCTYPE.lastIndex = 0;
-  let match = DOCTYPE.exec(text);
-  if (!match) return text;
+  const first = PROLOG_END.exec(text);
+  if (!first || first[0].length === 2) return text;
+  const open = subsetOpen(text, first.index + first[0].length);
+  if (open < 0) return text;
+  const found = subsetEnd(text, open);
+  if (!found) return text.slice(0, open) + ">";
   const declared = new Map<string, string>();
-  let out = "";
-  let from = 0;
-  for (; match; match = DOCTYPE.exec(text)) {
-    const start = match.index;
-    const open = subsetOpen(text, start + match[0].length);
-    if (open < 0) continue;
-    const found = subsetEnd(text, open);
-    out += text.slice(from, open);
-    if (!found) return out + ">";
-    ENTITY.lastIndex = 0;
-    const subset = text.slice(open + 1, found.close);
-    for (let entity = ENTITY.exec(subset); entity; entity = ENTITY.exec(subset)) {
-      if (!declared.has(entity[1])) declared.set(entity[1], literalValue(entity[2] ?? entity[3]));
-    }
-    out += ">";
-    from = found.end;
-    DOCTYPE.lastIndex = from;
+  const subset = text.slice(open + 1, found.close);
+  ENTITY.lastIndex = 0;
+  for (let entity = ENTITY.exec(subset); entity; entity = ENTITY.exec(subset)) {
+    if (!declared.has(entity[1])) declared.set(entity[1], literalValue(entity[2] ?? entity[3]));
   }
-  out += text.slice(from);
-  if (declared.size === 0) return out;
+  const rest = text.slice(found.end);
+  const head = text.slice(0, open) + ">";
+  if (declared.size === 0) return head + rest;
   let budget = EXPANSION_BUDGET;
-  return out.replace(REFERENCE, (reference, name: string) => {
-    const value = declared.get(name);
-    if (value === undefined) return reference;
-    if (value.length > budget) return "";
-    budget -= value.length;
-    return value;
-  });
+  return (
+    head +
+    rest.replace(REFERENCE, (reference, name: string) => {
+      const value = declared.get(name);
+      if (value === undefined) return reference;
+      if (value.length > budget) return "";
+      budget -= value.length;
+      return value;
+    })
+  );
 }

@@ -406,14 +406,22 @@ describe("content documents", () => {
     expect(book.chapters[0].blocks).toEqual([{ t: "p", x: "Found." }]);
   });
 
-  it("reports progress after every spine item", async () => {
-    const seen: string[] = [];
-    await parseEpub(
-      buildEpub({ chapters: [text("a"), chapter("b.xhtml", "<p>b</p>"), chapter("c.xhtml", "")] }),
-      "b.epub",
-      (p) => seen.push(`${p.unit} ${p.done}/${p.total}`),
-    );
-    expect(seen).toEqual(["chapter 1/3", "chapter 2/3", "chapter 3/3"]);
+  it("reports progress from the start, forward only, at the moments the page can draw it", async () => {
+    const seen: number[] = [];
+    const many = Array.from({ length: 40 }, (_, i) => chapter(`c${i}.xhtml`, `<p>${i}</p>`));
+    const clock = vi.spyOn(performance, "now");
+    // Each reading of the clock moves it on by 5 ms, so the import yields every few chapters.
+    let now = 0;
+    clock.mockImplementation(() => (now += 5));
+    await parseEpub(buildEpub({ chapters: many }), "b.epub", (p) => {
+      expect([p.unit, p.total]).toEqual(["chapter", 40]);
+      seen.push(p.done);
+    });
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(40);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.length).toBeLessThan(40);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   });
 });
 

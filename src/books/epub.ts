@@ -9,7 +9,7 @@ import {
   type PictureData,
 } from "./model";
 import type { ImportProgress } from "./importText";
-import { stepYielder } from "./browserYield";
+import { stepYielder, yieldForFrame } from "./browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
 import { collapse, elementsNamed, extractBlocks, firstNamed, textOf } from "./epubBlocks";
 import { safeSvg } from "./svgSafety";
@@ -70,9 +70,20 @@ export function parseDocument(source: string, kind: DocumentKind): Document {
     text,
     kind === "xml" ? "application/xml" : "application/xhtml+xml",
   );
-  if (doc.getElementsByTagName("parsererror").length > 0)
-    return parser.parseFromString(text, "text/html");
-  return doc;
+  return hasParserError(doc) ? parser.parseFromString(text, "text/html") : doc;
+}
+
+/**
+ * Whether the strict parser reported an error. Browsers put their report at the root, first
+ * in the root or first in the body; looking there spares a walk through every element.
+ */
+function hasParserError(doc: Document): boolean {
+  const root = doc.documentElement;
+  if (!root) return true;
+  const isError = (element: Element | null | undefined) => element?.localName === "parsererror";
+  if (isError(root) || isError(root.firstElementChild)) return true;
+  const body = root.firstElementChild?.nextElementSibling;
+  return isError(body?.firstElementChild) || isError(doc.body?.firstElementChild);
 }
 
 const tokens = (text: string | null) => (text ?? "").split(/\s+/).filter(Boolean);
@@ -228,6 +239,12 @@ export async function parseEpub(
   if (packageText === undefined) throw new Error(MISSING_PACKAGE_MESSAGE);
   if (isProtected(zip)) throw new Error(PROTECTED_MESSAGE);
   const pkg = parseDocument(packageText, "xml");
+  const spine = elementsNamed(pkg, "itemref");
+  const nextStep = stepYielder();
+  // Progress shows from the start; a large package and table of contents take a turn each.
+  const report = (done: number) => onProgress?.({ unit: "chapter", done, total: spine.length });
+  report(0);
+  await yieldForFrame();
 
   const titleElement = firstNamed(pkg, "title");
   const title = boundTitle(
@@ -260,14 +277,14 @@ export async function parseEpub(
   const cover =
     coverPicture && new Blob([coverPicture.bytes as BlobPart], { type: coverPicture.type });
 
+  await nextStep();
   const navTitles = readNavTitles(zip, packagePath, pkg);
+  await nextStep();
 
-  const nextStep = stepYielder();
   const pictures = new Map<string, Uint8Array>();
   const chapters: Chapter[] = [];
   let bookChars = 0;
   let bookBlocks = 0;
-  const spine = elementsNamed(pkg, "itemref");
   for (let i = 0; i < spine.length; i++) {
     const itemref = spine[i];
     const entry = manifest.get(itemref.getAttribute("idref") ?? "");
@@ -309,10 +326,14 @@ export async function parseEpub(
         });
       }
     }
-    onProgress?.({ unit: "chapter", done: i + 1, total: spine.length });
-    await nextStep();
+    // Told when the page is about to draw, not for every chapter: each report redraws.
+    if (nextStep.due()) {
+      report(i + 1);
+      await nextStep();
+    }
   }
 
+  report(spine.length);
   if (chapters.length === 0) throw new Error(NO_TEXT_MESSAGE);
   const images: Record<string, PictureData> = {};
   for (const [path, data] of pictures) {

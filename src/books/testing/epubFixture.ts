@@ -301,3 +301,24 @@ export function largeEpubSpec(chapters = 300, pictureBytes = 28_000, paragraphs 
   spec.nav = spec.chapters.map((ch, i) => ({ href: ch.href, text: `Chapter ${i + 1}` }));
   return spec;
 }
+
+/**
+ * A book of many small files, as large collections are made: `chapters` short documents, a
+ * small picture in every other one, and a long table of contents (about 230 bytes a link).
+ */
+export function manyFileEpubSpec(chapters = 2000): EpubSpec {
+  const random = SeededRandom("many-files");
+  const spec: EpubSpec = { title: "A Collection", chapters: [], images: {} };
+  for (let c = 1; c <= chapters; c++) {
+    const body = [`<h2>Piece ${c}</h2>`];
+    if (c % 2 === 0) body.push(`<p><img src="../images/p${c}.png" alt=""/></p>`);
+    for (let p = 0; p < 8; p++) body.push(`<p>${prose(random, 60)} ${prose(random, 30)}</p>`);
+    spec.chapters.push({ href: `text/piece${c}.xhtml`, body: body.join("\n") });
+    if (c % 2 === 0) spec.images![`images/p${c}.png`] = { bytes: fakePicture(`p${c}`, 3_000) };
+  }
+  spec.nav = spec.chapters.map((ch, i) => ({
+    href: ch.href,
+    text: `Piece ${i + 1}: ${prose(random, 22)}`,
+  }));
+  return spec;
+}
