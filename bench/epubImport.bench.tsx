@@ -96,10 +96,9 @@ void run("epub-import", async () => {
   const firsts: number[] = [];
   const drawn: number[] = [];
   for (let round = 0; round < 3; round++) {
-    let start = performance.now();
+    const start = performance.now();
     await floor();
     floors.push(performance.now() - start);
-    start = performance.now();
     const watched = await watchTasks(() => importBooks([file]));
     imports.push(watched.elapsed);
     longest = Math.max(longest, watched.longest);
