@@ -8,6 +8,9 @@ import {
   MISSING_PACKAGE_PATH_MESSAGE,
   NO_TEXT_MESSAGE,
   PROTECTED_MESSAGE,
+  BOOK_TOO_LARGE_MESSAGE,
+  CHAPTER_TOO_LARGE_MESSAGE,
+  epubLimits,
   parseEpub,
   resolveHref,
 } from "./epub";
@@ -113,6 +116,102 @@ describe("title and author", () => {
   ])("%s", async (_name, extra, fileName, title, author) => {
     const book = await parse({ chapters: [text("Hello")], ...extra }, fileName);
     expect([book.title, book.author, book.format]).toEqual([title, author, "epub"]);
+  });
+});
+
+describe("language", () => {
+  it.each<[string, string | null, string | undefined]>([
+    ["a stated language is kept", "de-AT", "de-AT"],
+    ["spacing around it is dropped", "  en  ", "en"],
+    ["no language element: none", null, undefined],
+    ["an empty one: none", "", undefined],
+    ["something that is no language tag: none", "English (UK) <b>", undefined],
+  ])("%s", async (_, language, kept) => {
+    const book = await parse({ chapters: [text("Hello")], language });
+    expect(book.language).toBe(kept);
+    expect("language" in book).toBe(kept !== undefined);
+  });
+});
+
+describe("bounded books", () => {
+  const huge = "a".repeat(30_000);
+
+  it("cuts a 30,000-letter title, author and chapter titles to 300 characters", async () => {
+    const book = await parse({
+      title: huge,
+      author: huge,
+      chapters: [chapter("a.xhtml", `<h1>${huge}</h1><p>x</p>`), text("y")],
+      nav: [{ href: "text.xhtml", text: huge }],
+    });
+    const lengths = [book.title, book.author, ...titles(book)].map((t) => t.length);
+    expect(lengths).toEqual([300, 300, 300, 300]);
+    expect(book.title.endsWith("…")).toBe(true);
+  });
+
+  it("never expands entities a document declares for itself (billion laughs)", async () => {
+    const entities = [`<!ENTITY lol "lol">`];
+    for (let i = 1; i <= 9; i++)
+      entities.push(`<!ENTITY lol${i} "${`&lol${i === 1 ? "" : i - 1};`.repeat(10)}">`);
+    const raw =
+      `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE html [\n${entities.join("\n")}\n]>\n` +
+      `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head>` +
+      `<body><p>Before &lol9; after.</p></body></html>`;
+    const book = await parse({ chapters: [{ href: "laughs.xhtml", raw }] });
+    const all = book.chapters.flatMap((c) => c.blocks.map((b) => b.x)).join(" ");
+    expect(all).toBe("Before after.");
+    expect(all).not.toMatch(/\]>|&lol9;/);
+  });
+
+  it("cuts a paragraph of 50,000 characters into blocks of at most 10,000", async () => {
+    const paragraph = "The harbour lay quiet. ".repeat(2200);
+    const book = await parse({ chapters: [text(paragraph)] });
+    const blocks = book.chapters[0].blocks;
+    expect(blocks.length).toBeGreaterThanOrEqual(5);
+    expect(blocks.every((b) => b.t === "p" && b.x.length <= 10_000)).toBe(true);
+    expect(book.chapters[0].words).toBe(2200 * 4);
+  });
+
+  describe("limits", () => {
+    const saved = { ...epubLimits };
+    afterEach(() => Object.assign(epubLimits, saved));
+
+    it.each<[string, Partial<typeof epubLimits>, EpubSpec, string]>([
+      [
+        "a document that unpacks past its limit is refused before it is read",
+        { documentBytes: 2_000 },
+        { chapters: [text("a ".repeat(2_000))] },
+        CHAPTER_TOO_LARGE_MESSAGE,
+      ],
+      [
+        "a document of too many elements is refused before it is parsed",
+        { documentTags: 1_000 },
+        { chapters: [text("<p>a</p>".repeat(1_000))] },
+        CHAPTER_TOO_LARGE_MESSAGE,
+      ],
+      [
+        "a book of too much text is refused",
+        { bookChars: 5_000 },
+        {
+          chapters: Array.from({ length: 6 }, (_, i) =>
+            chapter(`c${i}.xhtml`, `<p>${"b ".repeat(500)}</p>`),
+          ),
+        },
+        BOOK_TOO_LARGE_MESSAGE,
+      ],
+      [
+        "a book of too many blocks is refused",
+        { bookBlocks: 100 },
+        {
+          chapters: Array.from({ length: 3 }, (_, i) =>
+            chapter(`c${i}.xhtml`, "<p>c</p>".repeat(40)),
+          ),
+        },
+        BOOK_TOO_LARGE_MESSAGE,
+      ],
+    ])("%s", async (_, limits, spec, message) => {
+      Object.assign(epubLimits, limits);
+      await expect(parse(spec)).rejects.toThrow(message);
+    });
   });
 });
 

@@ -29,10 +29,12 @@ export const BOOK_TOO_LARGE_MESSAGE = "This EPUB holds too much text to open saf
  * document and the elements in it (checked before it is parsed), and the text and blocks of
  * the whole book (checked as each chapter is made).
  */
-export const MAX_DOCUMENT_BYTES = 16 * 1024 * 1024;
-export const MAX_DOCUMENT_TAGS = 500_000;
-export const MAX_BOOK_CHARS = 32_000_000;
-export const MAX_BOOK_BLOCKS = 1_000_000;
+export const epubLimits = {
+  documentBytes: 16 * 1024 * 1024,
+  documentTags: 500_000,
+  bookChars: 32_000_000,
+  bookBlocks: 1_000_000,
+};
 
 /** The two font-obfuscation schemes: they scramble fonts only, never the text. */
 const FONT_OBFUSCATION = new Set([
@@ -123,9 +125,9 @@ function tagsPast(text: string, limit: number): boolean {
 function documentText(zip: ZipArchive, path: string): string | undefined {
   const size = zip.size(path);
   if (size === undefined) return undefined;
-  if (size > MAX_DOCUMENT_BYTES) throw new Error(CHAPTER_TOO_LARGE_MESSAGE);
+  if (size > epubLimits.documentBytes) throw new Error(CHAPTER_TOO_LARGE_MESSAGE);
   const text = zip.text(path);
-  if (text !== undefined && tagsPast(text, MAX_DOCUMENT_TAGS))
+  if (text !== undefined && tagsPast(text, epubLimits.documentTags))
     throw new Error(CHAPTER_TOO_LARGE_MESSAGE);
   return text;
 }
@@ -133,7 +135,7 @@ function documentText(zip: ZipArchive, path: string): string | undefined {
 /** A navigation document's text; one too large to be a table of contents gives nothing. */
 function navigationText(zip: ZipArchive, path: string): string | undefined {
   const size = zip.size(path);
-  return size === undefined || size > MAX_DOCUMENT_BYTES ? undefined : zip.text(path);
+  return size === undefined || size > epubLimits.documentBytes ? undefined : zip.text(path);
 }
 
 /** A picture's bytes; a damaged one is left out like a missing one, so the text still imports. */
@@ -310,7 +312,7 @@ export async function parseEpub(
       });
       for (const block of extracted) bookChars += block.x.length;
       bookBlocks += extracted.length;
-      if (bookChars > MAX_BOOK_CHARS || bookBlocks > MAX_BOOK_BLOCKS)
+      if (bookChars > epubLimits.bookChars || bookBlocks > epubLimits.bookBlocks)
         throw new Error(BOOK_TOO_LARGE_MESSAGE);
       const blocks = boundBlocks(extracted);
       const words = blockWords(blocks);

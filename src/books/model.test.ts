@@ -12,6 +12,10 @@ import {
   type Block,
 } from "./model";
 
+/** No lone half of a surrogate pair. */
+const wellFormed = (text: string) =>
+  !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+
 const p = (words: number, word = "word"): Block => ({
   t: "p",
   x: Array.from({ length: words }, () => word).join(" "),
@@ -175,7 +179,7 @@ describe("bounded titles", () => {
     const title = "a".repeat(298) + "😀😀😀";
     const bounded = boundTitle(title);
     expect(bounded).toBe("a".repeat(298) + "…");
-    expect(bounded.isWellFormed()).toBe(true);
+    expect(wellFormed(bounded)).toBe(true);
   });
 });
 
@@ -202,7 +206,7 @@ describe("bounded blocks", () => {
     const oneWord = splitLongText("é".repeat(25_000));
     expect(oneWord.map((piece) => piece.length)).toEqual([10_000, 10_000, 5_000]);
     const emoji = splitLongText("😀".repeat(6_000));
-    expect(emoji.every((piece) => piece.isWellFormed())).toBe(true);
+    expect(emoji.every(wellFormed)).toBe(true);
     expect(emoji.join("")).toBe("😀".repeat(6_000));
   });
 

@@ -32,6 +32,8 @@ export interface EpubSpec {
   /** null leaves the element out. */
   title?: string | null;
   author?: string | null;
+  /** The stated language, "en" unless given; null leaves the element out. */
+  language?: string | null;
   packagePath?: string;
   chapters: EpubChapterSpec[];
   /** Navigation document entries (href relative to the package folder), or a raw document. */
@@ -137,7 +139,7 @@ export function epubFiles(spec: EpubSpec): Record<string, Uint8Array> {
     spec.author === null
       ? ""
       : `<dc:creator>${escapeXml(spec.author ?? "Ada Writer")}</dc:creator>`,
-    `<dc:language>en</dc:language>`,
+    spec.language === null ? "" : `<dc:language>${escapeXml(spec.language ?? "en")}</dc:language>`,
     spec.metadataExtra ?? "",
   ].join("");
   const opf =
