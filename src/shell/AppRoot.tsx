@@ -10,6 +10,7 @@ import { screenFor, screenKey } from "./routeTable";
 import { Reader, screens } from "./screens";
 import { runStartupWork } from "./startupWork";
 import { useRoute } from "./useRoute";
+import { useChimePlayer } from "./useChimePlayer";
 import { useThemeSync } from "./useThemeSync";
 import "./shell.css";
 
@@ -30,6 +31,7 @@ function useStartupWork() {
 
 export function AppRoot() {
   useThemeSync();
+  useChimePlayer();
   useStartupWork();
   const choice = screenFor(useRoute());
   const key = screenKey(choice);
