@@ -151,6 +151,23 @@ describe("book bodies and covers", () => {
     expect(await bytes(content?.images["img/blob.png"])).toEqual(["image/png", [4]]);
   });
 
+  it("writes a large body in pieces of text that come back exactly as given", async () => {
+    const odd = 'a lone \ud800 half, quotes " and \\ and \u2028';
+    const big: Chapter[] = Array.from({ length: 30 }, (_, i) => ({
+      title: `Chapter ${i + 1}`,
+      blocks: [
+        { t: "h1", x: `Chapter ${i + 1}` },
+        { t: "p", x: `${odd} ${"word ".repeat(20_000)}` },
+        { t: "img", x: "img/a.png" },
+      ],
+      words: 20_007,
+    }));
+    await saveBookContent("big", big, {});
+    const raw = (await rawGet("content", "big")) as { packed: string[] };
+    expect(raw.packed.length).toBeGreaterThan(1);
+    expect((await loadBookContent("big"))?.chapters).toEqual(big);
+  });
+
   it("stores no cover when none is given", async () => {
     await saveBookContent("b1", chapters("plain"), {});
     expect(await loadCover("b1")).toBeUndefined();

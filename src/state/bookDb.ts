@@ -2,6 +2,7 @@
 // Opened once per session and shared; every failure reaches the caller.
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
 import type { BookContent, BookPicture, Chapter, PictureData } from "../books/model";
+import { stepYielder } from "./browserYield";
 
 export const BOOK_DB_NAME = "tavix-books";
 export const BOOK_DB_VERSION = 2;
@@ -25,7 +26,13 @@ interface StoredBinary {
 
 interface StoredContent {
   id: string;
-  chapters: Chapter[];
+  /** The chapters as an older build wrote them; a body written now has `packed` instead. */
+  chapters?: Chapter[];
+  /**
+   * The chapters as JSON text, a few at a time: storing a large book's chapters as objects
+   * copies every block in one step that holds the page for long, while text is copied at once.
+   */
+  packed?: string[];
   /** Bytes with their type (given so, and come back so), a Blob given as bytes, or an old Blob. */
   images: Record<string, PictureData | StoredBinary | Blob>;
 }
@@ -103,6 +110,41 @@ function fromStoredPicture(stored: PictureData | StoredBinary | Blob): BookPictu
   return fromStored(stored);
 }
 
+/** Text of about this many characters makes one piece of a packed body. */
+const PACKED_PIECE_CHARS = 1 << 20;
+
+/** The chapters as pieces of JSON text, made a few chapters at a time with turns between. */
+async function packChapters(chapters: Chapter[]): Promise<string[]> {
+  const pieces: string[] = [];
+  const nextStep = stepYielder();
+  let piece: string[] = [];
+  let chars = 0;
+  const close = () => {
+    pieces.push(`[${piece.join(",")}]`);
+    piece = [];
+    chars = 0;
+  };
+  for (const chapter of chapters) {
+    const json = JSON.stringify(chapter);
+    piece.push(json);
+    chars += json.length;
+    if (chars >= PACKED_PIECE_CHARS) close();
+    await nextStep();
+  }
+  if (piece.length > 0 || pieces.length === 0) close();
+  return pieces;
+}
+
+async function unpackChapters(pieces: string[]): Promise<Chapter[]> {
+  const chapters: Chapter[] = [];
+  const nextStep = stepYielder();
+  for (const piece of pieces) {
+    for (const chapter of JSON.parse(piece) as Chapter[]) chapters.push(chapter);
+    await nextStep();
+  }
+  return chapters;
+}
+
 /** Pictures may be given as bytes with their type or as Blobs; each comes back as it was given. */
 export async function saveBookContent(
   id: string,
@@ -114,8 +156,9 @@ export async function saveBookContent(
   for (const [key, picture] of Object.entries(images))
     storedImages[key] = await toStoredPicture(picture);
   const storedCover = cover ? await toStored(cover) : undefined;
+  const packed = await packChapters(chapters);
   const db = await database();
-  await db.put("content", { id, chapters, images: storedImages });
+  await db.put("content", { id, packed, images: storedImages });
   if (storedCover) await db.put("covers", storedCover, id);
 }
 
@@ -125,7 +168,8 @@ export async function loadBookContent(id: string): Promise<BookContent | undefin
   const images: Record<string, BookPicture> = {};
   for (const [key, binary] of Object.entries(stored.images))
     images[key] = fromStoredPicture(binary);
-  return { id: stored.id, chapters: stored.chapters, images };
+  const chapters = stored.packed ? await unpackChapters(stored.packed) : (stored.chapters ?? []);
+  return { id: stored.id, chapters, images };
 }
 
 export async function loadCover(id: string): Promise<Blob | undefined> {
