@@ -99,6 +99,8 @@ void run("epub-import", async () => {
     const start = performance.now();
     await floor();
     floors.push(performance.now() - start);
+    // Each round adds the book afresh, never as a second copy the Library would ask about.
+    useStore.setState({ books: [] });
     const watched = await watchTasks(() => importBooks([file]));
     imports.push(watched.elapsed);
     longest = Math.max(longest, watched.longest);
@@ -112,7 +114,7 @@ void run("epub-import", async () => {
 
   line(
     `book: ${fmt(bytes.length / 1_048_576, 1)} MB, ${Object.keys(unzipSync(bytes)).length} files, ` +
-      `${book?.chapterTitles.length ?? 0} chapters, ${books.length} books after the rounds`,
+      `${book?.chapterTitles.length ?? 0} chapters`,
   );
   line(`whole import (read, parse, store, add, draw): ${fmt(median(imports), 1)} ms`);
   line(

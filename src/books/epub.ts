@@ -336,6 +336,7 @@ export async function parseEpub(
   }
 
   report(spine.length);
+  await yieldForFrame();
   if (chapters.length === 0) throw new Error(NO_TEXT_MESSAGE);
   const images: Record<string, PictureData> = {};
   for (const [path, data] of pictures) {

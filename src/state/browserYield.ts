@@ -39,7 +39,7 @@ export interface StepYielder {
  * passed since the last turn, so that short steps are not slowed by a turn each, and lets a
  * frame be drawn once `frameMs` have passed since the last one.
  */
-export function stepYielder(sliceMs = 30, frameMs = 30): StepYielder {
+export function stepYielder(sliceMs = 16, frameMs = 32): StepYielder {
   let since = performance.now();
   let frameSince = since;
   const step = async () => {
