@@ -35,6 +35,8 @@ interface StoredContent {
   packed?: string[];
   /** Bytes with their type (given so, and come back so), a Blob given as bytes, or an old Blob. */
   images: Record<string, PictureData | StoredBinary | Blob>;
+  /** When the body was stored; absent on bodies stored by older builds. */
+  savedAt?: number;
 }
 
 interface StoredTrack {
@@ -158,7 +160,7 @@ export async function saveBookContent(
   const storedCover = cover ? await toStored(cover) : undefined;
   const packed = await packChapters(chapters);
   const db = await database();
-  await db.put("content", { id, packed, images: storedImages });
+  await db.put("content", { id, packed, images: storedImages, savedAt: Date.now() });
   if (storedCover) await db.put("covers", storedCover, id);
 }
 
@@ -197,4 +199,17 @@ export async function listTracks(): Promise<MusicTrack[]> {
 
 export async function deleteTrack(id: string): Promise<void> {
   await (await database()).delete("music", id);
+}
+
+/** The ids of every stored body and every stored cover, without loading them. */
+export async function listStoredBookIds(): Promise<{ content: string[]; covers: string[] }> {
+  const db = await database();
+  const [content, covers] = await Promise.all([db.getAllKeys("content"), db.getAllKeys("covers")]);
+  return { content, covers };
+}
+
+/** When a body was stored, or undefined for one stored before that was noted (or none). */
+export async function contentSavedAt(id: string): Promise<number | undefined> {
+  const stored = await (await database()).get("content", id);
+  return stored?.savedAt;
 }
