@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { buildEpub } from "../src/books/testing/epubFixture";
+import { billionLaughsXhtml, buildEpub } from "../src/books/testing/epubFixture";
 import { textFile, type FixtureFile } from "./fixtures/books";
 import { watchErrors } from "./pages/app";
 import { LibraryPage, recordNotices, startWithEmptyLibrary } from "./pages/library";
@@ -8,13 +8,7 @@ import { ReaderView } from "./pages/reader";
 /** A small EPUB that once made the app unusable: one enormous word as its title, and a chapter
  * that declares entities expanding to a hundred million characters. */
 function hostileEpub(): FixtureFile {
-  const entities = [`<!ENTITY lol "lol">`];
-  for (let i = 1; i <= 9; i++)
-    entities.push(`<!ENTITY lol${i} "${`&lol${i === 1 ? "" : i - 1};`.repeat(10)}">`);
-  const laughs =
-    `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE html [\n${entities.join("\n")}\n]>\n` +
-    `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head>` +
-    `<body><h1>Laughter</h1><p>Before &lol9; after.</p></body></html>`;
+  const laughs = billionLaughsXhtml("<h1>Laughter</h1><p>Before &lol9; after.</p>");
   const bytes = buildEpub({
     title: "W".repeat(30_000),
     author: "Ann Other",

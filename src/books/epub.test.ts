@@ -25,6 +25,7 @@ import {
   DAMAGED_MESSAGE,
 } from "./epubArchive";
 import {
+  billionLaughsXhtml,
   buildEpub,
   epubFiles,
   fakePicture,
@@ -149,13 +150,7 @@ describe("bounded books", () => {
   });
 
   it("never expands entities a document declares for itself (billion laughs)", async () => {
-    const entities = [`<!ENTITY lol "lol">`];
-    for (let i = 1; i <= 9; i++)
-      entities.push(`<!ENTITY lol${i} "${`&lol${i === 1 ? "" : i - 1};`.repeat(10)}">`);
-    const raw =
-      `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE html [\n${entities.join("\n")}\n]>\n` +
-      `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head>` +
-      `<body><p>Before &lol9; after.</p></body></html>`;
+    const raw = billionLaughsXhtml("<p>Before &lol9; after.</p>");
     const book = await parse({ chapters: [{ href: "laughs.xhtml", raw }] });
     const all = book.chapters.flatMap((c) => c.blocks.map((b) => b.x)).join(" ");
     expect(all).toBe("Before after.");

@@ -324,3 +324,18 @@ export function manyFileEpubSpec(chapters = 2000): EpubSpec {
   }));
   return spec;
 }
+
+/**
+ * A content document that declares entities nesting ten deep ("billion laughs"): expanded, its
+ * `&lol9;` would be a hundred million characters. Its body is `body`, where `&lol9;` may appear.
+ */
+export function billionLaughsXhtml(body: string): string {
+  const entities = [`<!ENTITY lol "lol">`];
+  for (let i = 1; i <= 9; i++)
+    entities.push(`<!ENTITY lol${i} "${`&lol${i === 1 ? "" : i - 1};`.repeat(10)}">`);
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE html [\n${entities.join("\n")}\n]>\n` +
+    `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head>` +
+    `<body>${body}</body></html>`
+  );
+}
