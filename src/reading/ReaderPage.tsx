@@ -119,6 +119,7 @@ export function ReaderPage(props: {
   const chapters = content.chapters;
   const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title ?? "");
   const chapterTitles = useStore((s) => s.books.find((b) => b.id === bookId)?.chapterTitles);
+  const language = useStore((s) => s.books.find((b) => b.id === bookId)?.language);
   const storedFurthest = useStore((s) => s.books.find((b) => b.id === bookId)?.furthest);
   const panels = usePanels();
 
@@ -416,6 +417,7 @@ export function ReaderPage(props: {
         key={view.chapter}
         bookId={bookId}
         chapter={view.chapter}
+        blocks={chapters[view.chapter].blocks}
         done={takeawaysDone.has(view.chapter)}
         onDone={takeawayDone}
       />
@@ -455,6 +457,7 @@ export function ReaderPage(props: {
           title={title}
           chapterTitle={chapterTitles?.[view.chapter] ?? chapter.title}
           session={session}
+          language={language}
           tools={
             <>
               <FocusButton state={focus.state} />
@@ -480,6 +483,7 @@ export function ReaderPage(props: {
           index={view.chapter}
           imageUrls={imageUrls}
           settings={settings}
+          language={language}
           landing={view.landing}
           end={end}
           onPlace={(block) => place.set({ chapter: viewRef.current.chapter, block })}
@@ -501,7 +505,8 @@ export function ReaderPage(props: {
         <ReaderBottomBar
           place={place}
           pages={pages}
-          chapterCount={chapters.length}
+          titles={titles}
+          language={language}
           percentAt={percentOf}
           audio={
             readAloud.open ? (
@@ -547,8 +552,9 @@ export function ReaderPage(props: {
               </div>
             </div>
           }
-        />
-        <AutoScrollControl engine={autoScroll} />
+        >
+          <AutoScrollControl engine={autoScroll} />
+        </ReaderBottomBar>
         {settings.immersive && mood ? (
           <Particles
             kind={moodInForce.particles}
