@@ -1,7 +1,7 @@
 // The open book: bars, the laid-out chapter, panels and the overlay layer, with the reading
 // session counting time and words and the place stored as it changes; and the reading aids:
 // speed reading, auto-scroll, focus mode, full screen, the find panel and chapter takeaways.
-import { Search } from "lucide-react";
+import { Highlighter, Search } from "lucide-react";
 import {
   useCallback,
   useEffect,
@@ -17,6 +17,7 @@ import { useStore } from "../state/useStore";
 import { AutoScrollControl } from "./AutoScrollControl";
 import { AutoScroller, type AutoScrollHost } from "./autoScroller";
 import { chapterName } from "./bookmarkLabel";
+import { BookHighlights, HIGHLIGHTS_PANEL } from "./BookHighlightsPanel";
 import { ChapterFlow, type ChapterFlowHandle } from "./ChapterFlow";
 import { ContentsPanel } from "./ContentsPanel";
 import type { BlockAnchor } from "./flowGeometry";
@@ -47,6 +48,7 @@ import {
   placeWithin,
   wordsOfBlock,
 } from "./progress";
+import { HighlightTools } from "./HighlightTools";
 import { fitToRange, readerRanges, themeById } from "./themes";
 import { useFocusMode } from "./useFocusMode";
 import { useHighlightMarks } from "./useHighlightMarks";
@@ -405,13 +407,18 @@ export function ReaderPage(props: {
           chapterTitle={chapterTitles?.[view.chapter] ?? chapter.title}
           session={session}
           tools={
-            <PanelButton
-              panel={FIND_PANEL}
-              label="Search · Who’s who · Bookmarks"
-              title="Search · Who’s who · Bookmarks (/)"
-            >
-              <Search size={19} aria-hidden="true" />
-            </PanelButton>
+            <>
+              <PanelButton panel={HIGHLIGHTS_PANEL} label="Highlights in this book">
+                <Highlighter size={19} aria-hidden="true" />
+              </PanelButton>
+              <PanelButton
+                panel={FIND_PANEL}
+                label="Search · Who’s who · Bookmarks"
+                title="Search · Who’s who · Bookmarks (/)"
+              >
+                <Search size={19} aria-hidden="true" />
+              </PanelButton>
+            </>
           }
         />
         <ChapterFlow
@@ -469,6 +476,16 @@ export function ReaderPage(props: {
           percentAt={percentOf}
           theme={themeById(settings.theme)}
         />
+        {panels.open === HIGHLIGHTS_PANEL ? (
+          <BookHighlights
+            bookId={bookId}
+            onJump={(h) => {
+              panels.close({ keepFocus: true });
+              goTo(h.chapter, h.start.b);
+            }}
+          />
+        ) : null}
+        <HighlightTools bookId={bookId} chapters={chapters} chapter={view.chapter} />
         {panels.open === "contents" ? (
           <ContentsPanel
             titles={chapters.map((c, i) => chapterTitles?.[i] ?? c.title)}
