@@ -87,8 +87,8 @@ export function HighlightTools(props: {
     const { chapter: index, chapters: all } = latest.current;
     const passage = passageOfRange(range, index, all[index]?.blocks ?? []);
     if (!passage) return setShown(null);
-    const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
-    const first = rects[0] ?? range.getBoundingClientRect();
+    const rects = Array.from(range.getClientRects?.() ?? []).filter((r) => r.width > 0);
+    const first = rects[0] ?? range.getBoundingClientRect?.() ?? new DOMRect();
     const last = rects[rects.length - 1] ?? first;
     const origin = layer.getBoundingClientRect();
     const topBar = layer.parentElement?.querySelector(".reader-top")?.getBoundingClientRect();
