@@ -4,7 +4,18 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", ".e2e", "bench/out", "node_modules", "test-results", "playwright-report"] },
+  {
+    ignores: [
+      "dist",
+      ".server",
+      "data",
+      ".e2e",
+      "bench/out",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -8,12 +8,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { firstLoadReport } from "./firstLoad.mjs";
+import { serverReport } from "./server.mjs";
 
 const only = process.argv.slice(2);
 const pages = readdirSync("bench/pages")
   .filter((f) => f.endsWith(".html"))
   .map((f) => f.replace(/\.html$/, ""))
   .filter((name) => only.length === 0 || only.includes(name));
+const sections = new Set(["first-load", "server"]);
 
 if (pages.length > 0) await runPages(pages);
 
@@ -73,5 +75,14 @@ async function runPages(pages) {
 if (only.length === 0 || only.includes("first-load")) {
   console.log("\n# first-load");
   for (const text of await firstLoadReport()) console.log(text);
+}
+if (only.length === 0 || only.includes("server")) {
+  console.log("\n# server");
+  for (const text of await serverReport()) console.log(text);
+}
+if (only.some((name) => !sections.has(name) && !pages.includes(name))) {
+  console.error(
+    `Unknown benchmark: ${only.filter((n) => !sections.has(n) && !pages.includes(n)).join(", ")}`,
+  );
 }
 process.exit(process.exitCode ?? 0);

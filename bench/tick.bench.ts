@@ -1,7 +1,10 @@
-// Cost of one reading-time tick on a heavy reader's record, against writing the same record.
-import { createAppStore } from "../src/state/createStore";
+// Cost of one reading-time tick on a heavy reader's record, against writing the same record:
+// a plain tick, and a tick that reaches the daily goal (goal, celebration, XP in one write).
+import { createAppStore, type AppStore } from "../src/state/createStore";
+import { emptyDay } from "../src/state/dayLog";
 import { persistedPart } from "../src/state/persistence";
-import { compare, fmt, line, run } from "./harness";
+import { dateKey } from "../src/state/util";
+import { compare, fmt, line, median, run } from "./harness";
 import { heavyReaderState } from "./heavyReader";
 
 void run("tick", async () => {
@@ -32,4 +35,39 @@ void run("tick", async () => {
   line(`tick: ${fmt(result.subject / perRound)} ms per tick`);
   line(`floor (JSON.stringify + setItem): ${fmt(result.floor / perRound)} ms`);
   line(`tick ratio: ${fmt(result.ratio, 2)}`);
+
+  const goal = goalTick(store, bookId, 9);
+  line(`goal tick: ${fmt(goal.subject)} ms per tick that reaches the goal`);
+  line(`floor (JSON.stringify + setItem): ${fmt(goal.floor)} ms`);
+  line(`goal tick ratio: ${fmt(goal.subject / goal.floor, 2)}`);
 });
+
+/**
+ * A tick that crosses the last minute of the daily goal, timed against one write of the same
+ * record in alternating rounds. Before each, today is set back to 5 seconds short of the goal
+ * (that reset is not timed).
+ */
+function goalTick(store: AppStore, bookId: string, rounds: number) {
+  const today = dateKey();
+  const short = store.getState().goals.dailyMinutes * 60 - 5;
+  const reset = () =>
+    store.setState((s) => ({
+      dayLog: { ...s.dayLog, [today]: { ...emptyDay(), seconds: short } },
+      questsClaimed: {},
+      celebration: null,
+    }));
+  const subject: number[] = [];
+  const floor: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    reset();
+    const state = persistedPart(store.getState());
+    let start = performance.now();
+    localStorage.setItem("tavix-state", JSON.stringify({ state, version: 1 }));
+    floor.push(performance.now() - start);
+    start = performance.now();
+    store.getState().tick(5, bookId);
+    subject.push(performance.now() - start);
+    if (!store.getState().dayLog[today]?.goalMet) throw new Error("the tick missed the goal");
+  }
+  return { subject: median(subject), floor: median(floor) };
+}

@@ -116,7 +116,7 @@ test.describe("the library", () => {
     await library.pickFiles([txt, unsupported, md]);
     expect(await noticesAfter(library, 3)).toEqual([
       expect.stringMatching(/^Added “Garden Notes” \| /),
-      "Couldn’t import README | Unsupported file type: README. Try EPUB, PDF, TXT or Markdown.",
+      "Couldn’t import README | “README” isn’t an EPUB, PDF, text or Markdown file.",
       expect.stringMatching(/^Added “Tide Tables” \| /),
     ]);
     await expect(library.countLine).toHaveText("2 books · everything stays on this computer");
@@ -127,6 +127,87 @@ test.describe("the library", () => {
     const [last] = (await noticesAfter(library, 4)).slice(-1);
     expect(last).toMatch(/^Couldn’t import damaged\.epub \| \S.+/);
     await expect(library.countLine).toHaveText("2 books · everything stays on this computer");
+  });
+
+  test("reads files by what they hold, not what they are called", async ({ page }) => {
+    const library = await openLibrary(page);
+    const pdfAsEpub = { ...pdf, name: "logbook.epub" };
+    const epubWithoutName = { ...epub, name: "Harbour Lights" };
+    await library.pickFiles([pdfAsEpub]);
+    await noticesAfter(library, 1);
+    await library.dropFiles([epubWithoutName]);
+    const notices = await noticesAfter(library, 2);
+    expect(notices[0]).toMatch(/^Added “The Keeper's Logbook” \| /);
+    expect(notices[1]).toBe(added("Harbour Lights", 3));
+    await expect(library.card("The Keeper's Logbook")).toContainText("New · PDF");
+    await expect(library.card("Harbour Lights")).toContainText("New · EPUB");
+  });
+
+  test("asks before adding a book again, and lists the failures of the run until dismissed", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const library = await openLibrary(page);
+    await library.pickFiles([txt]);
+    await noticesAfter(library, 1);
+
+    await library.pickFiles([txt, unsupported]);
+    const question = library.duplicateQuestion("Garden Notes");
+    await expect(question).toBeVisible();
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await expect(question).toBeHidden();
+    await expect(library.failures).toHaveAccessibleName("Couldn’t import 1 file");
+    await expect(library.failures.getByRole("listitem")).toHaveText([
+      "README“README” isn’t an EPUB, PDF, text or Markdown file.",
+    ]);
+    await expect(library.countLine).toHaveText("1 book · everything stays on this computer");
+    // The list outlasts the notice.
+    await expect(library.toast("Couldn’t import README")).toBeVisible();
+    await page.clock.fastForward(6_000);
+    await expect(library.toast("Couldn’t import README")).toBeHidden();
+    await expect(library.failures).toBeVisible();
+    await library.failures.getByRole("button", { name: "Dismiss" }).click();
+    await expect(library.failures).toBeHidden();
+
+    await library.dropFiles([txt]);
+    await library
+      .duplicateQuestion("Garden Notes")
+      .getByRole("button", { name: "Add again" })
+      .click();
+    await expect(library.countLine).toHaveText("2 books · everything stays on this computer");
+    await page.reload();
+    await library.heading.waitFor();
+    expect(await library.cardTitles()).toEqual(["Garden Notes", "Garden Notes"]);
+  });
+
+  test("edits a book's title and author, kept after a reload", async ({ page }) => {
+    const library = await openLibrary(page);
+    await library.pickFiles([md]);
+    await noticesAfter(library, 1);
+
+    await library.chooseFromMenu("Tide Tables", "Edit details");
+    const dialog = library.detailsDialog();
+    await expect(dialog.getByRole("textbox", { name: "Title" })).toHaveValue("Tide Tables");
+    await dialog.getByRole("textbox", { name: "Title" }).fill("   ");
+    await expect(dialog.getByRole("button", { name: "Save" })).toBeDisabled();
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/#\/library$/);
+
+    await library.editDetails("Tide Tables", {
+      title: "  Tide Tables of the Estuary ",
+      author: " Mara Quill  ",
+    });
+    await expect(dialog).toBeHidden();
+    const card = library.card("Tide Tables of the Estuary");
+    await expect(card).toContainText("Mara Quill");
+    await expect(page).toHaveURL(/#\/library$/);
+
+    await page.reload();
+    await library.heading.waitFor();
+    await expect(card).toContainText("Mara Quill");
+    await library.search.fill("quill");
+    expect(await library.cardTitles()).toEqual(["Tide Tables of the Estuary"]);
   });
 
   test("shows how far a long import has come", async ({ page }) => {
@@ -280,6 +361,14 @@ test.describe("the library", () => {
     await check();
     await page.getByRole("menuitem", { name: "Remove from library" }).click();
     await expect(library.confirmation("Tide Tables")).toBeVisible();
+    await check();
+    await library.confirmation("Tide Tables").getByRole("button", { name: "Cancel" }).click();
+    await library.chooseFromMenu("Tide Tables", "Edit details");
+    await expect(library.detailsDialog()).toBeVisible();
+    await check();
+    await library.detailsDialog().getByRole("button", { name: "Cancel" }).click();
+    await library.pickFiles([unsupported]);
+    await expect(library.failures).toBeVisible();
     await check();
   });
 });

@@ -153,12 +153,13 @@ test.describe("theme and palette", () => {
     expect(await shell.themeAttribute()).toBeNull();
     await expect.poll(() => shell.cssVariable("--accent")).toBe("#2A74A0");
     expect(await shell.themeColor()).toBe("#F5F8FA");
-    expect(await shell.baseColours()).toEqual(LIGHT_BASE);
+    await expect.poll(() => shell.baseColours()).toEqual(LIGHT_BASE);
 
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(() => shell.cssVariable("--accent")).toBe("#5FB0DA");
-    expect(await shell.themeColor()).toBe("#0E1215");
-    expect(await shell.baseColours()).toEqual(DARK_BASE);
+    await expect.poll(() => shell.themeColor()).toBe("#0E1215");
+    // The base colours follow the device's scheme through the style sheet: wait for them too.
+    await expect.poll(() => shell.baseColours()).toEqual(DARK_BASE);
     expect(await shell.themeAttribute()).toBeNull();
   });
 

@@ -1,24 +1,36 @@
-// Builds the app into a folder of its own and serves that build on a free loopback port.
+// Builds the app into a folder of its own and serves that build with the production server on a
+// free loopback port, with a throwaway data folder for sign-ups.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "vite";
+import { compileServer } from "./buildServer.mjs";
 
-export async function serveBuild({ outDir, port = 0, quiet = true } = {}) {
+export async function serveBuild({ outDir, quiet = true } = {}) {
   const dir = outDir ?? mkdtempSync(join(tmpdir(), "brindlewick-build-"));
   await build({ logLevel: quiet ? "warn" : "info", build: { outDir: dir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: quiet ? "warn" : "info",
-    build: { outDir: dir },
-    preview: { host: "127.0.0.1", port, strictPort: port !== 0, open: false },
+  compileServer();
+  const { buildServer } = await import(pathToFileURL(resolve(".server/app.js")).href);
+  const { openSqliteSignups } = await import(
+    pathToFileURL(resolve(".server/sqliteSignups.js")).href
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), "brindlewick-data-"));
+  const store = openSqliteSignups(dataDir);
+  // Journeys sign up many times from one address; the limits are the server's business, not theirs.
+  const app = await buildServer({
+    root: dir,
+    store,
+    limits: { perClient: 10_000, perAddress: 10_000, windowMs: 60_000 },
   });
-  const address = server.httpServer.address();
-  const url = `http://127.0.0.1:${address.port}/`;
+  const address = await app.listen({ host: "127.0.0.1", port: 0 });
   return {
-    url,
+    url: `${address}/`,
     dir,
     async close() {
-      await new Promise((resolve) => server.httpServer.close(resolve));
+      await app.close();
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
       if (!outDir) rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,11 @@
-// Builds the app and serves the production build on loopback.
-import { serveBuild } from "./serveBuild.mjs";
+// Builds the app and the server, then runs the production server on loopback (HOST, PORT,
+// DATA_DIR and DATABASE_URL as in the README).
+import { pathToFileURL } from "node:url";
+import { resolve } from "node:path";
+import { build } from "vite";
+import { compileServer } from "./buildServer.mjs";
 
-const port = Number(process.env.PORT ?? 4173);
-const server = await serveBuild({ outDir: "dist", port, quiet: false });
-console.log(`\n  Brindlewick is running at ${server.url}\n  (Ctrl+C to stop)\n`);
+await build({ build: { outDir: "dist", emptyOutDir: true } });
+compileServer();
+process.env.STATIC_ROOT ??= resolve("dist");
+await import(pathToFileURL(resolve(".server/main.js")).href);

@@ -15,8 +15,9 @@ export function watchErrors(page: Page): string[] {
 
 /**
  * Saves a state for the app to start from (the sample book and the welcome already behind
- * the reader unless the seed says otherwise). It is written before the first load only, so a
- * reload shows what the app saved itself.
+ * the reader, and no alarm or streak guard set, unless the seed says otherwise: a journey run
+ * in the evening is not interrupted by a ringing prompt). It is written before the first load
+ * only, so a reload shows what the app saved itself.
  */
 export async function seedState(page: Page, state: SeedState = {}): Promise<void> {
   await page.addInitScript((seed) => {
@@ -24,6 +25,8 @@ export async function seedState(page: Page, state: SeedState = {}): Promise<void
     const record = {
       sampleAdded: true,
       profile: { level: "regular", interests: [], onboarded: true },
+      reminders: [],
+      streakGuard: { enabled: false, time: "20:00" },
       ...seed,
     };
     localStorage.setItem("tavix-state", JSON.stringify({ state: record, version: 1 }));

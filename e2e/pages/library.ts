@@ -41,6 +41,7 @@ export class LibraryPage {
   readonly dropOverlay: Locator;
   readonly toasts: Locator;
   readonly celebration: Locator;
+  readonly failures: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole("heading", { level: 1, name: "Library" });
@@ -54,6 +55,7 @@ export class LibraryPage {
     this.dropOverlay = page.getByText("Drop to add to your library");
     this.toasts = page.locator(".toast-stack [role='status']");
     this.celebration = page.getByRole("dialog", { name: "Book finished!" });
+    this.failures = page.getByRole("region", { name: /^Couldn’t import \d+ files?$/ });
   }
 
   async goto(): Promise<void> {
@@ -166,6 +168,25 @@ export class LibraryPage {
   async remove(title: string, answer: "Remove" | "Cancel"): Promise<void> {
     await this.chooseFromMenu(title, "Remove from library");
     await this.confirmation(title).getByRole("button", { name: answer }).click();
+  }
+
+  duplicateQuestion(title: string): Locator {
+    return this.page.getByRole("alertdialog", {
+      name: `“${title}” is already in your library. Add it again?`,
+    });
+  }
+
+  detailsDialog(): Locator {
+    return this.page.getByRole("dialog", { name: "Edit details" });
+  }
+
+  /** Opens a card's "Edit details", fills in both fields as given and saves. */
+  async editDetails(title: string, details: { title: string; author: string }): Promise<void> {
+    await this.chooseFromMenu(title, "Edit details");
+    const dialog = this.detailsDialog();
+    await dialog.getByRole("textbox", { name: "Title" }).fill(details.title);
+    await dialog.getByRole("textbox", { name: "Author" }).fill(details.author);
+    await dialog.getByRole("button", { name: "Save" }).click();
   }
 
   async closeCelebration(): Promise<void> {

@@ -99,9 +99,24 @@ describe("the status line", () => {
 
 describe("the menu", () => {
   it.each<[Shelf, string[]]>([
-    ["want", ["Open", "Move to Reading", "Mark as finished 🏁", "Remove from library"]],
-    ["reading", ["Open", "Move to Want to read", "Mark as finished 🏁", "Remove from library"]],
-    ["finished", ["Open", "Move to Reading", "Move to Want to read", "Remove from library"]],
+    [
+      "want",
+      ["Open", "Move to Reading", "Mark as finished 🏁", "Edit details", "Remove from library"],
+    ],
+    [
+      "reading",
+      [
+        "Open",
+        "Move to Want to read",
+        "Mark as finished 🏁",
+        "Edit details",
+        "Remove from library",
+      ],
+    ],
+    [
+      "finished",
+      ["Open", "Move to Reading", "Move to Want to read", "Edit details", "Remove from library"],
+    ],
   ])("on the %s shelf offers %j", async (shelf, names) => {
     const { user } = showCard({ shelf });
     await user.click(optionsButton());
@@ -158,6 +173,68 @@ describe("the menu", () => {
     await user.keyboard("{ArrowDown}");
     await user.keyboard("{ArrowDown}{Enter}");
     expect(storedBook()?.shelf).toBe("reading");
+  });
+});
+
+describe("editing a book's details", () => {
+  const openDetails = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.click(optionsButton());
+    await user.click(screen.getByRole("menuitem", { name: "Edit details" }));
+    return screen.findByRole("dialog", { name: "Edit details" });
+  };
+  const field = (name: "Title" | "Author") => screen.getByRole("textbox", { name });
+  const save = () => screen.getByRole("button", { name: "Save" });
+
+  it("shows the title and author in labelled fields, and saves them trimmed", async () => {
+    const { user } = showCard();
+    const dialog = await openDetails(user);
+    expect(menu()).toBeNull();
+    expect(field("Title")).toHaveValue("Moby-Dick");
+    expect(field("Author")).toHaveValue("Herman Melville");
+    await user.clear(field("Title"));
+    await user.type(field("Title"), "  Moby-Dick; or, The Whale  ");
+    await user.clear(field("Author"));
+    await user.type(field("Author"), " H. Melville ");
+    await user.click(save());
+    expect(storedBook()).toMatchObject({
+      title: "Moby-Dick; or, The Whale",
+      author: "H. Melville",
+    });
+    expect(dialog).not.toBeInTheDocument();
+    expect(optionsButton()).toHaveFocus();
+    expect(navigateMock).not.toHaveBeenCalled();
+  });
+
+  it.each<["Title" | "Author", string]>([
+    ["Title", ""],
+    ["Title", "   "],
+    ["Author", ""],
+    ["Author", " \t "],
+  ])("never saves an empty %s (%j)", async (name, value) => {
+    const { user } = showCard();
+    await openDetails(user);
+    await user.clear(field(name));
+    if (value) await user.type(field(name), value);
+    expect(save()).toBeDisabled();
+    expect(field(name)).toHaveAttribute("aria-invalid", "true");
+    await user.type(field(name === "Title" ? "Author" : "Title"), "{Enter}");
+    expect(screen.getByRole("dialog", { name: "Edit details" })).toBeInTheDocument();
+    expect(storedBook()).toMatchObject({ title: "Moby-Dick", author: "Herman Melville" });
+  });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ["Cancel", (user) => user.click(screen.getByRole("button", { name: "Cancel" }))],
+    ["Escape", (user) => user.keyboard("{Escape}")],
+  ])("leaves the book as it was on %s", async (_, cancel) => {
+    const update = vi.spyOn(useStore.getState(), "updateBook");
+    const { user } = showCard();
+    await openDetails(user);
+    await user.type(field("Title"), " II");
+    await cancel(user);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(storedBook()?.title).toBe("Moby-Dick");
+    expect(update).not.toHaveBeenCalled();
+    expect(navigateMock).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 // One book in the library grid: the whole card opens it; its options menu moves it between
-// shelves or removes it.
+// shelves, edits its title and author, or removes it.
 import { EllipsisVertical } from "lucide-react";
 import {
   memo,
@@ -13,11 +13,13 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { confirmChoice } from "../shell/ConfirmDialog";
+import { createPortal } from "react-dom";
+import { confirmChoice } from "../ui/ConfirmDialog";
 import { navigate } from "../shell/router";
 import { useStore } from "../state/useStore";
 import { roundHalfUp } from "../state/util";
 import { BookCover } from "./BookCover";
+import { BookDetailsDialog, type BookDetails } from "./BookDetailsDialog";
 import { failureText } from "./libraryImport";
 import type { BookRecord, Shelf } from "./model";
 
@@ -33,6 +35,7 @@ const moves: { shelf: Shelf; label: string }[] = [
 /** Drawn again only when its book changes, not when the list around it does. */
 export const BookCard = memo(function BookCard({ book }: { book: BookRecord }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const [editing, setEditing] = useState(false);
   const cardRef = useRef<HTMLElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
@@ -71,6 +74,8 @@ export const BookCard = memo(function BookCard({ book }: { book: BookRecord }) {
 
   const openBook = (event: MouseEvent) => {
     const target = event.target as Node;
+    // Clicks in the details dialog (drawn elsewhere in the page) reach the card too.
+    if (!cardRef.current?.contains(target)) return;
     if (menuRef.current?.contains(target) || buttonRef.current?.contains(target)) return;
     // A modified click on the title link is left to the browser (a new tab or window).
     const onLink = (target as Element).closest?.("a");
@@ -82,6 +87,19 @@ export const BookCard = memo(function BookCard({ book }: { book: BookRecord }) {
   const moveTo = (shelf: Shelf) => {
     closeMenu(true);
     useStore.getState().setShelf(book.id, shelf);
+  };
+
+  const editDetails = () => {
+    closeMenu(false);
+    setEditing(true);
+  };
+
+  const detailsDone = (details: BookDetails | undefined) => {
+    setEditing(false);
+    buttonRef.current?.focus();
+    if (details && (details.title !== book.title || details.author !== book.author)) {
+      useStore.getState().updateBook(book.id, details);
+    }
   };
 
   const remove = async () => {
@@ -194,10 +212,19 @@ export const BookCard = memo(function BookCard({ book }: { book: BookRecord }) {
               .map((move) => (
                 <MenuItem key={move.shelf} label={move.label} onSelect={() => moveTo(move.shelf)} />
               ))}
+            <MenuItem label="Edit details" onSelect={editDetails} />
             <div className="book-card-menu-rule" role="separator" />
             <MenuItem label="Remove from library" danger onSelect={() => void remove()} />
           </CardMenu>
         )}
+        {editing &&
+          createPortal(
+            <BookDetailsDialog
+              initial={{ title: book.title, author: book.author }}
+              onDone={detailsDone}
+            />,
+            document.body,
+          )}
       </div>
     </article>
   );

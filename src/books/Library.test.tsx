@@ -4,6 +4,7 @@ import * as bookDb from "../state/bookDb";
 import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
 import { useStore } from "../state/useStore";
+import { dismissImportFailures } from "./importFailures";
 import { importFile } from "./importFile";
 import type { ImportProgress } from "./importText";
 import Library from "./Library";
@@ -54,6 +55,7 @@ const textDrag = { dataTransfer: { types: ["text/plain"], files: [] } };
 beforeEach(() => {
   useStore.setState({ ...defaultState(), toasts: [], celebration: null });
   importMock.mockReset();
+  dismissImportFailures();
 });
 
 describe("importing files", () => {
@@ -131,7 +133,7 @@ describe("importing files", () => {
   });
 
   it("resets the picker afterwards so the same file can be picked again", async () => {
-    importMock.mockResolvedValue(imported("Again"));
+    importMock.mockResolvedValueOnce(imported("Again")).mockResolvedValueOnce(imported("Other"));
     const user = userEvent.setup();
     render(<Library />);
     const input = picker();
@@ -196,6 +198,109 @@ describe("importing files", () => {
     await act(async () => a.resolve(imported("Ay")));
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
     expect(toasts().map((t) => t.title)).toEqual(["Added “Bee”", "Added “Ay”"]);
+  });
+});
+
+describe("importing a book that is already there", () => {
+  const question = "“One” is already in your library. Add it again?";
+
+  it.each<[string, string, string[]]>([
+    ["adds a second copy on “Add again”", "Add again", ["One", "One"]],
+    ["skips the file on “Cancel”", "Cancel", ["One"]],
+  ])("%s", async (_, answer, titles) => {
+    importMock.mockImplementation(async (f: File) =>
+      imported(f.name === "two.txt" ? "Two" : "One"),
+    );
+    const user = userEvent.setup();
+    render(<Library />);
+    await user.upload(picker(), [file("one.txt")]);
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+
+    await user.upload(picker(), [file("one.txt"), file("two.txt")]);
+    const dialog = await screen.findByRole("alertdialog", { name: question });
+    // The run waits for the answer before it goes on to the next file.
+    expect(importMock).toHaveBeenCalledTimes(2);
+    expect(importButton()).toHaveTextContent("Importing one.txt…");
+    await user.click(within(dialog).getByRole("button", { name: answer }));
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(useStore.getState().books.map((b) => b.title)).toEqual(["Two", ...titles]);
+    expect(toasts().filter((t) => t.icon === "⚠️")).toEqual([]);
+  });
+
+  it("asks nothing for a book that differs in its text", async () => {
+    importMock.mockResolvedValueOnce(imported("One", 2)).mockResolvedValueOnce(imported("One", 3));
+    const user = userEvent.setup();
+    render(<Library />);
+    await user.upload(picker(), [file("one.txt"), file("one-revised.txt")]);
+    await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+});
+
+describe("the failures of the latest import run", () => {
+  const failures = () => screen.queryByRole("region", { name: /^Couldn’t import \d+ files?$/ });
+
+  it("stay listed with their reasons after the notices have gone, until dismissed", async () => {
+    importMock.mockImplementation(async (f: File) => {
+      if (f.name === "README")
+        throw new Error("“README” isn’t an EPUB, PDF, text or Markdown file.");
+      if (f.name === "locked.pdf") throw new Error("This PDF is password-protected.");
+      return imported("Fine");
+    });
+    const user = userEvent.setup();
+    render(<Library />);
+    expect(failures()).toBeNull();
+    fireEvent.drop(window, filesDrag([file("README"), file("fine.txt"), file("locked.pdf")]));
+    await waitFor(() => expect(toasts()).toHaveLength(3));
+    act(() => useStore.setState({ toasts: [] }));
+
+    const list = failures()!;
+    expect(list).toHaveAccessibleName("Couldn’t import 2 files");
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual([
+      "README“README” isn’t an EPUB, PDF, text or Markdown file.",
+      "locked.pdfThis PDF is password-protected.",
+    ]);
+    await user.click(within(list).getByRole("button", { name: "Dismiss" }));
+    expect(failures()).toBeNull();
+  });
+
+  it("are replaced by the next run's, and a run without failures leaves none", async () => {
+    importMock.mockRejectedValueOnce(new Error("No readable text found in this EPUB"));
+    importMock.mockResolvedValue(imported("Fine"));
+    const user = userEvent.setup();
+    render(<Library />);
+    await user.upload(picker(), [file("empty.epub")]);
+    await waitFor(() => expect(failures()).toHaveAccessibleName("Couldn’t import 1 file"));
+    expect(failures()).toHaveTextContent("empty.epubNo readable text found in this EPUB");
+
+    await user.upload(picker(), [file("fine.txt")]);
+    await waitFor(() => expect(useStore.getState().books).toHaveLength(1));
+    expect(failures()).toBeNull();
+  });
+
+  it("gathers the failures of overlapping runs", async () => {
+    const slow = deferred<ImportedBook>();
+    importMock.mockImplementation(async (f: File) => {
+      if (f.name === "slow.txt") {
+        await slow.promise;
+        throw new Error("The disk is gone.");
+      }
+      throw new Error("Nope.");
+    });
+    const user = userEvent.setup();
+    render(<Library />);
+    await user.upload(picker(), [file("slow.txt")]);
+    fireEvent.drop(window, filesDrag([file("dropped.md")]));
+    await waitFor(() => expect(failures()).toHaveAccessibleName("Couldn’t import 1 file"));
+    await act(async () => slow.resolve(imported("never")));
+    await waitFor(() => expect(failures()).toHaveAccessibleName("Couldn’t import 2 files"));
+    expect(failures()).toHaveTextContent(/dropped\.md.*slow\.txt/);
   });
 });
 

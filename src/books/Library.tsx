@@ -7,6 +7,7 @@ import { useStore } from "../state/useStore";
 import { BookCard } from "./BookCard";
 import { useWindowFileDrop } from "./libraryDrop";
 import { LibraryImportControls as ImportControls } from "./LibraryImportControls";
+import { LibraryImportFailures as ImportFailures } from "./LibraryImportFailures";
 import { importBooks } from "./libraryImport";
 import {
   libraryLine,
@@ -54,6 +55,8 @@ export default function Library() {
         </div>
         <ImportControls />
       </header>
+
+      <ImportFailures />
 
       <div className={`library-dropzone${dragging ? " is-dragging" : ""}`}>
         <p>

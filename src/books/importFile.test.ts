@@ -37,49 +37,55 @@ beforeEach(() => {
 
 const file = (content: BlobPart, name: string) => new File([content], name);
 
+const zipped = () =>
+  buildEpub({ title: "Zipped", chapters: [{ href: "a.xhtml", body: "<p>Hi</p>" }] }) as BlobPart;
+const pdfBytes = "%PDF-1.7\n%fake";
+
 describe("importFile", () => {
-  it.each<[string, string]>([
-    ["BOOK.EPUB", "epub"],
-    ["paper.Pdf", "pdf"],
-    ["notes.markdown", "md"],
-    ["notes.MD", "md"],
-    ["story.txt", "txt"],
-  ])("reads %s with the %s importer", async (name, format) => {
-    const content =
-      format === "epub"
-        ? (buildEpub({
-            title: "Zipped",
-            chapters: [{ href: "a.xhtml", body: "<p>Hi</p>" }],
-          }) as BlobPart)
-        : "text";
-    const book = await importFile(file(content, name));
+  it.each<[string, string, () => BlobPart, string]>([
+    ["an EPUB", "BOOK.EPUB", zipped, "epub"],
+    ["an EPUB without an extension", "Moby Dick", zipped, "epub"],
+    ["an EPUB called text", "book.txt", zipped, "epub"],
+    ["a PDF", "paper.Pdf", () => pdfBytes, "pdf"],
+    ["a PDF saved as an EPUB", "paper.epub", () => pdfBytes, "pdf"],
+    ["a PDF without an extension", "scan", () => pdfBytes, "pdf"],
+    ["Markdown", "notes.markdown", () => "text", "md"],
+    ["Markdown in capitals", "notes.MD", () => "text", "md"],
+    ["text", "story.txt", () => "text", "txt"],
+    ["text that merely mentions a PDF", "story.txt", () => "A %PDF- file", "txt"],
+  ])("reads %s (%s) with the %s importer", async (_, name, content, format) => {
+    const book = await importFile(file(content(), name));
     expect(book.format).toBe(format);
     if (format === "epub") expect(book.title).toBe("Zipped");
     if (format === "pdf")
-      expect(calls.pdf[0]).toMatchObject({ bytes: [116, 101, 120, 116], fileName: name });
-    if (format === "md" || format === "txt")
-      expect(calls.text[0]).toMatchObject({
-        text: "text",
+      expect(calls.pdf[0]).toMatchObject({
+        bytes: [...new TextEncoder().encode(pdfBytes)],
         fileName: name,
-        markdown: format === "md",
       });
+    if (format === "md" || format === "txt")
+      expect(calls.text[0]).toMatchObject({ fileName: name, markdown: format === "md" });
   });
 
-  it.each(["README", "book.epub.zip", "notes.docx", "pdf"])("refuses %s", async (name) => {
-    await expect(importFile(file("x", name))).rejects.toThrow(
-      `Unsupported file type: ${name}. Try EPUB, PDF, TXT or Markdown.`,
-    );
-  });
+  it.each(["README", "book.epub.zip", "notes.docx", "pdf", "x.epub", "empty.pdf"])(
+    "says plainly that %s is none of the kinds it reads",
+    async (name) => {
+      const content = name === "empty.pdf" ? "" : "x";
+      await expect(importFile(file(content, name))).rejects.toThrow(
+        `“${name}” isn’t an EPUB, PDF, text or Markdown file.`,
+      );
+    },
+  );
 
   it("hands its progress callback to the importer", async () => {
     const onProgress = vi.fn();
-    await importFile(file("x", "a.pdf"), onProgress);
+    await importFile(file(pdfBytes, "a.pdf"), onProgress);
     await importFile(file("x", "a.txt"), onProgress);
     expect([calls.pdf[0].progress, calls.text[0].progress]).toEqual([onProgress, onProgress]);
   });
 
   it("passes an EPUB's own failure on", async () => {
-    await expect(importFile(file("not a zip", "x.epub"))).rejects.toThrow(/ZIP archive/);
+    const damaged = new Uint8Array(zipped() as Uint8Array).subarray(0, 40);
+    await expect(importFile(file(damaged as BlobPart, "x.epub"))).rejects.toThrow(/EPUB/);
   });
 });
 

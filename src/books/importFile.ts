@@ -1,10 +1,34 @@
-// File intake: the file's name decides which importer reads it. The EPUB and PDF importers
-// are loaded the first time they are needed.
+// File intake: the file's first bytes decide whether it is read as an EPUB (a ZIP archive) or
+// a PDF, whatever it is called; text and Markdown carry no mark of their own, so for them the
+// name decides. The EPUB and PDF importers are loaded the first time they are needed.
 import type { ImportedBook } from "./model";
 import { importTextAsync, type ImportProgress } from "./importText";
 import { decodeText } from "./textDecoding";
 
-async function fileBytes(file: File): Promise<Uint8Array> {
+export type FileKind = "epub" | "pdf" | "md" | "txt";
+
+const ZIP_MARK = [0x50, 0x4b, 0x03, 0x04]; // "PK\u0003\u0004"
+const PDF_MARK = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const MARK_LENGTH = Math.max(ZIP_MARK.length, PDF_MARK.length);
+
+const startsWith = (bytes: Uint8Array, mark: readonly number[]) =>
+  mark.every((byte, i) => bytes[i] === byte);
+
+/** What a file is, from its first bytes and then its name; undefined when it is none of ours. */
+export function fileKind(firstBytes: Uint8Array, fileName: string): FileKind | undefined {
+  if (startsWith(firstBytes, ZIP_MARK)) return "epub";
+  if (startsWith(firstBytes, PDF_MARK)) return "pdf";
+  const name = fileName.toLowerCase();
+  if (name.endsWith(".md") || name.endsWith(".markdown")) return "md";
+  if (name.endsWith(".txt")) return "txt";
+  return undefined;
+}
+
+export function unsupportedFileMessage(fileName: string): string {
+  return `“${fileName}” isn’t an EPUB, PDF, text or Markdown file.`;
+}
+
+async function fileBytes(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
@@ -12,19 +36,25 @@ export async function importFile(
   file: File,
   onProgress?: (progress: ImportProgress) => void,
 ): Promise<ImportedBook> {
-  const name = file.name.toLowerCase();
-  if (name.endsWith(".epub")) {
-    const { parseEpub } = await import("./epub");
-    return parseEpub(await fileBytes(file), file.name, onProgress);
+  const kind = fileKind(await fileBytes(file.slice(0, MARK_LENGTH)), file.name);
+  switch (kind) {
+    case "epub": {
+      const { parseEpub } = await import("./epub");
+      return parseEpub(await fileBytes(file), file.name, onProgress);
+    }
+    case "pdf": {
+      const { parsePdf } = await import("./pdf");
+      return parsePdf(await fileBytes(file), file.name, onProgress);
+    }
+    case "md":
+    case "txt":
+      return importTextAsync(
+        decodeText(await fileBytes(file)),
+        file.name,
+        kind === "md",
+        onProgress,
+      );
+    default:
+      throw new Error(unsupportedFileMessage(file.name));
   }
-  if (name.endsWith(".pdf")) {
-    const { parsePdf } = await import("./pdf");
-    return parsePdf(await fileBytes(file), file.name, onProgress);
-  }
-  const markdown = name.endsWith(".md") || name.endsWith(".markdown");
-  if (markdown || name.endsWith(".txt")) {
-    const text = decodeText(await fileBytes(file));
-    return importTextAsync(text, file.name, markdown, onProgress);
-  }
-  throw new Error(`Unsupported file type: ${file.name}. Try EPUB, PDF, TXT or Markdown.`);
 }

@@ -122,6 +122,7 @@ describe("plain text", () => {
     ["one line", "Part of me wanted to stay.", "Part of me wanted to stay."],
     ["two lines, joined", "CHAPTER XII.\n   The Storm", "CHAPTER XII. The Storm"],
     ["79 characters", `Chapter 9 ${"x".repeat(69)}`, `Chapter 9 ${"x".repeat(69)}`],
+    ["indented", "    Chapter One", "Chapter One"],
   ])("a short paragraph is a heading: %s", (_, heading, title) => {
     const book = txt(paragraphs("Before.", heading, "After."));
     expect(titles(book)).toEqual(["Beginning", title]);
@@ -334,6 +335,13 @@ describe("importTextAsync", () => {
     expect(progress.every((entry) => entry.startsWith("at "))).toBe(true);
     expect(yields.every((entry) => entry === "yield")).toBe(true);
     expect(order.at(-1)).toBe("at 5000");
+  });
+
+  it("reports progress after each of a few huge paragraphs", async () => {
+    const huge = paragraphs(...["a", "b", "c"].map((letter) => `${letter} `.repeat(150_000)));
+    const seen: number[] = [];
+    await importTextAsync(huge, "huge.txt", false, (p) => seen.push(p.done));
+    expect([...new Set(seen)]).toEqual([0, 1, 2, 3]);
   });
 
   it("imports without a progress callback", async () => {

@@ -3,7 +3,11 @@
 // reader leaves the library and comes back while a run goes on.
 import { useStore } from "../state/useStore";
 import { formatNumber } from "../state/util";
+import { confirmChoice } from "../ui/ConfirmDialog";
+import { duplicateQuestion, findDuplicate } from "./duplicateBook";
+import { importRunEnded, importRunStarted, noteImportFailure } from "./importFailures";
 import { importFile } from "./importFile";
+import type { ImportedBook } from "./model";
 import type { ImportProgress } from "./importText";
 
 export interface ImportStatus {
@@ -59,6 +63,12 @@ export function spokenImportProgress(status: ImportStatus): string {
   return `Importing ${status.name}, ${tenths * 10}% done`;
 }
 
+/** A book already in the library is added again only when the reader says so. */
+async function addAgainIfKnown(book: ImportedBook): Promise<boolean> {
+  if (!findDuplicate(useStore.getState().books, book)) return true;
+  return confirmChoice({ question: duplicateQuestion(book), confirmLabel: "Add again" });
+}
+
 /**
  * Imports and adds the files in order; a file that fails is reported and the next one goes on.
  * Never rejects. Runs may overlap (a drop during a run): the name shown is the one set last,
@@ -66,6 +76,7 @@ export function spokenImportProgress(status: ImportStatus): string {
  */
 export async function importBooks(files: readonly File[]): Promise<void> {
   if (files.length === 0) return;
+  importRunStarted();
   for (const file of files) {
     const token = {};
     owner = token;
@@ -79,6 +90,7 @@ export async function importBooks(files: readonly File[]): Promise<void> {
     };
     try {
       const book = await importFile(file, onProgress);
+      if (!(await addAgainIfKnown(book))) continue;
       await useStore.getState().addBook(book);
       useStore.getState().pushToast({
         icon: "📚",
@@ -86,13 +98,16 @@ export async function importBooks(files: readonly File[]): Promise<void> {
         body: `${book.chapters.length} chapters · ready to read`,
       });
     } catch (error) {
+      const reason = failureText(error);
       useStore.getState().pushToast({
         icon: "⚠️",
         title: `Couldn’t import ${file.name}`,
-        body: failureText(error),
+        body: reason,
       });
+      noteImportFailure(file.name, reason);
     }
   }
+  importRunEnded();
   owner = null;
   setStatus(null);
 }

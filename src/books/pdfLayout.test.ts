@@ -141,22 +141,38 @@ describe("chapters", () => {
     expect(pageGroups(twentyFive).map((c) => c.title)).toEqual(["Pages 1–10", "Pages 21–25"]);
   });
 
-  it("puts front matter before an outline that starts late, and shares a page named twice", () => {
-    const ten = pages(...[...Array(10)].map((_, i) => `p${i + 1}`));
-    const chapters = outlineChapters(
+  it.each<[string, { title: string; page: number }[], number, [string, string][]]>([
+    [
+      "puts front matter before an outline that starts late, and shares a page named twice",
       [
         { title: "Second", page: 7 },
         { title: "First", page: 3 },
         { title: "Also first", page: 3 },
       ],
-      ten,
-    );
-    expect(chapters.map((c) => [c.title, c.blocks.map((b) => b.x).join(" ")])).toEqual([
-      ["Front matter", "p1 p2 p3"],
-      ["First", "p4"],
-      ["Also first", "p4 p5 p6 p7"],
-      ["Second", "p8 p9 p10"],
-    ]);
+      10,
+      [
+        ["Front matter", "p1 p2 p3"],
+        ["First", "p4"],
+        ["Also first", "p4 p5 p6 p7"],
+        ["Second", "p8 p9 p10"],
+      ],
+    ],
+    [
+      "adds no front matter when the outline starts on the first page",
+      [
+        { title: "One", page: 0 },
+        { title: "Three", page: 2 },
+      ],
+      3,
+      [
+        ["One", "p1 p2"],
+        ["Three", "p3"],
+      ],
+    ],
+  ])("%s", (_name, marks, pageCount, expected) => {
+    const numbered = pages(...[...Array(pageCount)].map((_, i) => `p${i + 1}`));
+    const chapters = outlineChapters(marks, numbered);
+    expect(chapters.map((c) => [c.title, c.blocks.map((b) => b.x).join(" ")])).toEqual(expected);
   });
 
   it.each<[string, { title: string; page: number }[]]>([

@@ -7,7 +7,10 @@ import { useEffect, useSyncExternalStore } from "react";
 import { useStore } from "../state/useStore";
 import { AUTO_SCROLL_MAX_WPM, AUTO_SCROLL_MIN_WPM, clampAutoScrollWpm } from "./autoScroll";
 import type { AutoScroller } from "./autoScroller";
+import { commandButton, commandRow, pageCommands } from "./readerCommands";
 import { isTypingTarget } from "./readerKeys";
+
+const stopTip = commandButton(commandRow(pageCommands, "auto-scroll"), true);
 
 export function AutoScrollControl({ engine }: { engine: AutoScroller }) {
   const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
@@ -77,7 +80,8 @@ export function AutoScrollControl({ engine }: { engine: AutoScroller }) {
         type="button"
         className="reader-btn auto-scroll-stop"
         aria-label="Stop auto-scroll"
-        title="Stop auto-scroll (A)"
+        title={stopTip.title}
+        aria-keyshortcuts={stopTip["aria-keyshortcuts"]}
         onClick={() => engine.stop()}
       >
         <X size={17} aria-hidden="true" />

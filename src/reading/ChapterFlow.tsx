@@ -57,6 +57,8 @@ export interface ChapterFlowProps {
 
 const SWIPE_MIN = 50;
 const WHEEL_PAUSE_MS = 380;
+/** The most frames a relayout holds the reader's block in place while late layout settles. */
+const HOLD_FRAMES_AT_MOST = 30;
 
 export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
   function ChapterFlow(props, ref) {
@@ -149,20 +151,28 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         g.goTo(target);
         rebase(g, target);
         const since = userActedRef.current;
-        let frames = 2;
+        // Blocks drawn for the first time (off-screen ones skip layout until then) can still
+        // move the text for a few frames: hold the block until the place stays put for two
+        // frames in a row, within a bounded number of frames.
+        let frames = 0;
+        let still = 0;
         const hold = () => {
           if (userActedRef.current !== since) return;
           const now = geometry();
           if (now) {
+            const before = scrollSpot();
             now.goTo(target);
             rebase(now, target);
+            still = scrollSpot() === before ? still + 1 : 0;
           }
-          if (--frames > 0) frameRef.current = requestAnimationFrame(hold);
+          if (++frames < HOLD_FRAMES_AT_MOST && still < 2) {
+            frameRef.current = requestAnimationFrame(hold);
+          }
         };
         cancelAnimationFrame(frameRef.current);
         frameRef.current = requestAnimationFrame(hold);
       },
-      [geometry, rebase],
+      [geometry, rebase, scrollSpot],
     );
 
     // The block list is read after every render of the chapter body.
@@ -209,7 +219,13 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
     useEffect(() => {
       const flow = flowRef.current;
       if (!flow) return;
-      let lastSize = `${flow.clientWidth}x${flow.clientHeight}`;
+      // In pages the text element is watched as well as the frame: a line shown under the pages
+      // (their count, once known) shrinks the text without resizing the frame.
+      const sizeOf = () => {
+        const content = paged ? contentRef.current : null;
+        return `${flow.clientWidth}x${flow.clientHeight}/${content?.clientWidth}x${content?.clientHeight}`;
+      };
+      let lastSize = sizeOf();
       const again = () => {
         const content = contentRef.current;
         if (paged && content) {
@@ -221,20 +237,25 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         typeof ResizeObserver === "undefined"
           ? undefined
           : new ResizeObserver(() => {
-              const size = `${flow.clientWidth}x${flow.clientHeight}`;
+              const size = sizeOf();
               if (size === lastSize) return;
               lastSize = size;
               again();
             });
       observer?.observe(flow);
+      // (Only in pages: a scrolling column grows and shrinks as its blocks are first drawn.)
+      if (paged && contentRef.current) observer?.observe(contentRef.current);
       const fonts = document.fonts as FontFaceSet | undefined;
       fonts?.addEventListener?.("loadingdone", again);
       return () => {
         observer?.disconnect();
         fonts?.removeEventListener?.("loadingdone", again);
-        cancelAnimationFrame(frameRef.current);
       };
     }, [pin, paged]);
+
+    // A hold still running when the page goes is stopped; a relayout (a layout switch) must not
+    // stop the hold that the relayout itself has just started.
+    useEffect(() => () => cancelAnimationFrame(frameRef.current), []);
 
     // Scrolling (or a page set by a turn) settles once per frame.
     useEffect(() => {

@@ -2,6 +2,7 @@
 // stays mounted while the page is open, so the query, the chosen name and the tab are still
 // there when the reader opens it again. Jumping to a match marks it on the page through the
 // mark layer; while the search tab is shown, every match in the open chapter is marked too.
+import { PageStyle } from "./PageStyle";
 import {
   useCallback,
   useEffect,
@@ -169,8 +170,16 @@ export function FindPanel(props: {
   const found = withAlpha(props.theme.accent, 0.62);
   return (
     <>
-      <style>{`::highlight(${markName(FOUND_KIND)}) { background-color: ${found}; }
-.mark-overlay .mark-${FOUND_KIND} { background-color: ${found}; }`}</style>
+      <PageStyle
+        css={`
+          ::highlight(${markName(FOUND_KIND)}) {
+            background-color: ${found};
+          }
+          .mark-overlay .mark-${FOUND_KIND} {
+            background-color: ${found};
+          }
+        `}
+      />
       <ReaderPanel id={FIND_PANEL} label="Find in this book" side="right" className="find-panel">
         <div className="find-tabs" role="tablist" aria-label="Find in this book">
           {TABS.map((t) => (

@@ -7,7 +7,7 @@ import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
 import type { Chapter } from "../books/model";
-import { confirmChoice } from "../shell/ConfirmDialog";
+import { confirmChoice } from "../ui/ConfirmDialog";
 import type { HighlightColor } from "../state/types";
 import { useStore } from "../state/useStore";
 import { colorName, highlightColorOrder } from "../words/notebook";

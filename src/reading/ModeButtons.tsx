@@ -1,6 +1,13 @@
 // The reading modes in the bottom bar: speed reading, auto-scroll, focus mode and full screen,
-// each with its key in its tooltip; the switches say whether they are on.
+// each named, keyed and tooltipped by its row of the command table; the switches say whether
+// they are on.
 import { ChevronsDown, Focus, Maximize, Minimize, Zap } from "lucide-react";
+import { commandButton, commandRow, pageCommands } from "./readerCommands";
+
+const speedReading = commandRow(pageCommands, "speed-reading");
+const autoScroll = commandRow(pageCommands, "auto-scroll");
+const focusMode = commandRow(pageCommands, "focus-mode");
+const fullScreen = commandRow(pageCommands, "full-screen");
 
 export function ModeButtons(props: {
   autoScroll: boolean;
@@ -17,8 +24,7 @@ export function ModeButtons(props: {
       <button
         type="button"
         className="reader-btn mode-btn"
-        aria-label="Speed reading"
-        title="Speed reading (R)"
+        {...commandButton(speedReading)}
         onClick={props.onSpeedReading}
       >
         <Zap size={17} aria-hidden="true" />
@@ -26,9 +32,8 @@ export function ModeButtons(props: {
       <button
         type="button"
         className="reader-btn mode-btn"
-        aria-label="Auto-scroll"
+        {...commandButton(autoScroll, props.autoScroll)}
         aria-pressed={props.autoScroll}
-        title={props.autoScroll ? "Stop auto-scroll (A)" : "Hands-free auto-scroll (A)"}
         onClick={props.onAutoScroll}
       >
         <ChevronsDown size={18} aria-hidden="true" />
@@ -36,9 +41,8 @@ export function ModeButtons(props: {
       <button
         type="button"
         className="reader-btn mode-btn"
-        aria-label="Focus mode"
+        {...commandButton(focusMode, props.focusMode)}
         aria-pressed={props.focusMode}
-        title={props.focusMode ? "Leave focus mode (Z)" : "Focus mode: only the words (Z)"}
         onClick={props.onFocusMode}
       >
         <Focus size={17} aria-hidden="true" />
@@ -47,9 +51,8 @@ export function ModeButtons(props: {
         <button
           type="button"
           className="reader-btn mode-btn"
-          aria-label="Full screen"
+          {...commandButton(fullScreen, props.fullscreen)}
           aria-pressed={props.fullscreen}
-          title={props.fullscreen ? "Leave full screen (F)" : "Full screen (F)"}
           onClick={props.onFullscreen}
         >
           {props.fullscreen ? (

@@ -2,7 +2,7 @@
 // saves the trimmed text, possibly empty; Escape, a click beside the dialog or "Cancel" closes
 // without saving.
 import { useId, useState } from "react";
-import { useModalDialog } from "../ui/useModalDialog";
+import { useModalCard } from "../ui/useModalCard";
 import "../ui/modal.css";
 
 export function NoteEditor(props: {
@@ -11,22 +11,18 @@ export function NoteEditor(props: {
   onClose(): void;
 }) {
   const [text, setText] = useState(props.initial);
-  const { ref, onBackdropClick } = useModalDialog(props.onClose);
+  const { dialogProps } = useModalCard(props.onClose);
   const heading = useId();
   const save = () => props.onSave(text.trim());
   return (
-    <dialog
-      ref={ref}
-      className="modal note-editor"
-      aria-labelledby={heading}
-      onClick={onBackdropClick}
-    >
+    <dialog {...dialogProps} className="modal note-editor" aria-labelledby={heading}>
       <div className="modal-body">
         <h2 id={heading}>Note</h2>
         <textarea
           className="field"
           rows={5}
           autoFocus
+          data-autofocus
           aria-labelledby={heading}
           placeholder="Why does this passage matter to you?"
           value={text}

@@ -59,6 +59,8 @@ beforeEach(() => {
 async function openReader() {
   const view = render(<Reader bookId="b1" />);
   await screen.findByRole("region", { name: "Book text" });
+  // The page's key handler is attached by an effect: let pending effects run before a key is sent.
+  await act(async () => {});
   return view;
 }
 

@@ -1,6 +1,7 @@
 // The open book: bars, the laid-out chapter, panels and the overlay layer, with the reading
 // session counting time and words and the place stored as it changes; and the reading aids:
 // speed reading, auto-scroll, focus mode, full screen, the find panel and chapter takeaways.
+import { PageStyle } from "./PageStyle";
 import { Highlighter, Search } from "lucide-react";
 import {
   useCallback,
@@ -34,6 +35,7 @@ import { ModeButtons } from "./ModeButtons";
 import { PanelButton, usePanels } from "./panels";
 import { PlaceStore, samePages, ValueStore, type PageCount } from "./placeStore";
 import type { ReadingSession } from "./readingSession";
+import { commandRow, pageCommands } from "./readerCommands";
 import { commandForKey, type ReaderCommand } from "./readerKeys";
 import { ReaderBottomBar, ReaderTopBar } from "./ReaderBars";
 import { ReaderContext, type ReaderTools } from "./readerContext";
@@ -395,7 +397,7 @@ export function ReaderPage(props: {
 
   return (
     <ReaderContext.Provider value={tools}>
-      <style>{markStyles(themeById(settings.theme))}</style>
+      <PageStyle css={markStyles(themeById(settings.theme))} />
       <div
         className="reader-page"
         data-focus-mode={focusModeOn ? "" : undefined}
@@ -411,11 +413,7 @@ export function ReaderPage(props: {
               <PanelButton panel={HIGHLIGHTS_PANEL} label="Highlights in this book">
                 <Highlighter size={19} aria-hidden="true" />
               </PanelButton>
-              <PanelButton
-                panel={FIND_PANEL}
-                label="Search · Who’s who · Bookmarks"
-                title="Search · Who’s who · Bookmarks (/)"
-              >
+              <PanelButton panel={FIND_PANEL} command={commandRow(pageCommands, "find")}>
                 <Search size={19} aria-hidden="true" />
               </PanelButton>
             </>

@@ -6,6 +6,13 @@ import { Pause, Play, SkipBack, SkipForward, X } from "lucide-react";
 import { PaceButtons } from "./PaceButtons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Chapter, ReadingPosition } from "../books/model";
+import {
+  commandButton,
+  commandRow,
+  rowForKey,
+  speedReaderCommands,
+  type SpeedReaderCommandId,
+} from "./readerCommands";
 import { commandForKey } from "./readerKeys";
 import {
   clampRsvpWpm,
@@ -20,6 +27,14 @@ import {
 } from "./rsvp";
 import { loadRsvpWpm, saveRsvpWpm } from "./rsvpPace";
 import "./speedReader.css";
+
+const backToPage = commandRow(speedReaderCommands, "back-to-page");
+const previousWord = commandRow(speedReaderCommands, "previous-word");
+const nextWord = commandRow(speedReaderCommands, "next-word");
+const playPause = commandRow(speedReaderCommands, "play-pause");
+const faster = commandRow(speedReaderCommands, "faster");
+const slower = commandRow(speedReaderCommands, "slower");
+const keyHint = `${playPause.hint} pause · ${previousWord.hint} ${nextWord.hint} step · ${faster.hint} ${slower.hint} pace · ${backToPage.hint} back to the page`;
 
 /** A moment to settle the eyes before the first word moves on. */
 const LEAD_IN_MS = 400;
@@ -139,6 +154,28 @@ export function SpeedReader(props: {
 
   const close = useCallback(() => onClose(place()), [onClose, place]);
 
+  const run = useCallback(
+    (command: SpeedReaderCommandId) => {
+      switch (command) {
+        case "play-pause":
+          return togglePlay();
+        case "previous-word":
+          return step(-1);
+        case "next-word":
+          return step(1);
+        case "faster":
+          return pace(1);
+        case "slower":
+          return pace(-1);
+        case "back-to-page":
+          return close();
+        case "go-on":
+          return ended ? nextChapter() : togglePlay();
+      }
+    },
+    [togglePlay, step, pace, close, ended, nextChapter],
+  );
+
   // The speed reader has the keyboard while it is open: nothing reaches the page beneath.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -150,41 +187,10 @@ export function SpeedReader(props: {
       if (!here) return;
       const onControl = target?.closest?.("button") && root?.contains(target);
       if (onControl && (event.key === "Enter" || event.key === " ")) return;
-      let handled = true;
-      switch (event.key) {
-        case " ":
-        case "k":
-        case "K":
-          togglePlay();
-          break;
-        case "ArrowLeft":
-          step(-1);
-          break;
-        case "ArrowRight":
-          step(1);
-          break;
-        case "ArrowUp":
-        case "+":
-        case "=":
-          pace(1);
-          break;
-        case "ArrowDown":
-        case "-":
-        case "−":
-          pace(-1);
-          break;
-        case "Escape":
-        case "r":
-        case "R":
-          close();
-          break;
-        case "Enter":
-          if (ended) nextChapter();
-          else togglePlay();
-          break;
-        default:
-          handled = commandForKey(event) !== null;
-      }
+      const row = rowForKey(speedReaderCommands, event.key);
+      if (row) run(row.id);
+      // The page's own keys stop here too, so that nothing acts on the page beneath.
+      const handled = row !== undefined || commandForKey(event) !== null;
       if (handled) {
         event.preventDefault();
         event.stopPropagation();
@@ -192,7 +198,7 @@ export function SpeedReader(props: {
     };
     window.addEventListener("keydown", onKey, { capture: true });
     return () => window.removeEventListener("keydown", onKey, { capture: true });
-  }, [togglePlay, step, pace, close, ended, nextChapter]);
+  }, [run]);
 
   useEffect(() => {
     playRef.current?.focus({ preventScroll: true });
@@ -216,8 +222,7 @@ export function SpeedReader(props: {
         <button
           type="button"
           className="reader-btn rsvp-close"
-          aria-label="Back to the page"
-          title="Back to the page (Esc)"
+          {...commandButton(backToPage)}
           onClick={close}
         >
           <X size={20} aria-hidden="true" />
@@ -266,8 +271,7 @@ export function SpeedReader(props: {
           <button
             type="button"
             className="reader-btn"
-            aria-label="Previous word"
-            title="Previous word (←)"
+            {...commandButton(previousWord)}
             onClick={() => step(-1)}
           >
             <SkipBack size={19} aria-hidden="true" />
@@ -276,8 +280,7 @@ export function SpeedReader(props: {
             ref={playRef}
             type="button"
             className="reader-btn rsvp-play"
-            aria-label={playing ? "Pause" : "Play"}
-            title={playing ? "Pause (Space)" : "Play (Space)"}
+            {...commandButton(playPause, playing)}
             disabled={ended}
             onClick={togglePlay}
           >
@@ -290,8 +293,7 @@ export function SpeedReader(props: {
           <button
             type="button"
             className="reader-btn"
-            aria-label="Next word"
-            title="Next word (→)"
+            {...commandButton(nextWord)}
             onClick={() => step(1)}
           >
             <SkipForward size={19} aria-hidden="true" />
@@ -311,7 +313,7 @@ export function SpeedReader(props: {
           />
         </div>
         <p className="rsvp-hint" aria-hidden="true">
-          Space pause · ← → step · ↑ ↓ pace · Esc back to the page
+          {keyHint}
         </p>
       </div>
     </div>

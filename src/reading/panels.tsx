@@ -13,6 +13,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { commandButton, type CommandRow } from "./readerCommands";
 
 /** The panels of the reading page; later ones join this list. */
 export type PanelId = "contents" | "settings" | (string & {});
@@ -77,16 +78,20 @@ export function PanelButton(props: {
   panel: PanelId;
   label?: string;
   title?: string;
+  /** The command table's row for a panel that a key opens: its name, tooltip and key. */
+  command?: CommandRow;
   className?: string;
   children: ReactNode;
 }) {
   const { open, toggle } = usePanels();
+  const named = props.command ? commandButton(props.command) : {};
   return (
     <button
       type="button"
       className={props.className ?? "reader-btn"}
       aria-label={props.label}
       title={props.title ?? props.label}
+      {...named}
       aria-haspopup="dialog"
       aria-expanded={open === props.panel}
       data-panel-toggle={props.panel}

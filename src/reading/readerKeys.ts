@@ -1,23 +1,17 @@
 // The reading page's keys, as commands. Keys never act while the reader types in a field or
 // holds Ctrl, Meta or Alt; on other controls (a slider, a list) the arrow keys stay theirs.
+// Which key runs what is the command table's (readerCommands.ts).
+import {
+  isOn,
+  pageCommands,
+  rowForKey,
+  type CommandRow,
+  type PageCommandId,
+} from "./readerCommands";
 
-export type ReaderCommand =
-  | "next-chapter"
-  | "previous-chapter"
-  | "next-page"
-  | "previous-page"
-  | "toggle-lens"
-  | "toggle-bionic"
-  | "larger-text"
-  | "smaller-text"
-  | "close"
-  | "speed-reading"
-  | "auto-scroll"
-  | "full-screen"
-  | "focus-mode"
-  | "find"
-  /** Keys kept for features still to come (read-aloud, music): no action yet. */
-  | "reserved";
+/** What a key asks of the reading page: a row of the command table, or "reserved" for a key
+ * kept for a command still to come, which does nothing yet. */
+export type ReaderCommand = PageCommandId | "reserved";
 
 export interface KeyInput {
   key: string;
@@ -62,30 +56,11 @@ function ownsArrows(target: EventTarget | null): boolean {
   return tag === "input" || tag === "select" || el.getAttribute("role") === "slider";
 }
 
-const LETTERS: Record<string, ReaderCommand> = {
-  n: "next-chapter",
-  p: "previous-chapter",
-  l: "toggle-lens",
-  b: "toggle-bionic",
-  t: "reserved",
-  r: "speed-reading",
-  f: "full-screen",
-  a: "auto-scroll",
-  z: "focus-mode",
-  m: "reserved",
-  "/": "find",
-};
-
 export function commandForKey(event: KeyInput): ReaderCommand | null {
   if (event.ctrlKey || event.metaKey || event.altKey) return null;
   if (isTypingTarget(event.target)) return null;
-  const { key } = event;
-  if (key === "Escape") return "close";
-  if (key === "ArrowRight" || key === "ArrowLeft") {
-    if (ownsArrows(event.target)) return null;
-    return key === "ArrowRight" ? "next-page" : "previous-page";
-  }
-  if (key === "+" || key === "=") return "larger-text";
-  if (key === "-" || key === "−" || key === "_") return "smaller-text";
-  return LETTERS[key.toLowerCase()] ?? null;
+  const row = rowForKey(pageCommands, event.key);
+  if (!row) return null;
+  if ((row as CommandRow).arrows && ownsArrows(event.target)) return null;
+  return isOn(row) ? row.id : "reserved";
 }

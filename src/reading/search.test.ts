@@ -118,6 +118,7 @@ describe("searching a book", () => {
       { t: "hr", x: "" },
       { t: "p", x: "Past the end" },
       { t: "p", x: "of the pier, a CAFÉ sign swung." },
+      { t: "p", x: "Hmmmm." },
     ]),
     makeChapter("Empty", []),
   ];
@@ -146,6 +147,7 @@ describe("searching a book", () => {
     ["nothing", "zebra", 0],
     ["an empty query", "   ", 0],
     ["a heading", "arrival", 1],
+    ["matches do not overlap", "mm", 2],
   ])("%s", (_name, query, total) => {
     expect(searchBook(index, query).total).toBe(total);
   });

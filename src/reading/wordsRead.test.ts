@@ -61,6 +61,18 @@ describe("WordsReadLedger", () => {
       5000,
     ],
     [
+      "sitting in a short block keeps the allowance at its floor",
+      (l) => {
+        l.readingBlock(40);
+        l.addReadingTime(60);
+        l.passBlocks(0, [
+          [0, 40],
+          [1, 300],
+        ]);
+      },
+      340,
+    ],
+    [
       "a long block skimmed earns no more than its reading time",
       (l) => {
         l.readingBlock(5000);

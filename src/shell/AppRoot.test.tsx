@@ -7,6 +7,8 @@ import { runStartupWork } from "./startupWork";
 
 const stopStartupWork = vi.fn();
 vi.mock("./startupWork", () => ({ runStartupWork: vi.fn(() => stopStartupWork) }));
+// The alarm loop has tests of its own; here it would ring by the wall clock.
+vi.mock("../habits/AlarmWatcher", () => ({ AlarmWatcher: () => null }));
 vi.mock("./Dashboard", () => ({ Dashboard: () => <h1>Dashboard stand-in</h1> }));
 vi.mock("../words/Notebook", () => ({
   default: () => {

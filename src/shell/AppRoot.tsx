@@ -1,15 +1,18 @@
 // The app's root: the theme kept applied, the sidebar, the route's screen, the overlays on
 // top, and the start-up work once the first frame is on screen.
 import { Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import { AlarmWatcher } from "../habits/AlarmWatcher";
 import { useStore } from "../state/useStore";
 import { CelebrationOverlay } from "./CelebrationOverlay";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { Sidebar } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
 import { screenFor, screenKey } from "./routeTable";
+import { navigate } from "./router";
 import { Reader, screens } from "./screens";
 import { runStartupWork } from "./startupWork";
 import { useRoute } from "./useRoute";
+import { useChimePlayer } from "./useChimePlayer";
 import { useThemeSync } from "./useThemeSync";
 import "./shell.css";
 
@@ -30,6 +33,7 @@ function useStartupWork() {
 
 export function AppRoot() {
   useThemeSync();
+  useChimePlayer();
   useStartupWork();
   const choice = screenFor(useRoute());
   const key = screenKey(choice);
@@ -66,7 +70,8 @@ export function AppRoot() {
           </ScreenBoundary>
         </main>
       </div>
-      {/* The onboarding flow and the alarm watcher join here, under the notices. */}
+      {/* The onboarding flow joins here, before the alarm watcher, under the notices. */}
+      <AlarmWatcher navigate={navigate} />
       <ToastStack />
       <CelebrationOverlay />
     </>

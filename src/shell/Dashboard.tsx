@@ -1,6 +1,7 @@
 // The home screen: today against the goal, the book to continue, quests, totals, the last
 // weeks of reading, a resurfaced highlight and card, the garden, reflection, challenge and
 // the achievements closest to unlocking. Every value is worked out again at each change.
+import { dashboardQuip } from "../habits/copy";
 import { goalMinutes } from "../state/goal";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../state/util";
@@ -24,11 +25,18 @@ export function Dashboard() {
   const today = dateKey(now);
   const goal = useStore((s) => goalMinutes(s, today));
   const streak = useStreaks(today);
+  const tone = useStore((s) => s.notifyTone);
+  const hinglish = useStore((s) => Boolean(s.coach && s.coach.language !== "en"));
+  const quip = dashboardQuip({
+    tone,
+    hinglish,
+    hour: new Date(now).getHours(),
+    seed: `quip-${today}`,
+  });
 
   return (
     <section className="screen dashboard" aria-labelledby="dashboard-title">
-      {/* The coach's quip joins the header as its `quip` (an empty line draws nothing). */}
-      <DashboardHeader now={now} today={today} goal={goal} streak={streak} />
+      <DashboardHeader now={now} today={today} goal={goal} streak={streak} quip={quip} />
       <div className="dash-grid">
         {/* Slot: the coach card comes first, full width (class "dash-span-12"). */}
         <TodayCard today={today} goal={goal} />

@@ -1,7 +1,9 @@
 // The work the app does once after its first draw, and the freeze check it repeats every
 // minute. Start-up tasks of other features join the list in `runStartupWork`.
 import { addSampleBook } from "../books/sampleBook";
+import { followNativeSchedule } from "../habits/nativeSchedule";
 import { useStore } from "../state/useStore";
+import { nativeLocalNotifications } from "./nativeShell";
 
 export const FREEZE_CHECK_MS = 60_000;
 
@@ -12,6 +14,10 @@ export function runStartupWork(): () => void {
   // Next: a pending newsletter sign-up is retried here.
   void addSampleBook();
   const timer = setInterval(() => useStore.getState().checkStreakFreezes(), FREEZE_CHECK_MS);
-  // Next: inside the phone shell, notifications are scheduled here.
-  return () => clearInterval(timer);
+  // Inside the phone shell the reminders are scheduled with the phone and kept in step.
+  const stopSchedule = followNativeSchedule(nativeLocalNotifications);
+  return () => {
+    clearInterval(timer);
+    stopSchedule();
+  };
 }

@@ -1,6 +1,7 @@
 // The notes of the app's chimes: pitches in Hz played one after another at a fixed spacing.
+import type { ChimeKind } from "../state/types";
 
-export type ChimeKind = "success" | "level" | "reminder";
+export type { ChimeKind };
 
 export interface ChimeTune {
   notes: number[];

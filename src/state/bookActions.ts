@@ -7,10 +7,9 @@ import type {
   ReadingPosition,
   Shelf,
 } from "../books/model";
-import { playChime } from "../sound/chimes";
 import { deleteBookContent, saveBookContent } from "./bookDb";
 import { XpTable } from "./dayLog";
-import type { Slice } from "./storeTypes";
+import type { Slice, Store } from "./storeTypes";
 import { newId } from "./util";
 
 export interface BookActions {
@@ -70,9 +69,8 @@ export const bookActions: Slice<BookActions> = (set, get) => {
         hue: Math.floor(Math.random() * 360),
       };
       const first = get().books.length === 0;
-      set((s) => ({ books: [record, ...s.books] }));
+      get().evaluate({ also: (s) => ({ books: [record, ...s.books] }) });
       if (first) keepStorage();
-      get().evaluate();
       return id;
     },
 
@@ -80,7 +78,7 @@ export const bookActions: Slice<BookActions> = (set, get) => {
       const book = get().books.find((b) => b.id === id);
       if (!book || book.shelf === shelf) return;
       const finishing = shelf === "finished";
-      set((s) => ({
+      const shelve = (s: Store) => ({
         books: s.books.map((b) => {
           if (b.id !== id) return b;
           const { finishedAt: _, ...rest } = b;
@@ -88,16 +86,26 @@ export const bookActions: Slice<BookActions> = (set, get) => {
             ? { ...rest, shelf, finishedAt: Date.now(), percent: 100 }
             : { ...rest, shelf };
         }),
-      }));
-      if (!finishing) return;
-      playChime("level");
-      get().celebrate({
-        kind: "book",
-        icon: "🏁",
-        title: "Book finished!",
-        subtitle: `“${book.title}” is on your Finished shelf. +${XpTable.finishBook} XP`,
       });
-      get().recordDay(() => ({}), XpTable.finishBook);
+      if (!finishing) {
+        set(shelve);
+        return;
+      }
+      // The shelf, the book's celebration and XP, and what the evaluation pays: one write.
+      get().evaluate({
+        also: shelve,
+        record: () => ({}),
+        xp: XpTable.finishBook,
+        notices: {
+          chimes: ["level"],
+          celebration: {
+            kind: "book",
+            icon: "🏁",
+            title: "Book finished!",
+            subtitle: `“${book.title}” is on your Finished shelf. +${XpTable.finishBook} XP`,
+          },
+        },
+      });
     },
 
     updateBook(id, fields) {
@@ -106,15 +114,17 @@ export const bookActions: Slice<BookActions> = (set, get) => {
     },
 
     openBook(id) {
-      const { coach } = get();
-      if (coach && !coach.bookId) set({ coach: { ...coach, bookId: id } });
-      if (get().books.some((b) => b.id === id)) {
-        patchBook(id, (b) => ({
-          lastOpenedAt: Date.now(),
-          shelf: b.shelf === "want" ? "reading" : b.shelf,
-        }));
-      }
-      get().evaluate();
+      const opened = (b: BookRecord): BookRecord =>
+        b.id === id
+          ? { ...b, lastOpenedAt: Date.now(), shelf: b.shelf === "want" ? "reading" : b.shelf }
+          : b;
+      // The plan's adoption, the book's opening and the evaluation: one write.
+      get().evaluate({
+        also: ({ coach, books }) => ({
+          ...(coach && !coach.bookId ? { coach: { ...coach, bookId: id } } : {}),
+          ...(books.some((b) => b.id === id) ? { books: books.map(opened) } : {}),
+        }),
+      });
     },
 
     setPosition(id, position, percent, furthest) {

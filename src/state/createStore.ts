@@ -15,6 +15,7 @@ import {
   type KeyValueStore,
 } from "./persistence";
 import { progressActions } from "./progressActions";
+import { reminderActions } from "./reminderActions";
 import { settingsActions } from "./settingsActions";
 import type { Store } from "./storeTypes";
 import type { PersistedState } from "./types";
@@ -72,6 +73,7 @@ export function createAppStore(options: StoreOptions = {}) {
         ...settingsActions(set, get),
         ...bookActions(set, get),
         ...notebookActions(set, get),
+        ...reminderActions(set, get),
       }),
       {
         name: STATE_KEY,

@@ -109,16 +109,21 @@ describe("a stored record that can't be used as it is", () => {
 });
 
 describe("a write the device refuses", () => {
-  it("keeps running, tells the reader once, and saves again when it can", () => {
+  /** A store over a device that refuses writes while `refusing.now` is true. */
+  function refusingStore() {
     const kv = memoryStorage();
-    let refuse = true;
+    const refusing = { now: true };
     const realSet = kv.setItem;
     kv.setItem = (key, value) => {
-      if (refuse) throw new DOMException("full", "QuotaExceededError");
+      if (refusing.now) throw new DOMException("full", "QuotaExceededError");
       realSet(key, value);
     };
     const store = createAppStore({ storage: () => kv });
-    const s = () => store.getState();
+    return { kv, refusing, s: () => store.getState() };
+  }
+
+  it("keeps running, tells the reader once, and saves again when it can", () => {
+    const { kv, refusing, s } = refusingStore();
     s().addWords(100);
     s().addWords(100);
     expect(s().dayLog["2026-01-15"].words).toBe(200);
@@ -126,10 +131,23 @@ describe("a write the device refuses", () => {
       (t) => t.title === "Progress can’t be saved on this device right now",
     );
     expect(warnings).toHaveLength(1);
-    refuse = false;
+    refusing.now = false;
     s().addWords(50);
     expect(JSON.parse(kv.getItem("tavix-state")!).state.dayLog["2026-01-15"].words).toBe(250);
     expect(s().toasts).toHaveLength(1);
+  });
+
+  it("tells the reader again when writes are refused again after a recovery", () => {
+    const { refusing, s } = refusingStore();
+    const warnings = () =>
+      s().toasts.filter((t) => t.title === "Progress can’t be saved on this device right now");
+    s().addWords(100);
+    refusing.now = false;
+    s().addWords(100);
+    refusing.now = true;
+    s().addWords(100);
+    s().addWords(100);
+    expect(warnings()).toHaveLength(2);
   });
 });
 

@@ -5,6 +5,7 @@ import type { BookActions } from "./bookActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
+import type { ReminderActions } from "./reminderActions";
 import type { SettingsActions } from "./settingsActions";
 import type { AppState } from "./types";
 
@@ -14,7 +15,8 @@ export type Store = AppState &
   BackupActions &
   SettingsActions &
   BookActions &
-  NotebookActions;
+  NotebookActions &
+  ReminderActions;
 
 export type SetState = StoreApi<Store>["setState"];
 export type GetState = StoreApi<Store>["getState"];

@@ -63,6 +63,12 @@ describe("rest days of a plan", () => {
     expect(restPredicateFor(undefined, TUE)(THU)).toBe(false);
   });
 
+  it("a plan started on a day it does not plan rests that day, so the streak goes across it", () => {
+    const fromThursday = { ...plan, startedAt: new Date(2026, 0, 15, 20).getTime() };
+    const rest = restPredicateFor(fromThursday, FRI);
+    expect(currentStreak(met(WED, FRI), [], FRI, rest)).toBe(2);
+  });
+
   it("a frozen rest day keeps a run going without adding to the streak that ends on it", () => {
     const rest = restPredicateFor(plan, FRI);
     expect(streakEndingAt(met(MON), [TUE], TUE, rest)).toBe(1);

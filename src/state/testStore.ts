@@ -1,5 +1,6 @@
 // Helpers for tests: a fresh store over its own key-value store, and a few record makers.
 import type { BookRecord } from "../books/model";
+import { playChime } from "../sound/chimes";
 import { createAppStore } from "./createStore";
 import { emptyDay } from "./dayLog";
 import type { KeyValueStore } from "./persistence";
@@ -16,9 +17,11 @@ export function memoryStorage(initial: Record<string, string> = {}) {
   return kv;
 }
 
+/** A store over its own memory, wired like the app's: the chimes it raises reach `playChime`. */
 export function freshStore(initial: Record<string, string> = {}) {
   const kv = memoryStorage(initial);
   const store = createAppStore({ storage: () => kv });
+  store.getState().listenForChimes((kind) => playChime(kind));
   return { store, kv, s: () => store.getState() };
 }
 

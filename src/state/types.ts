@@ -188,6 +188,9 @@ export interface Toast {
 
 export type ToastInput = Omit<Toast, "id">;
 
+/** The short tunes that mark a reached goal, a new level or a finished book, and a ringing reminder. */
+export type ChimeKind = "success" | "level" | "reminder";
+
 export interface Celebration {
   kind: "goal" | "level" | "book";
   icon: string;

@@ -99,6 +99,7 @@ describe("splitSentences", () => {
 
   it.each([
     ["The Dr. arrived. He sat down!", ["The Dr. arrived.", "He sat down!"]],
+    ["Dr. Watson came in. He sat.", ["Dr. Watson came in.", "He sat."]],
     ["Wait…” she said.", ["Wait…”", "she said."]],
     ["Take plan B. It works.", ["Take plan B. It works."]],
     ["So do I. Then we left.", ["So do I. Then we left."]],

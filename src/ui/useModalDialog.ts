@@ -1,49 +1,61 @@
-// A native <dialog> shown as a modal while its component is mounted: the browser gives focus
-// trapping, Escape and an inert page. Escape, the browser's close request and a click on the
-// backdrop (outside the dialog's box) all report `onClose`.
-import { useEffect, useRef, type MouseEvent, type RefObject } from "react";
+// A native <dialog> shown as a modal for as long as its component is mounted, answered once:
+// by a button, by Escape, or by the browser closing it (a close request), which counts as the
+// cancel answer.
+import { useEffect, useRef, type KeyboardEvent, type SyntheticEvent } from "react";
 
-export function useModalDialog(onClose: () => void): {
-  ref: RefObject<HTMLDialogElement | null>;
-  onBackdropClick(event: MouseEvent<HTMLDialogElement>): void;
-} {
-  const ref = useRef<HTMLDialogElement>(null);
-  const close = useRef(onClose);
+export function useModalDialog<T>({
+  onAnswer,
+  cancelAnswer,
+  focusFirst,
+}: {
+  onAnswer: (answer: T) => void;
+  /** What Escape or a close by the browser answers. */
+  cancelAnswer: T;
+  /** Puts the focus where the dialog starts, once it is shown. */
+  focusFirst: (dialog: HTMLDialogElement) => void;
+}) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const answered = useRef(false);
+
+  const answer = (value: T) => {
+    if (answered.current) return;
+    answered.current = true;
+    const dialog = dialogRef.current;
+    if (dialog?.open) {
+      if (typeof dialog.close === "function") dialog.close();
+      else dialog.removeAttribute("open");
+    }
+    onAnswer(value);
+  };
+  // The listeners set up once below read the latest answer and options through this ref.
+  const latest = useRef({ answer, cancelAnswer, focusFirst });
   useEffect(() => {
-    close.current = onClose;
+    latest.current = { answer, cancelAnswer, focusFirst };
   });
 
   useEffect(() => {
-    const dialog = ref.current;
+    const dialog = dialogRef.current;
     if (!dialog) return;
     if (!dialog.open) {
       if (typeof dialog.showModal === "function") dialog.showModal();
       else dialog.setAttribute("open", "");
     }
-    const cancel = (event: Event) => {
-      event.preventDefault();
-      close.current();
-    };
-    dialog.addEventListener("cancel", cancel);
-    return () => {
-      dialog.removeEventListener("cancel", cancel);
-      if (dialog.open && typeof dialog.close === "function") dialog.close();
-    };
+    latest.current.focusFirst(dialog);
+    const closed = () => latest.current.answer(latest.current.cancelAnswer);
+    dialog.addEventListener("close", closed);
+    return () => dialog.removeEventListener("close", closed);
   }, []);
 
-  return {
-    ref,
-    onBackdropClick(event) {
-      const dialog = ref.current;
-      if (!dialog || event.target !== dialog) return;
-      // A click on the dialog element itself is on its padding or on the backdrop around it.
-      const box = dialog.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (!inside || box.width === 0) close.current();
+  const cancel = (event: SyntheticEvent) => {
+    event.preventDefault();
+    answer(cancelAnswer);
+  };
+  const dialogProps = {
+    ref: dialogRef,
+    onCancel: cancel,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === "Escape") cancel(event);
     },
   };
+  return { dialogProps, answer };
 }

@@ -4,7 +4,7 @@ import { Star, X } from "lucide-react";
 import { useId, useState } from "react";
 import type { Highlight } from "../state/types";
 import { useStore } from "../state/useStore";
-import { useModalDialog } from "../ui/useModalDialog";
+import { useModalCard } from "../ui/useModalCard";
 import "../ui/modal.css";
 
 const border: Record<string, string> = {
@@ -17,7 +17,7 @@ const border: Record<string, string> = {
 
 export function HighlightReview(props: { sample: readonly Highlight[]; onClose(): void }) {
   const { sample, onClose } = props;
-  const { ref, onBackdropClick } = useModalDialog(onClose);
+  const { dialogProps } = useModalCard(onClose);
   const [step, setStep] = useState(0);
   const heading = useId();
   const current = sample[step];
@@ -41,12 +41,7 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
   };
 
   return (
-    <dialog
-      ref={ref}
-      className="modal nb-review"
-      aria-labelledby={heading}
-      onClick={onBackdropClick}
-    >
+    <dialog {...dialogProps} className="modal nb-review" aria-labelledby={heading}>
       <div className="modal-body">
         <header className="modal-head">
           <h2 id={heading}>
@@ -63,7 +58,13 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
             </p>
             <p>You revisited {sample.length} ideas. Revisiting is how ideas stick.</p>
             <div className="modal-foot">
-              <button type="button" className="btn btn-primary" autoFocus onClick={onClose}>
+              <button
+                type="button"
+                className="btn btn-primary"
+                autoFocus
+                data-autofocus
+                onClick={onClose}
+              >
                 Done
               </button>
             </div>
@@ -88,6 +89,7 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
                 type="button"
                 className="btn btn-primary"
                 autoFocus
+                data-autofocus
                 onClick={() => next(false)}
               >
                 Next

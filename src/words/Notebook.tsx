@@ -5,7 +5,7 @@ import { Download, Shuffle } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
 import type { BookRecord } from "../books/model";
 import { NoteEditor } from "../reading/NoteEditor";
-import { confirmChoice } from "../shell/ConfirmDialog";
+import { confirmChoice } from "../ui/ConfirmDialog";
 import { navigate } from "../shell/router";
 import type { Highlight } from "../state/types";
 import { useStore } from "../state/useStore";

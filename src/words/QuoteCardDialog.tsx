@@ -5,7 +5,7 @@
 import { Copy, Download, Share2, X } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { offerFile } from "../ui/offerFile";
-import { useModalDialog } from "../ui/useModalDialog";
+import { useModalCard } from "../ui/useModalCard";
 import { quotation } from "./notebook";
 import {
   AUTHOR_FONT,
@@ -52,7 +52,7 @@ const canShareFiles = (file: File) =>
   (typeof navigator.canShare !== "function" || navigator.canShare({ files: [file] }));
 
 export function QuoteCardDialog({ text, title, author, onClose }: QuoteCardProps) {
-  const { ref, onBackdropClick } = useModalDialog(onClose);
+  const { dialogProps } = useModalCard(onClose);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [style, setStyle] = useState<QuoteStyle>(quoteStyles[0]);
   const [drawn, setDrawn] = useState<"waiting" | "drawn" | "unavailable">("waiting");
@@ -130,12 +130,7 @@ export function QuoteCardDialog({ text, title, author, onClose }: QuoteCardProps
   };
 
   return (
-    <dialog
-      ref={ref}
-      className="modal quote-dialog"
-      aria-labelledby={heading}
-      onClick={onBackdropClick}
-    >
+    <dialog {...dialogProps} className="modal quote-dialog" aria-labelledby={heading}>
       <div className="modal-body">
         <header className="modal-head">
           <h2 id={heading}>Quote card</h2>

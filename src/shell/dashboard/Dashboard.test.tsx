@@ -42,6 +42,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("the dashboard header", () => {
+  it("carries the day's quip in the quirky tone and none in the calm one", () => {
+    const { container, unmount } = showWith();
+    expect(container.querySelector(".dash-quip")).toHaveTextContent(
+      "Your book has been waiting patiently. Like a good dog. 🐶",
+    );
+    unmount();
+    const calm = showWith({ notifyTone: "calm" });
+    expect(calm.container.querySelector(".dash-quip")).toBeNull();
+  });
+
   it("greets by name and counts the whole minutes still to read", () => {
     showWith({
       profile: { ...defaultState().profile, name: "Ada" },

@@ -1,0 +1,75 @@
+// A throwaway PostgreSQL server for the tests: Debian's server binaries, a cluster in a
+// temporary folder, listening on a free loopback port, removed when the tests end.
+import { execFileSync, spawnSync } from "node:child_process";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export interface TestPostgres {
+  url: string;
+  stop(): void;
+}
+
+function serverBin(): string | undefined {
+  const root = "/usr/lib/postgresql";
+  if (!existsSync(root)) return undefined;
+  const versions = readdirSync(root).sort((a, b) => Number(b) - Number(a));
+  for (const v of versions) {
+    const bin = join(root, v, "bin");
+    if (existsSync(join(bin, "initdb")) && existsSync(join(bin, "pg_ctl"))) return bin;
+  }
+  return undefined;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a server, or says in one sentence why none can be started here. */
+export async function startTestPostgres(): Promise<TestPostgres | { reason: string }> {
+  const bin = serverBin();
+  if (!bin) return { reason: "no PostgreSQL server binaries (Debian's postgresql package)" };
+  // The server refuses to run as root: as root it runs as the package's own user.
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot && spawnSync("id", ["postgres"]).status !== 0) {
+    return { reason: "running as root and there is no postgres user to run the server as" };
+  }
+  const dir = mkdtempSync(join(tmpdir(), "brindlewick-pg-"));
+  chmodSync(dir, 0o777);
+  const data = join(dir, "data");
+  const run = (tool: string, args: string[]) =>
+    asRoot
+      ? execFileSync("runuser", ["-u", "postgres", "--", join(bin, tool), ...args], {
+          stdio: "pipe",
+          cwd: dir,
+        })
+      : execFileSync(join(bin, tool), args, { stdio: "pipe", cwd: dir });
+  try {
+    run("initdb", ["-D", data, "-U", "postgres", "--auth=trust", "--no-sync", "-E", "UTF8"]);
+    const port = await freePort();
+    const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
+    run("pg_ctl", ["-D", data, "-o", settings, "-w", "-t", "30", "-l", join(dir, "log"), "start"]);
+    return {
+      url: `postgresql://postgres@127.0.0.1:${port}/postgres`,
+      stop() {
+        try {
+          run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+        } finally {
+          rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    const detail = (error as { stderr?: Buffer }).stderr?.toString().trim().split("\n")[0];
+    return { reason: `the PostgreSQL server did not start (${detail || String(error)})` };
+  }
+}

@@ -1,0 +1,93 @@
+// One reading alarm, edited in place: every change stores the whole reminder at once.
+import { Trash2 } from "lucide-react";
+import { ToggleSwitch } from "../reading/ToggleSwitch";
+import type { Reminder } from "../state/types";
+import { useStore } from "../state/useStore";
+import { nextFireTime } from "./alarms";
+import { toggleDay } from "./goalInputs";
+
+const DAYS = [
+  ["S", "Sunday"],
+  ["M", "Monday"],
+  ["T", "Tuesday"],
+  ["W", "Wednesday"],
+  ["T", "Thursday"],
+  ["F", "Friday"],
+  ["S", "Saturday"],
+] as const;
+
+const whenFormat = new Intl.DateTimeFormat(undefined, {
+  weekday: "long",
+  hour: "numeric",
+  minute: "2-digit",
+});
+
+/** The card's status line: when it rings next, or why it does not. */
+export function reminderStatus(reminder: Reminder, now: number): string {
+  const next = nextFireTime(reminder, now);
+  if (next) return `Next: ${whenFormat.format(next)}`;
+  return reminder.enabled ? "Pick at least one day" : "Off";
+}
+
+export function ReminderCard({ reminder, now }: { reminder: Reminder; now: number }) {
+  const upsert = useStore((s) => s.upsertReminder);
+  const remove = useStore((s) => s.removeReminder);
+  const change = (fields: Partial<Reminder>) => upsert({ ...reminder, ...fields });
+  const status = reminderStatus(reminder, now);
+
+  return (
+    <li className={`reminder-card${reminder.enabled ? "" : " is-off"}`}>
+      <div className="reminder-row">
+        <input
+          type="time"
+          className="field reminder-time"
+          aria-label="Reminder time"
+          value={reminder.time}
+          onChange={(e) => change({ time: e.target.value })}
+        />
+        <input
+          type="text"
+          className="field reminder-label"
+          aria-label="Reminder label"
+          placeholder="Label"
+          value={reminder.label}
+          onChange={(e) => change({ label: e.target.value })}
+        />
+        <div className="reminder-switch">
+          <ToggleSwitch
+            on={reminder.enabled}
+            label="Enabled"
+            onChange={(enabled) => change({ enabled })}
+          />
+        </div>
+        <button
+          type="button"
+          className="icon-btn reminder-delete"
+          aria-label="Delete reminder"
+          title="Delete reminder"
+          onClick={() => remove(reminder.id)}
+        >
+          <Trash2 size={17} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="reminder-row">
+        <div className="day-picker" role="group" aria-label="Days">
+          {DAYS.map(([letter, name], day) => (
+            <button
+              key={name}
+              type="button"
+              className="day-chip"
+              title={name}
+              aria-label={name}
+              aria-pressed={reminder.days.includes(day)}
+              onClick={() => change({ days: toggleDay(reminder.days, day) })}
+            >
+              {letter}
+            </button>
+          ))}
+        </div>
+        <p className={`reminder-status${status.startsWith("Next") ? "" : " is-idle"}`}>{status}</p>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,26 @@
+import { renderHook } from "@testing-library/react";
+import { playChime } from "../sound/chimes";
+import { defaultState } from "../state/defaults";
+import { day } from "../state/testStore";
+import { useStore } from "../state/useStore";
+import { dateKey } from "../state/util";
+import { useChimePlayer } from "./useChimePlayer";
+
+vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
+
+beforeEach(() => {
+  useStore.setState({ ...defaultState(), toasts: [], celebration: null });
+  vi.mocked(playChime).mockClear();
+});
+
+describe("the chime player", () => {
+  it("plays the chimes of a reached goal and a level in the order raised, while mounted", () => {
+    useStore.setState({ xp: 90, dayLog: { [dateKey()]: day({ seconds: 1200 }) } });
+    const { unmount } = renderHook(() => useChimePlayer());
+    useStore.getState().evaluate();
+    expect(vi.mocked(playChime).mock.calls).toEqual([["success"], ["level"]]);
+    unmount();
+    useStore.getState().commit({}, { chimes: ["level"] });
+    expect(playChime).toHaveBeenCalledTimes(2);
+  });
+});

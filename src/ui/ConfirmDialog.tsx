@@ -1,0 +1,80 @@
+// A modal yes/no question of our own: a native <dialog>, focus on "Cancel", Escape cancels.
+// `confirmChoice` mounts one on demand and resolves with the answer.
+import { useId } from "react";
+import { createRoot } from "react-dom/client";
+import "./confirmDialog.css";
+import { useModalDialog } from "./useModalDialog";
+
+export interface ConfirmOptions {
+  question: string;
+  /** The label of the button that says yes, e.g. "Remove". */
+  confirmLabel: string;
+  /** A destructive choice: the yes button takes the danger colour. */
+  danger?: boolean;
+}
+
+export function ConfirmDialog({
+  question,
+  confirmLabel,
+  danger = false,
+  onAnswer,
+}: ConfirmOptions & { onAnswer: (yes: boolean) => void }) {
+  const questionId = useId();
+  const { dialogProps, answer } = useModalDialog({
+    onAnswer,
+    cancelAnswer: false,
+    focusFirst: (dialog) =>
+      dialog.querySelector<HTMLButtonElement>(".confirm-dialog-cancel")?.focus(),
+  });
+
+  return (
+    <dialog
+      {...dialogProps}
+      className="confirm-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={questionId}
+    >
+      <p id={questionId} className="confirm-dialog-question">
+        {question}
+      </p>
+      <div className="confirm-dialog-actions">
+        <button type="button" className="btn confirm-dialog-cancel" onClick={() => answer(false)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className={danger ? "btn btn-danger" : "btn btn-primary"}
+          onClick={() => answer(true)}
+        >
+          {confirmLabel}
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+/**
+ * Asks a yes/no question in a modal dialog and resolves with the answer. Focus goes back to
+ * where it was once the dialog is gone.
+ */
+export function confirmChoice(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement("div");
+    host.className = "confirm-dialog-host";
+    document.body.append(host);
+    const root = createRoot(host);
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const onAnswer = (yes: boolean) => {
+      // Unmount once the click that answered has finished with this tree; the caller hears
+      // the answer after focus is back, so it may move focus on.
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+        if (before?.isConnected) before.focus();
+        resolve(yes);
+      });
+    };
+    root.render(<ConfirmDialog {...options} onAnswer={onAnswer} />);
+  });
+}
