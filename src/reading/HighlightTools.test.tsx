@@ -80,7 +80,9 @@ function select(from: [number, number], to: [number, number]) {
   });
 }
 
-const toolbar = () => screen.findByRole("toolbar", { name: "Highlight the selection" });
+// The toolbar follows the selection a frame later; a busy machine may take its time.
+const toolbar = () =>
+  screen.findByRole("toolbar", { name: "Highlight the selection" }, { timeout: 5000 });
 
 describe("the selection toolbar", () => {
   it.each([

@@ -35,13 +35,19 @@ describe("the note editor", () => {
     expect(onSave).toHaveBeenCalledWith("");
   });
 
-  it("closes without saving on Cancel and Escape, not on a click inside", async () => {
+  it("closes without saving on Cancel, not on a click inside", async () => {
     const { onSave, onClose, field } = open("x");
     await userEvent.click(field);
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent(screen.getByRole("dialog"), new Event("cancel"));
     await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it("closes without saving on Escape", async () => {
+    const { onSave, onClose, field } = open("x");
+    fireEvent.keyDown(field, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSave).not.toHaveBeenCalled();
   });
 });
