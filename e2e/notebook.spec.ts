@@ -128,7 +128,7 @@ test.describe("notes and layouts", () => {
         note: "The keeper’s evenings",
       });
       const underline = await page.evaluate(() => {
-        for (const sheet of Array.from(document.styleSheets)) {
+        for (const sheet of [...document.styleSheets, ...document.adoptedStyleSheets]) {
           for (const rule of Array.from(sheet.cssRules)) {
             if (rule.cssText.startsWith("::highlight(bw-hl-note)")) return rule.cssText;
           }
