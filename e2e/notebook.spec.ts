@@ -275,3 +275,40 @@ test.describe("the notebook", () => {
     });
   }
 });
+
+test("a highlight made in one tab reaches the notebook open in another, and neither loses the other's change", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await seedBooks(first, [storyBook(BOOK, 2, 12)], { state: UNLOCKED });
+  const reading = new NotebookView(first);
+  const reader = new ReaderView(first);
+  await reader.open(BOOK);
+  const notebook = new NotebookView(await context.newPage());
+  await notebook.open();
+  await expect(notebook.counts).toHaveText("0 highlights · 0 notes across 0 books");
+
+  await reading.selectWithMouse(reader.block(1), 4, 14);
+  await reading.toolbar.getByRole("button", { name: "Purple" }).click();
+  await expect(notebook.cards).toHaveCount(1);
+  await notebook.cards.first().getByRole("button", { name: "Favorite" }).click();
+
+  await reading.selectWithMouse(reader.block(2), 0, 4);
+  await reading.toolbar.getByRole("button", { name: "Blue" }).click();
+  await expect(notebook.cards).toHaveCount(2);
+  for (const tab of [reading, notebook]) {
+    await expect
+      .poll(async () =>
+        (await tab.storedHighlights()).map((h) => [
+          h.color,
+          (h as { favorite?: boolean }).favorite,
+        ]),
+      )
+      .toEqual([
+        ["purple", true],
+        ["blue", undefined],
+      ]);
+  }
+  await notebook.page.reload();
+  await expect(notebook.counts).toHaveText("2 highlights · 0 notes across 1 books");
+});

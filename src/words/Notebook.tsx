@@ -34,7 +34,7 @@ type Open =
   | { kind: "review"; sample: Highlight[] }
   | null;
 
-export default function Notebook() {
+export default function NotebookScreen() {
   const highlights = useStore((s) => s.highlights);
   const books = useStore((s) => s.books);
   const weekly = useStore((s) => s.weekly);

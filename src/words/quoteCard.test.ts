@@ -1,4 +1,11 @@
-import { cardTitle, layOutPassage, quoteFileName, wrapLines } from "./quoteCard";
+import {
+  cardTitle,
+  drawQuoteCard,
+  layOutPassage,
+  quoteFileName,
+  quoteStyles,
+  wrapLines,
+} from "./quoteCard";
 
 /** Every character as wide as half the size: a passage's line count is easy to foresee. */
 const monospace = (size: number) => (s: string) => s.length * size * 0.5;
@@ -57,5 +64,59 @@ describe("titles and file names", () => {
   it("cuts a title over 48 characters to 46 and an ellipsis", () => {
     expect(cardTitle("x".repeat(49))).toBe(`${"x".repeat(46)}…`);
     expect(cardTitle("x".repeat(48))).toBe("x".repeat(48));
+  });
+});
+
+describe("drawing", () => {
+  /** A drawing surface that records what is drawn, measuring text at half the font size. */
+  function recorder() {
+    const calls: { op: string; args: unknown[]; font: string; fill: unknown; alpha: number }[] = [];
+    const g = {
+      canvas: { width: 0, height: 0 },
+      font: "",
+      fillStyle: "" as unknown,
+      globalAlpha: 1,
+      textBaseline: "",
+      textAlign: "",
+      createLinearGradient: (...args: number[]) => {
+        const stops: [number, string][] = [];
+        calls.push({ op: "gradient", args: [args, stops], font: "", fill: "", alpha: 1 });
+        return { addColorStop: (at: number, color: string) => stops.push([at, color]) };
+      },
+      fillRect: (...args: number[]) =>
+        calls.push({ op: "rect", args, font: g.font, fill: g.fillStyle, alpha: g.globalAlpha }),
+      fillText: (...args: unknown[]) =>
+        calls.push({ op: "text", args, font: g.font, fill: g.fillStyle, alpha: g.globalAlpha }),
+      measureText: (s: string) => ({ width: s.length * parseFloat(g.font.split(" ")[1]) * 0.5 }),
+    };
+    return { g: g as unknown as CanvasRenderingContext2D, calls, canvas: g.canvas, state: g };
+  }
+
+  it("lays out a card of 1080 px in the style's colours", () => {
+    const { g, calls, canvas, state } = recorder();
+    const ocean = quoteStyles[2];
+    drawQuoteCard(g, ocean, { text: "A short line.", title: "x".repeat(49), author: "Ada Wren" });
+    expect([canvas.width, canvas.height]).toEqual([1080, 1080]);
+    expect(calls[0].args).toEqual([
+      [0, 0, 1080, 1080],
+      [
+        [0, "#0f2a3d"],
+        [1, "#1d5b73"],
+      ],
+    ]);
+    const texts = calls.filter((c) => c.op === "text");
+    expect(texts[0]).toMatchObject({ args: ["“", 90, 300], fill: "#8fd3e8" });
+    expect(texts[0].font).toMatch(/^600 220px "Literata Variable", Literata, Georgia, serif$/);
+    expect(texts[1]).toMatchObject({ args: ["A short line.", 120, 555.95], fill: "#eaf6fb" });
+    expect(texts[1].font).toMatch(/^400 58px /);
+    expect(calls.find((c) => c.op === "rect" && c.args[0] === 120)).toMatchObject({
+      args: [120, 860, 80, 4],
+      fill: "#8fd3e8",
+    });
+    expect(texts[2]).toMatchObject({ args: [`${"x".repeat(46)}…`, 120, 920], alpha: 1 });
+    expect(texts[2].font).toMatch(/^600 34px Inter/);
+    expect(texts[3]).toMatchObject({ args: ["Ada Wren", 120, 965], alpha: 0.75 });
+    expect(texts[3].font).toMatch(/^400 28px Inter/);
+    expect(state.globalAlpha).toBe(1);
   });
 });
