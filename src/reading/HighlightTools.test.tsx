@@ -162,6 +162,22 @@ describe("the selection toolbar", () => {
     expect(document.getSelection()?.isCollapsed).toBe(true);
   });
 
+  it.each([
+    ["a mouse drag, once the button is up", "mouse", "pointerUp"],
+    ["a long press, once the browser takes the touch over", "touch", "pointerCancel"],
+  ] as const)("waits for %s", async (_name, pointerType, end) => {
+    seed();
+    await openReader();
+    const block = document.querySelector('[data-block="3"]')!;
+    fireEvent.pointerDown(block, { pointerType });
+    select([3, 0], [3, 3]);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(screen.queryByRole("toolbar")).toBeNull();
+    fireEvent[end](block, { pointerType });
+    await userEvent.click(within(await toolbar()).getByRole("button", { name: "Blue" }));
+    expect(useStore.getState().highlights[0]).toMatchObject({ text: "Tea", color: "blue" });
+  });
+
   it("offers no toolbar for a selection outside the book's text", async () => {
     seed();
     await openReader();
