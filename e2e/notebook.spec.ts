@@ -62,14 +62,14 @@ test("a green highlight in the sample book is drawn again after a reload and lis
   await notebook.toolbar.getByRole("button", { name: "Green" }).click();
   await expect(notebook.toolbar).toBeHidden();
   const passage = text.slice(12, 27);
-  await expect.poll(() => notebook.marked("hl-green")).toEqual([passage]);
+  await expect.poll(() => reader.marked("hl-green")).toEqual([passage]);
   const [stored] = await notebook.storedHighlights();
   expect(stored).toMatchObject({ bookId: id, chapter: 0, color: "green", text: passage });
   expect(stored.end!.o - stored.start.o).toBe(passage.length);
 
   await page.reload();
   await reader.waitForText();
-  await expect.poll(() => notebook.marked("hl-green")).toEqual([passage]);
+  await expect.poll(() => reader.marked("hl-green")).toEqual([passage]);
 
   await notebook.open();
   await expect(notebook.counts).toHaveText("1 highlights · 0 notes across 1 books");
@@ -118,8 +118,8 @@ test.describe("notes and layouts", () => {
       await page.keyboard.press("Enter");
       await notebook.noteField.fill("The keeper’s evenings");
       await page.keyboard.press("Control+Enter");
-      await expect.poll(() => notebook.marked("hl-note")).toEqual([words]);
-      expect(await notebook.marked("hl-yellow")).toEqual([words]);
+      await expect.poll(() => reader.marked("hl-note")).toEqual([words]);
+      expect(await reader.marked("hl-yellow")).toEqual([words]);
       await expect(reader.block(2)).toHaveText(new RegExp(`^${words}`));
       const [stored] = await notebook.storedHighlights();
       expect(stored).toMatchObject({
@@ -166,11 +166,11 @@ test.describe("notes and layouts", () => {
     await page.mouse.click(box.x, box.y);
     const popover = page.getByRole("group", { name: "Highlight" });
     await popover.getByRole("button", { name: "Blue" }).click();
-    await expect.poll(() => notebook.marked("hl-blue")).toEqual([text.slice(4, 14)]);
+    await expect.poll(() => reader.marked("hl-blue")).toEqual([text.slice(4, 14)]);
     await popover.getByRole("button", { name: "Remove highlight" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
     await expect.poll(() => notebook.storedHighlights()).toEqual([]);
-    expect(await notebook.marked("hl-blue")).toEqual([]);
+    expect(await reader.marked("hl-blue")).toEqual([]);
   });
 });
 

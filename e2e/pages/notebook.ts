@@ -92,15 +92,6 @@ export class NotebookView {
     );
   }
 
-  /** The marks of one kind drawn over the text: their text, as the browser holds them. */
-  marked(kind: string): Promise<string[]> {
-    return this.page.evaluate((name) => {
-      const registry = (CSS as unknown as { highlights?: Map<string, Set<Range>> }).highlights;
-      const set = registry?.get(`bw-${name}`);
-      return set ? Array.from(set, (r) => r.toString()) : [];
-    }, kind);
-  }
-
   storedHighlights(): Promise<StoredHighlight[]> {
     return this.page.evaluate(
       () => JSON.parse(localStorage.getItem("tavix-state") ?? "{}").state?.highlights ?? [],

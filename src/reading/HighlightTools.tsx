@@ -10,12 +10,11 @@ import type { Chapter } from "../books/model";
 import { confirmChoice } from "../ui/ConfirmDialog";
 import type { HighlightColor } from "../state/types";
 import { useStore } from "../state/useStore";
-import { colorName, highlightColorOrder } from "../words/notebook";
 import { QuoteCardDialog } from "../words/QuoteCardDialog";
-import { highlightColors } from "./markStyles";
 import { NoteEditor } from "./NoteEditor";
 import { useReaderTools } from "./readerContext";
 import { highlightAt, passageOfRange, type Passage } from "./selection";
+import { ColorSwatches, ToolbarButton } from "./ToolbarParts";
 import { addressAtScreenPoint } from "./textAddress";
 import "./highlights.css";
 
@@ -242,42 +241,26 @@ export function HighlightTools(props: {
             style={{ left: shown.left, top: shown.top } as CSSProperties}
             onPointerDown={(event) => event.preventDefault()}
           >
-            {highlightColorOrder.map((color) => (
-              <button
-                key={color}
-                type="button"
-                className="hl-swatch"
-                aria-label={colorName(color)}
-                title={colorName(color)}
-                style={{ background: highlightColors[color] }}
-                onClick={() => pick(color)}
-              />
-            ))}
+            <ColorSwatches onPick={pick} />
             <span className="toolbar-rule" aria-hidden="true" />
-            <button
-              type="button"
-              className="reader-btn toolbar-btn"
-              aria-label="Note"
-              title="Note"
+            <ToolbarButton
+              label="Note"
               onClick={() => {
                 setDialog({ kind: "new-note", passage: shown.passage });
                 setShown(null);
               }}
             >
               <StickyNote size={17} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="reader-btn toolbar-btn"
-              aria-label="Quote card"
-              title="Quote card"
+            </ToolbarButton>
+            <ToolbarButton
+              label="Quote card"
               onClick={() => {
                 setDialog({ kind: "quote", text: shown.passage.text });
                 setShown(null);
               }}
             >
               <MessageSquareQuote size={17} aria-hidden="true" />
-            </button>
+            </ToolbarButton>
             {onExplain ? (
               <button
                 type="button"
@@ -309,36 +292,22 @@ export function HighlightTools(props: {
             aria-label="Highlight"
             style={{ left: tapped.left, top: tapped.top } as CSSProperties}
           >
-            {highlightColorOrder.map((color) => (
-              <button
-                key={color}
-                type="button"
-                className="hl-swatch"
-                aria-label={colorName(color)}
-                title={colorName(color)}
-                aria-pressed={tappedHighlight.color === color}
-                style={{ background: highlightColors[color] }}
-                onClick={() => useStore.getState().updateHighlight(tapped.id, { color })}
-              />
-            ))}
+            <ColorSwatches
+              current={tappedHighlight.color}
+              onPick={(color) => useStore.getState().updateHighlight(tapped.id, { color })}
+            />
             <span className="toolbar-rule" aria-hidden="true" />
-            <button
-              type="button"
-              className="reader-btn toolbar-btn"
-              aria-label={tappedHighlight.note ? "Edit note" : "Add note"}
-              title={tappedHighlight.note ? "Edit note" : "Add note"}
+            <ToolbarButton
+              label={tappedHighlight.note ? "Edit note" : "Add note"}
               onClick={() => {
                 setDialog({ kind: "note", id: tapped.id });
                 setTapped(null);
               }}
             >
               <StickyNote size={17} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="reader-btn toolbar-btn"
-              aria-label="Remove highlight"
-              title="Remove highlight"
+            </ToolbarButton>
+            <ToolbarButton
+              label="Remove highlight"
               onClick={async () => {
                 const id = tapped.id;
                 setTapped(null);
@@ -351,7 +320,7 @@ export function HighlightTools(props: {
               }}
             >
               <Trash2 size={17} aria-hidden="true" />
-            </button>
+            </ToolbarButton>
           </div>,
           layer,
         )

@@ -1,5 +1,6 @@
 // One highlight of the notebook: a stripe in its colour, the passage as a quotation, its note,
 // where it comes from, and what can be done with it.
+import { highlightColors } from "../reading/markStyles";
 import { BookOpen, Copy, MessageSquareQuote, Pencil, Star, Trash2 } from "lucide-react";
 import { memo } from "react";
 import type { BookRecord } from "../books/model";
@@ -14,14 +15,6 @@ export interface HighlightActions {
   open(h: Highlight): void;
   remove(h: Highlight): void;
 }
-
-const stripe: Record<string, string> = {
-  yellow: "#ffd43b",
-  green: "#69db7c",
-  blue: "#5aaaff",
-  pink: "#ff7eb0",
-  purple: "#b197fc",
-};
 
 function Action(props: {
   label: string;
@@ -54,7 +47,10 @@ export const HighlightCard = memo(function HighlightCard(props: {
     .filter(Boolean)
     .join(" · ");
   return (
-    <li className="nb-card" style={{ borderLeftColor: stripe[h.color] ?? stripe.yellow }}>
+    <li
+      className="nb-card"
+      style={{ borderLeftColor: highlightColors[h.color] ?? highlightColors.yellow }}
+    >
       <blockquote className="nb-passage">{`“${h.text}”`}</blockquote>
       {h.note ? <p className="nb-note">✎ {h.note}</p> : null}
       <div className="nb-foot">

@@ -1,19 +1,12 @@
 // "Highlight review": up to ten highlights brought back one at a time. The sample is fixed when
 // the review opens; favouriting on the way changes the highlights, never the sample.
+import { highlightColors } from "../reading/markStyles";
 import { Star, X } from "lucide-react";
 import { useId, useState } from "react";
 import type { Highlight } from "../state/types";
 import { useStore } from "../state/useStore";
 import { useModalCard } from "../ui/useModalCard";
 import "../ui/modal.css";
-
-const border: Record<string, string> = {
-  yellow: "#ffd43b",
-  green: "#69db7c",
-  blue: "#5aaaff",
-  pink: "#ff7eb0",
-  purple: "#b197fc",
-};
 
 export function HighlightReview(props: { sample: readonly Highlight[]; onClose(): void }) {
   const { sample, onClose } = props;
@@ -73,7 +66,7 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
           <>
             <blockquote
               className="nb-review-passage"
-              style={{ borderLeftColor: border[shown.color] ?? border.yellow }}
+              style={{ borderLeftColor: highlightColors[shown.color] ?? highlightColors.yellow }}
             >
               {shown.text}
             </blockquote>

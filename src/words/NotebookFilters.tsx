@@ -1,15 +1,7 @@
 // The notebook's filters: search, book, colour and favourites.
+import { highlightColors } from "../reading/markStyles";
 import type { BookRecord } from "../books/model";
-import type { HighlightColor } from "../state/types";
 import { colorName, highlightColorOrder, type HighlightFilter } from "./notebook";
-
-const swatch: Record<HighlightColor, string> = {
-  yellow: "#ffd43b",
-  green: "#69db7c",
-  blue: "#5aaaff",
-  pink: "#ff7eb0",
-  purple: "#b197fc",
-};
 
 export function NotebookFilters(props: {
   filter: HighlightFilter;
@@ -57,7 +49,7 @@ export function NotebookFilters(props: {
             aria-label={`${colorName(color)} highlights`}
             title={colorName(color)}
             aria-pressed={filter.color === color}
-            style={{ background: swatch[color] }}
+            style={{ background: highlightColors[color] }}
             onClick={() => onChange({ ...filter, color })}
           />
         ))}
