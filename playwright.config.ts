@@ -17,6 +17,9 @@ export default defineConfig({
     // The app honours reduced motion by ending every transition and animation at once, so no
     // check can catch a colour or a position halfway through one, however busy the machine.
     reducedMotion: "reduce",
+    // The offline cache would stand between a journey and its routed requests; the journeys of
+    // the offline cache itself allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
       args: chromiumArgs,

@@ -1,6 +1,10 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { installManifest, offlineCache } from "./scripts/offline.ts";
 
 /** Serves built-in files of src/content at the site root ("/icon.svg") and ships them in the build. */
 function rootContent(files: Record<string, string>): Plugin {
@@ -26,8 +30,58 @@ function rootContent(files: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Ships folders of pdfjs-dist (its character maps and standard fonts) at the given addresses,
+ * so the PDF importer fetches them from our own origin, and only when a document needs one.
+ * They are separate files, never part of a bundle, so the first load does not grow.
+ */
+function pdfjsAssets(folders: Record<string, string>): Plugin {
+  const root = dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
+  const files = new Map<string, string>();
+  for (const [address, folder] of Object.entries(folders)) {
+    for (const name of readdirSync(join(root, folder))) {
+      files.set(`${address}${name}`, join(root, folder, name));
+    }
+  }
+  return {
+    name: "brindlewick-pdfjs-assets",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = files.get((req.url ?? "").split("?")[0].slice(1));
+        if (!path) return next();
+        res.setHeader("Content-Type", "application/octet-stream");
+        res.end(readFileSync(path));
+      });
+    },
+    generateBundle() {
+      for (const [fileName, path] of files) {
+        this.emitFile({ type: "asset", fileName, source: readFileSync(path) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), rootContent({ "icon.svg": "./src/content/icon.svg" })],
+  plugins: [
+    react(),
+    rootContent({
+      "icon.svg": "./src/content/icon.svg",
+      "privacy.html": "./src/content/legal/privacy.html",
+      "terms.html": "./src/content/legal/terms.html",
+      "legal.css": "./src/content/legal/legal.css",
+    }),
+    // The addresses the PDF importer names to pdf.js (src/books/pdfAssets.ts).
+    pdfjsAssets({ "pdfjs/cmaps/": "cmaps", "pdfjs/standard_fonts/": "standard_fonts" }),
+    VitePWA({
+      // The app registers its worker itself (src/shell/sw.ts), and never inside the phone shell.
+      injectRegister: false,
+      filename: "sw.js",
+      manifestFilename: "manifest.webmanifest",
+      manifest: installManifest,
+      workbox: offlineCache,
+      devOptions: { enabled: false },
+    }),
+  ],
   publicDir: false,
   build: {
     target: "es2022",

@@ -21,6 +21,8 @@ function bookPages(count: number): PdfPageSpec[] {
         y -= 14;
       }
     }
+    // A running header with the page number, as printed books set them, and the page number.
+    runs.push({ x: 72, y: 760, size: 9, text: `${p + 1} THE BENCH BOOK` });
     runs.push({ x: 300, y: 40, size: 9, text: String(p + 1) });
     pages.push({ runs });
   }

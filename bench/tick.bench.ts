@@ -40,6 +40,19 @@ void run("tick", async () => {
   line(`goal tick: ${fmt(goal.subject)} ms per tick that reaches the goal`);
   line(`floor (JSON.stringify + setItem): ${fmt(goal.floor)} ms`);
   line(`goal tick ratio: ${fmt(goal.subject / goal.floor, 2)}`);
+
+  // Loading the record at start: reading, checking every record and merging, against parsing.
+  const text = localStorage.getItem("tavix-state")!;
+  const load = await compare(
+    () => void createAppStore(),
+    () => void JSON.parse(localStorage.getItem("tavix-state")!),
+    5,
+  );
+  line(
+    `load (read + check + merge): ${fmt(load.subject)} ms for ${text.length.toLocaleString("en")} characters`,
+  );
+  line(`floor (getItem + JSON.parse): ${fmt(load.floor)} ms`);
+  line(`load ratio: ${fmt(load.ratio, 2)}`);
 });
 
 /**

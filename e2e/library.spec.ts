@@ -1,8 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { coverPng, epubFile, pdfFile, prose, textFile, type FixtureFile } from "./fixtures/books";
 import { watchErrors } from "./pages/app";
-import { LibraryPage, recordNotices, startWithEmptyLibrary } from "./pages/library";
+import { noticesAfter, openLibrary } from "./pages/library";
 
 const epub = epubFile(
   "Harbour-Lights.epub",
@@ -37,19 +37,6 @@ const unsupported = textFile("README", "Not a book at all.");
 
 const added = (title: string, chapters: number) =>
   `Added “${title}” | ${chapters} chapters · ready to read`;
-
-async function openLibrary(page: Page) {
-  await startWithEmptyLibrary(page);
-  await recordNotices(page);
-  const library = new LibraryPage(page);
-  await library.goto();
-  return library;
-}
-
-async function noticesAfter(library: LibraryPage, count: number) {
-  await expect.poll(async () => (await library.noticeLog()).length).toBe(count);
-  return library.noticeLog();
-}
 
 test.describe("the library", () => {
   test("imports each format through the picker, and keeps them after a reload", async ({

@@ -1,14 +1,20 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type BrowserContext } from "@playwright/test";
 import { textFile } from "./fixtures/books";
 import { LibraryPage, startWithEmptyLibrary } from "./pages/library";
 
-test("two tabs of the app never write stale progress over each other", async ({ context }) => {
+/** Two tabs of the app on the library, in one browser context, starting with no books. */
+async function twoLibraryTabs(context: BrowserContext): Promise<[LibraryPage, LibraryPage]> {
   const first = await context.newPage();
   await startWithEmptyLibrary(first);
   const a = new LibraryPage(first);
   await a.goto();
   const b = new LibraryPage(await context.newPage());
   await b.goto();
+  return [a, b];
+}
+
+test("two tabs of the app never write stale progress over each other", async ({ context }) => {
+  const [a, b] = await twoLibraryTabs(context);
 
   await a.pickFiles([textFile("harbour-notes.txt", "The tide came in over the old harbour wall.")]);
   await expect(a.card("harbour notes")).toBeVisible();
@@ -31,5 +37,24 @@ test("two tabs of the app never write stale progress over each other", async ({ 
     await expect(tab.card("winter letters")).toBeVisible();
     await tab.chip("All").click();
     expect(await tab.cardTitles()).toHaveLength(2);
+  }
+});
+
+test("two tabs importing at the same moment keep every book", async ({ context }) => {
+  test.slow();
+  const [a, b] = await twoLibraryTabs(context);
+
+  // Each tab is given 25 books at the same moment, and adds them one after another.
+  const rounds = 25;
+  const files = (name: string) =>
+    Array.from({ length: rounds }, (_, i) => textFile(`${name}-log-${i + 1}.txt`, `Day ${i + 1}.`));
+  await Promise.all([a.pickFiles(files("hill")), b.pickFiles(files("river"))]);
+
+  const all = `${2 * rounds} books · everything stays on this computer`;
+  for (const tab of [a, b]) await expect(tab.page.getByText(all)).toBeVisible();
+  for (const tab of [a, b]) {
+    await tab.page.reload();
+    await expect(tab.page.getByText(all)).toBeVisible();
+    expect(new Set(await tab.cardTitles()).size).toBe(2 * rounds);
   }
 });

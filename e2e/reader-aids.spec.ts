@@ -386,14 +386,14 @@ test.describe("chapter takeaways", () => {
   });
 });
 
-test("T, M and a double-click still do nothing, without errors", async ({ page }) => {
+// A double-click now looks a word up (the vocabulary journeys); T and M wait for their features.
+test("T and M still do nothing, without errors", async ({ page }) => {
   const errors = watchErrors(page);
   await seedBooks(page, [storyBook(BOOK, 2, 10)]);
   const reader = new ReaderView(page);
   await reader.open(BOOK);
   await page.keyboard.press("t");
   await page.keyboard.press("m");
-  await reader.block(1).dblclick();
   await expect(reader.chapterLine).toHaveText("Chapter 1: The Keeper’s Walk");
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(errors.filter((e) => !e.includes("404"))).toEqual([]);

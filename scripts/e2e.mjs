@@ -18,7 +18,7 @@ if (!chromium.path) {
 const server = await serveBuild();
 const child = spawn("npx", ["playwright", "test", ...process.argv.slice(2)], {
   stdio: "inherit",
-  env: { ...process.env, CHROME_PATH: chromium.path, BASE_URL: server.url },
+  env: { ...process.env, CHROME_PATH: chromium.path, BASE_URL: server.url, BUILD_DIR: server.dir },
 });
 const code = await new Promise((resolve) => child.on("exit", (c) => resolve(c ?? 1)));
 await server.close();

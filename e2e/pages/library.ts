@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { FixtureFile } from "../fixtures/books";
 import { seedState } from "./app";
 
@@ -192,4 +192,19 @@ export class LibraryPage {
   async closeCelebration(): Promise<void> {
     await this.celebration.getByRole("button", { name: "Keep going" }).click();
   }
+}
+
+/** The library of a first start, its notices recorded from the first load. */
+export async function openLibrary(page: Page): Promise<LibraryPage> {
+  await startWithEmptyLibrary(page);
+  await recordNotices(page);
+  const library = new LibraryPage(page);
+  await library.goto();
+  return library;
+}
+
+/** Waits until exactly `count` notices have been shown, and gives them oldest first. */
+export async function noticesAfter(library: LibraryPage, count: number): Promise<string[]> {
+  await expect.poll(async () => (await library.noticeLog()).length).toBe(count);
+  return library.noticeLog();
 }

@@ -3,6 +3,7 @@
 // name decides. The EPUB and PDF importers are loaded the first time they are needed.
 import type { ImportedBook } from "./model";
 import { importTextAsync, type ImportProgress } from "./importText";
+import type { PdfPasswordAsker } from "./pdfReader";
 import { decodeText } from "./textDecoding";
 
 export type FileKind = "epub" | "pdf" | "md" | "txt";
@@ -32,9 +33,15 @@ async function fileBytes(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
+export interface ImportFileOptions {
+  /** Asked for the password of a protected PDF; without it such a file fails. */
+  askPassword?: PdfPasswordAsker;
+}
+
 export async function importFile(
   file: File,
   onProgress?: (progress: ImportProgress) => void,
+  options: ImportFileOptions = {},
 ): Promise<ImportedBook> {
   const kind = fileKind(await fileBytes(file.slice(0, MARK_LENGTH)), file.name);
   switch (kind) {
@@ -44,7 +51,9 @@ export async function importFile(
     }
     case "pdf": {
       const { parsePdf } = await import("./pdf");
-      return parsePdf(await fileBytes(file), file.name, onProgress);
+      return parsePdf(await fileBytes(file), file.name, onProgress, {
+        askPassword: options.askPassword,
+      });
     }
     case "md":
     case "txt":

@@ -9,6 +9,7 @@ import { importRunEnded, importRunStarted, noteImportFailure } from "./importFai
 import { importFile } from "./importFile";
 import type { ImportedBook } from "./model";
 import type { ImportProgress } from "./importText";
+import type { PdfPasswordAsker } from "./pdfReader";
 
 export interface ImportStatus {
   /** The name of the file being imported. */
@@ -63,6 +64,10 @@ export function spokenImportProgress(status: ImportStatus): string {
   return `Importing ${status.name}, ${tenths * 10}% done`;
 }
 
+/** A protected PDF's password is asked in a dialog, loaded when first needed. */
+const askPassword: PdfPasswordAsker = async (request) =>
+  (await import("./PdfPasswordDialog")).askPdfPassword(request);
+
 /** A book already in the library is added again only when the reader says so. */
 async function addAgainIfKnown(book: ImportedBook): Promise<boolean> {
   if (!findDuplicate(useStore.getState().books, book)) return true;
@@ -89,7 +94,7 @@ export async function importBooks(files: readonly File[]): Promise<void> {
       setStatus({ name: file.name, progress: { unit, done, total } });
     };
     try {
-      const book = await importFile(file, onProgress);
+      const book = await importFile(file, onProgress, { askPassword });
       if (!(await addAgainIfKnown(book))) continue;
       await useStore.getState().addBook(book);
       useStore.getState().pushToast({

@@ -1,9 +1,20 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ImportedBook } from "./model";
 import { NO_TEXT_MESSAGE } from "./pdfLayout";
-import { readPdf, type PdfDocumentLike, type PdfSession } from "./pdfReader";
-import { openNodePdf } from "./testing/nodePdf";
-import { textLines, writePdf, type PdfPageSpec, type PdfSpec } from "./testing/pdfFixture";
+import {
+  PASSWORD_PROTECTED_MESSAGE,
+  readPdf,
+  type PdfDocumentLike,
+  type PdfSession,
+} from "./pdfReader";
+import { nodePdfOpener, openNodePdf } from "./testing/nodePdf";
+import {
+  textLines,
+  writePdf,
+  type CjkFont,
+  type PdfPageSpec,
+  type PdfSpec,
+} from "./testing/pdfFixture";
 
 const read = (spec: PdfSpec, name = "file.pdf", onProgress?: Parameters<typeof readPdf>[3]) =>
   readPdf(openNodePdf, writePdf(spec), name, onProgress);
@@ -53,14 +64,17 @@ describe("parsing a PDF", () => {
   });
 
   it("cuts 6000 words on 3 pages into three parts", async () => {
-    const line = Array(10).fill("word").join(" ");
-    // 200 paragraphs of 30 words, set a wide gap apart.
-    const page = (): PdfPageSpec => ({
-      runs: [...Array(67)].flatMap((_, i) =>
-        textLines([line, line, line], { top: 780 - i * 11, size: 1, leading: 1 }),
-      ),
-    });
-    const book = await read({ pages: [page(), page(), page()] });
+    // 200 paragraphs of 30 words, set a wide gap apart; each page in words of its own, so that
+    // no line repeats from page to page as a running header would.
+    const page = (word: string): PdfPageSpec => {
+      const line = Array(10).fill(word).join(" ");
+      return {
+        runs: [...Array(67)].flatMap((_, i) =>
+          textLines([line, line, line], { top: 780 - i * 11, size: 1, leading: 1 }),
+        ),
+      };
+    };
+    const book = await read({ pages: [page("alpha"), page("beta"), page("gamma")] });
     const words = book.chapters.reduce((sum, c) => sum + c.words, 0);
     expect(titles(book)).toEqual(["Part 1", "Part 2", "Part 3"]);
     expect(words).toBe(67 * 3 * 30);
@@ -90,6 +104,13 @@ describe("parsing a PDF", () => {
     ],
     ["no information", undefined, "Field Notes.PDF", "Field Notes", "Unknown author"],
     ["blank information", { Title: " ", Author: "" }, "a.pdf.pdf", "a.pdf", "Unknown author"],
+    [
+      "information beyond Latin-1",
+      { Title: "吾輩は猫である", Author: "夏目漱石" },
+      "x.pdf",
+      "吾輩は猫である",
+      "夏目漱石",
+    ],
   ])("takes title and author from %s", async (_name, info, fileName, title, author) => {
     const book = await read({ pages: [pageWith("Hello.")], info }, fileName);
     expect([book.title, book.author]).toEqual([title, author]);
@@ -112,6 +133,219 @@ describe("parsing a PDF", () => {
     });
     expect(seen).toEqual(["page 1/3", "page 2/3", "page 3/3"]);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe("%PDF-");
+  });
+});
+
+describe("Chinese, Japanese and Korean text", () => {
+  const cjkPdf = (text: string, font: CjkFont) =>
+    writePdf({ pages: [{ runs: [{ x: 72, y: 700, size: 12, text, font }] }] });
+
+  it.each<[CjkFont, string, string]>([
+    ["japanese", "吾輩は猫である。名前はまだ無い。", "吾輩は猫である。名前はまだ無い。"],
+    // Vertical punctuation comes back in its ordinary form.
+    [
+      "japanese-vertical",
+      "どこで生れたか（とんと）見当がつかぬ。",
+      "どこで生れたか（とんと）見当がつかぬ。",
+    ],
+    ["chinese", "床前明月光，疑是地上霜。", "床前明月光，疑是地上霜。"],
+    ["korean", "나는 고양이로소이다.", "나는 고양이로소이다."],
+  ])("reads %s text through the shipped character maps", async (font, text, expected) => {
+    const book = await readPdf(openNodePdf, cjkPdf(text, font), "本.pdf");
+    expect(book.chapters[0].blocks).toEqual([{ t: "p", x: expected }]);
+  });
+
+  it("reads columns of vertical writing right to left, a paragraph at each indent", async () => {
+    const col = (text: string, x: number, y = 760) => ({
+      x,
+      y,
+      size: 14,
+      text,
+      font: "japanese-vertical" as const,
+    });
+    const bytes = writePdf({
+      pages: [
+        {
+          runs: [
+            col("吾輩は猫である。", 500),
+            col("名前はまだ", 480, 746),
+            col("無い。", 460),
+            col("どこで生れたか", 440, 746),
+          ],
+        },
+      ],
+    });
+    const book = await readPdf(openNodePdf, bytes, "猫.pdf");
+    expect(book.chapters[0].blocks.map((b) => b.x)).toEqual([
+      "吾輩は猫である。",
+      "名前はまだ無い。",
+      "どこで生れたか",
+    ]);
+  });
+
+  it("finds no text in the same file without the character maps", async () => {
+    const bytes = cjkPdf("吾輩は猫である。", "japanese");
+    await expect(readPdf(nodePdfOpener(false), bytes, "本.pdf")).rejects.toThrow(NO_TEXT_MESSAGE);
+  });
+});
+
+describe("password-protected PDFs", () => {
+  const protectedPdf = (revision: 2 | 3) =>
+    writePdf({
+      pages: [pageWith("The hidden text.")],
+      info: { Title: "Locked (and kept)", Author: "A. Keeper" },
+      encrypt: { userPassword: "open sesame", ownerPassword: "owner", revision },
+    });
+
+  /** An asker that gives the answers in turn and notes each question. */
+  const answering = (...answers: (string | null)[]) => {
+    const asked: { fileName: string; wrong: boolean }[] = [];
+    const askPassword = async (request: { fileName: string; wrong: boolean }) => {
+      asked.push(request);
+      return answers.shift() ?? null;
+    };
+    return { asked, askPassword };
+  };
+
+  it.each([2, 3] as const)(
+    "opens a file of revision %i with the right password, asked once",
+    async (revision) => {
+      const { asked, askPassword } = answering("open sesame");
+      const book = await readPdf(openNodePdf, protectedPdf(revision), "locked.pdf", {
+        askPassword,
+      });
+      expect(asked).toEqual([{ fileName: "locked.pdf", wrong: false }]);
+      expect([book.title, book.author]).toEqual(["Locked (and kept)", "A. Keeper"]);
+      expect(book.chapters[0].blocks).toEqual([{ t: "p", x: "The hidden text." }]);
+    },
+  );
+
+  it("asks again after a wrong password, saying it was wrong", async () => {
+    const { asked, askPassword } = answering("sesame", "open sesame");
+    const book = await readPdf(openNodePdf, protectedPdf(3), "locked.pdf", { askPassword });
+    expect(asked.map((r) => r.wrong)).toEqual([false, true]);
+    expect(book.chapters[0].blocks[0].x).toBe("The hidden text.");
+  });
+
+  it.each<[string, ReturnType<typeof answering> | undefined]>([
+    ["the reader skips it", answering(null)],
+    ["the reader skips after a wrong one", answering("nope", null)],
+    ["nobody can be asked", undefined],
+  ])("fails as password-protected when %s", async (_name, asker) => {
+    await expect(
+      readPdf(openNodePdf, protectedPdf(3), "locked.pdf", { askPassword: asker?.askPassword }),
+    ).rejects.toThrow(PASSWORD_PROTECTED_MESSAGE);
+  });
+
+  it("does not count the time the reader takes to answer against opening the file", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let answer!: (password: string) => void;
+      let asked!: () => void;
+      const question = new Promise<void>((resolve) => (asked = resolve));
+      const result = readPdf(openNodePdf, protectedPdf(3), "locked.pdf", {
+        stepTimeout: 1000,
+        askPassword: () => {
+          asked();
+          return new Promise((resolve) => (answer = resolve));
+        },
+      });
+      await question;
+      await vi.advanceTimersByTimeAsync(5000);
+      answer("open sesame");
+      vi.useRealTimers();
+      expect((await result).chapters[0].blocks[0].x).toBe("The hidden text.");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("text across pages", () => {
+  /** A page of body lines with a header above and a footer below, as a printed book sets them. */
+  const bookPage = (header: string | null, body: string[], footer: string | null) => ({
+    runs: [
+      ...(header === null ? [] : [{ x: 72, y: 760, size: 9, text: header }]),
+      ...textLines(body),
+      ...(footer === null ? [] : [{ x: 200, y: 40, size: 9, text: footer }]),
+    ],
+  });
+  const blocksOf = async (pages: PdfPageSpec[]) =>
+    (await read({ pages })).chapters.flatMap((c) => c.blocks.map((b) => b.x));
+
+  it.each<[string, PdfPageSpec[], string[]]>([
+    [
+      "running headers with page numbers and a repeated footer are left out",
+      [
+        bookPage("1 FREE CULTURE", ["Once upon a time."], "free-culture.example"),
+        bookPage("2 FREE CULTURE", ["There was a reader."], "free-culture.example"),
+        bookPage("3 FREE CULTURE", ["She read."], "free-culture.example"),
+      ],
+      ["Once upon a time.", "There was a reader.", "She read."],
+    ],
+    [
+      "a line on no more than half the pages stays",
+      [
+        bookPage("INTRODUCTION", ["One."], null),
+        bookPage("INTRODUCTION", ["Two."], null),
+        bookPage(null, ["Three."], null),
+        bookPage(null, ["Four."], null),
+      ],
+      ["INTRODUCTION", "One.", "INTRODUCTION", "Two.", "Three.", "Four."],
+    ],
+    [
+      "the same words at another height are not a running line",
+      [
+        {
+          runs: [...textLines(["FREE CULTURE"], { top: 760 }), ...textLines(["A."], { top: 700 })],
+        },
+        {
+          runs: [...textLines(["FREE CULTURE"], { top: 500 }), ...textLines(["B."], { top: 700 })],
+        },
+        {
+          runs: [...textLines(["FREE CULTURE"], { top: 300 }), ...textLines(["C."], { top: 700 })],
+        },
+      ],
+      ["FREE CULTURE", "A.", "FREE CULTURE", "B.", "FREE CULTURE", "C."],
+    ],
+    [
+      "a paragraph cut by a page break is joined, a hyphen before a small letter too",
+      [
+        bookPage("1 BOOK", ["It was the best of times, it", "was the worst of"], null),
+        bookPage("2 BOOK", ["times; am I al-"], null),
+        bookPage("3 BOOK", ["lowed to go on?", "Yes."], null),
+      ],
+      ["It was the best of times, it was the worst of times; am I allowed to go on? Yes."],
+    ],
+    [
+      "a book without repeated lines reads as each page alone would",
+      [
+        bookPage(
+          null,
+          ["Call me Ishmael.", "Some years ago, never mind", "how long precisely."],
+          null,
+        ),
+        bookPage(null, ["Having little money", "in my purse."], null),
+        bookPage(null, ["It is a way I have."], "Chapter one ends here."),
+      ],
+      [
+        "Call me Ishmael. Some years ago, never mind how long precisely.",
+        "Having little money in my purse.",
+        "It is a way I have.",
+        "Chapter one ends here.",
+      ],
+    ],
+    [
+      "no join after a full stop or before a capital letter",
+      [
+        bookPage(null, ["The end of a sentence."], null),
+        bookPage(null, ["and a new start", "of a paragraph"], null),
+        bookPage(null, ["Then a capital."], null),
+      ],
+      ["The end of a sentence.", "and a new start of a paragraph", "Then a capital."],
+    ],
+  ])("%s", async (_name, pages, expected) => {
+    expect(await blocksOf(pages)).toEqual(expected);
   });
 });
 

@@ -3,7 +3,14 @@ import { getDocument, GlobalWorkerOptions, PDFWorker } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import type { ImportedBook } from "./model";
 import type { ImportProgress } from "./importText";
-import { readPdf, type PdfDocumentLike, type PdfSession } from "./pdfReader";
+import {
+  documentWithPassword,
+  readPdf,
+  type PdfPasswordAsker,
+  type PdfPasswordPrompt,
+  type PdfSession,
+} from "./pdfReader";
+import { PDF_CMAPS_PATH, PDF_STANDARD_FONTS_PATH } from "./pdfAssets";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -13,22 +20,35 @@ GlobalWorkerOptions.workerSrc = workerUrl;
  */
 const noEval = { isEvalSupported: false };
 
+/** Addresses on our own origin, as the worker fetches them: absolute. */
+const ownUrl = (path: string) => new URL(`${import.meta.env.BASE_URL}${path}`, location.href).href;
+
+/**
+ * The document options of every PDF we open. The character maps (which Chinese, Japanese and
+ * Korean fonts need) and the standard fonts are shipped with the app and fetched by the worker
+ * only when a document names them.
+ */
+export function pdfDocumentOptions() {
+  return {
+    ...noEval,
+    disableWorkerRendering: true,
+    disableFontFace: true,
+    cMapUrl: ownUrl(PDF_CMAPS_PATH),
+    cMapPacked: true,
+    standardFontDataUrl: ownUrl(PDF_STANDARD_FONTS_PATH),
+    verbosity: 0,
+  };
+}
+
 /** How long to wait for a finished document to shut down before its worker is ended anyway. */
 const CLOSE_GRACE = 2000;
 
-function openPdf(data: Uint8Array): PdfSession {
+function openPdf(data: Uint8Array, password: PdfPasswordPrompt): PdfSession {
   // A worker of our own, so that a worker stuck on a hostile file can be ended outright.
   const worker = new PDFWorker();
-  const task = getDocument({
-    ...noEval,
-    data,
-    worker,
-    disableWorkerRendering: true,
-    disableFontFace: true,
-    verbosity: 0,
-  });
+  const task = getDocument({ ...pdfDocumentOptions(), data, worker });
   return {
-    promise: task.promise as Promise<PdfDocumentLike>,
+    promise: documentWithPassword(task, password),
     async close(stuck) {
       if (stuck) worker.destroy();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -42,10 +62,16 @@ function openPdf(data: Uint8Array): PdfSession {
   };
 }
 
+export interface ParsePdfOptions {
+  /** Asked for the password of a protected file; without it such a file fails. */
+  askPassword?: PdfPasswordAsker;
+}
+
 export function parsePdf(
   bytes: Uint8Array,
   fileName: string,
   onProgress?: (progress: ImportProgress) => void,
+  options: ParsePdfOptions = {},
 ): Promise<ImportedBook> {
-  return readPdf(openPdf, bytes, fileName, { onProgress });
+  return readPdf(openPdf, bytes, fileName, { onProgress, askPassword: options.askPassword });
 }

@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { Block } from "./model";
 import {
+  joinAcrossPages,
   NO_TEXT_MESSAGE,
   outlineChapters,
   pageGroups,
   pageLines,
   pageParagraphs,
   pdfChapters,
+  withoutRunningLines,
+  type PdfLine,
   type TextRun,
 } from "./pdfLayout";
 
@@ -14,6 +17,11 @@ import {
 const run = (str: string, x: number, y: number, size = 10): TextRun => ({
   str,
   transform: [size, 0, 0, size, x, y],
+});
+/** A column of vertical writing whose top is at x, y. */
+const column = (str: string, x: number, y: number, size = 10): TextRun => ({
+  ...run(str, x, y, size),
+  dir: "ttb",
 });
 const paragraphs = (runs: TextRun[]) => pageParagraphs(pageLines(runs)).map((b) => b.x);
 const para = (x: string): Block => ({ t: "p", x });
@@ -36,6 +44,11 @@ describe("lines of a page", () => {
       ["One", "Two"],
     ],
     ["blank runs never start a line", [run("  ", 0, 500), run("Text", 0, 700)], ["Text"]],
+    [
+      "Chinese and Japanese runs meet without a space",
+      [run("吾輩は", 0, 700), run("猫である。", 30, 700), run("Neko", 80, 700)],
+      ["吾輩は猫である。 Neko"],
+    ],
     [
       "runs without a string are skipped",
       [{ transform: [10, 0, 0, 10, 0, 700] }, run("Kept", 0, 700)],
@@ -111,11 +124,64 @@ describe("paragraphs of a page", () => {
     ],
     ["whitespace runs collapse", [run("  wide    gaps  ", 0, 700)], ["wide gaps"]],
     [
+      "Japanese lines join without a space, Korean ones with one",
+      [
+        run("名前は", 0, 700),
+        run("まだ無い。", 0, 688),
+        run("나는", 0, 600),
+        run("고양이", 0, 588),
+      ],
+      ["名前はまだ無い。", "나는 고양이"],
+    ],
+    [
       "page numbers of one to four digits are dropped",
       [run("12", 0, 760), run("Body text.", 0, 700), run("2024", 0, 50)],
       ["Body text."],
     ],
     ["five digits are kept", [run("12345", 0, 700)], ["12345"]],
+  ])("%s", (_name, runs, expected) => {
+    expect(paragraphs(runs)).toEqual(expected);
+  });
+
+  it.each<[string, TextRun[], string[]]>([
+    [
+      "columns of vertical writing run right to left into one paragraph",
+      [
+        column("吾輩は猫で", 500, 760),
+        column("ある。名前", 485, 760),
+        column("はまだ無い", 470, 760),
+      ],
+      ["吾輩は猫である。名前はまだ無い"],
+    ],
+    [
+      "a column set a character lower after a sentence's end starts a paragraph",
+      [
+        column("吾輩は猫である。", 500, 760),
+        column("名前は", 485, 750),
+        column("まだ無い。", 470, 760),
+      ],
+      ["吾輩は猫である。", "名前はまだ無い。"],
+    ],
+    [
+      "a column set lower without a sentence's end before it does not",
+      [column("吾輩は猫", 500, 760), column("である。", 485, 750)],
+      ["吾輩は猫である。"],
+    ],
+    [
+      "a wide space between columns starts a paragraph",
+      [column("吾輩は猫である", 500, 760), column("名前はまだ無い", 470, 760)],
+      ["吾輩は猫である", "名前はまだ無い"],
+    ],
+    [
+      "a leading ideographic space starts a paragraph",
+      [run("名前はまだ無い。", 0, 700), run("\u3000どこで生れたか", 0, 688)],
+      ["名前はまだ無い。", "どこで生れたか"],
+    ],
+    [
+      "a line set across the page after columns starts a paragraph",
+      [column("吾輩は猫である", 500, 760), run("夏目漱石", 72, 760)],
+      ["吾輩は猫である", "夏目漱石"],
+    ],
   ])("%s", (_name, runs, expected) => {
     expect(paragraphs(runs)).toEqual(expected);
   });
@@ -127,6 +193,125 @@ describe("paragraphs of a page", () => {
       { x: 0, y: 688, h: 10, text: "after" },
     ];
     expect(pageParagraphs(lines)).toEqual([para("before after")]);
+  });
+});
+
+describe("running headers and footers", () => {
+  const line = (text: string, y: number, h = 10): PdfLine => ({ x: 72, y, h, text });
+  const BODIES = ["Alpha.", "Beta.", "Gamma.", "Delta."];
+  /** Pages of a body line each, with the given extra lines. */
+  const pagesWith = (extra: (page: number) => PdfLine[]) =>
+    BODIES.map((body, page) => [...extra(page), line(body, 700)]);
+  const texts = (pages: PdfLine[][]) => pages.map((lines) => lines.map((l) => l.text));
+
+  it.each<[string, (page: number) => PdfLine[], string[][]]>([
+    [
+      "a header whose page number changes is left out",
+      (p) => [line(`${p + 1} FREE CULTURE`, 760)],
+      [["Alpha."], ["Beta."], ["Gamma."], ["Delta."]],
+    ],
+    [
+      "a footer a little higher or lower from page to page is left out",
+      (p) => [line("free-culture.example", 40 + (p % 2) * 3)],
+      [["Alpha."], ["Beta."], ["Gamma."], ["Delta."]],
+    ],
+    [
+      "a line on exactly half the pages stays",
+      (p) => (p < 2 ? [line("CHAPTER ONE", 760)] : []),
+      [["CHAPTER ONE", "Alpha."], ["CHAPTER ONE", "Beta."], ["Gamma."], ["Delta."]],
+    ],
+    [
+      "the same words far apart in height stay",
+      (p) => [line("A REFRAIN", 100 + 200 * p)],
+      [
+        ["A REFRAIN", "Alpha."],
+        ["A REFRAIN", "Beta."],
+        ["A REFRAIN", "Gamma."],
+        ["A REFRAIN", "Delta."],
+      ],
+    ],
+    [
+      "bare page numbers are left to the page-number rule",
+      (p) => [line(String(p + 1), 40)],
+      [
+        ["1", "Alpha."],
+        ["2", "Beta."],
+        ["3", "Gamma."],
+        ["4", "Delta."],
+      ],
+    ],
+  ])("%s", (_name, extra, expected) => {
+    expect(texts(withoutRunningLines(pagesWith(extra)))).toEqual(expected);
+  });
+
+  it("leaves pages without repeated lines as they were", () => {
+    const pages = [
+      [line("First page opens.", 700), line("and goes on", 686)],
+      [line("Second page.", 700)],
+      [],
+      [line("Third, near the end", 700), line("of it all.", 686)],
+    ];
+    expect(withoutRunningLines(pages)).toEqual(pages);
+  });
+
+  it.each<[string, PdfLine[][]]>([
+    [
+      "a line alone on each page is that page's text",
+      [[line("Slide 1", 700)], [line("Slide 2", 700)]],
+    ],
+    ["a single page keeps all its lines", [[line("Title", 760), line("Body.", 700)]]],
+  ])("keeps everything when %s", (_name, pages) => {
+    expect(withoutRunningLines(pages)).toEqual(pages);
+  });
+});
+
+describe("paragraphs across page breaks", () => {
+  const pagesOf = (...texts: string[][]): Block[][] => texts.map((page) => page.map(para));
+  const joined = (...texts: string[][]) =>
+    joinAcrossPages(pagesOf(...texts)).map((p) => p.map((b) => b.x));
+
+  it.each<[string, string[][], string[][]]>([
+    [
+      "an open sentence continues in small letters",
+      [["one", "it goes"], ["on here."]],
+      [["one", "it goes on here."], []],
+    ],
+    [
+      "a hyphen before a small letter joins the word",
+      [["am I al-"], ["lowed?", "Next."]],
+      [["am I allowed?"], ["Next."]],
+    ],
+    [
+      "a hyphen before a small letter beyond a–z stays, with a space",
+      [["half-"], ["été"]],
+      [["half- été"], []],
+    ],
+    [
+      "a full stop ends the paragraph",
+      [["It ended."], ["and more"]],
+      [["It ended."], ["and more"]],
+    ],
+    [
+      "a full stop inside closing quotes too",
+      [["“It ended.”"], ["and more"]],
+      [["“It ended.”"], ["and more"]],
+    ],
+    ["a capital letter starts a new paragraph", [["it goes"], ["On."]], [["it goes"], ["On."]]],
+    ["Japanese runs on without a space", [["名前は"], ["まだ無い。"]], [["名前はまだ無い。"], []]],
+    ["a Japanese full stop ends the paragraph", [["無い。"], ["どこで"]], [["無い。"], ["どこで"]]],
+    [
+      "a closing Japanese quote after one too",
+      [["「無い。」"], ["どこで"]],
+      [["「無い。」"], ["どこで"]],
+    ],
+    ["a page without text is passed over", [["it goes"], [], ["on."]], [["it goes on."], [], []]],
+    [
+      "a page that is all continuation carries on to the next",
+      [["from one"], ["to two"], ["to three."]],
+      [["from one to two to three."], [], []],
+    ],
+  ])("%s", (_name, pages, expected) => {
+    expect(joined(...pages)).toEqual(expected);
   });
 });
 

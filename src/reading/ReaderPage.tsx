@@ -56,6 +56,8 @@ import { useFocusMode } from "./useFocusMode";
 import { useHighlightMarks } from "./useHighlightMarks";
 import { usePositionSaver } from "./usePositionSaver";
 import { useReaderSession } from "./useReaderSession";
+import { useWordLookup } from "./useWordLookup";
+import { LookupHost } from "../words/LookupHost";
 import "./readingModes.css";
 
 interface View {
@@ -138,6 +140,7 @@ export function ReaderPage(props: {
   }, [marks]);
   const chapterElement = useCallback(() => flow.current?.chapterElement() ?? null, []);
   useHighlightMarks(marks, bookId, view.chapter, chapterElement, settings.bionic);
+  useWordLookup(bookId, chapterElement);
 
   const goToChapter = useCallback(
     (index: number, landing: View["landing"] = { block: 0, fraction: 0 }) => {
@@ -496,6 +499,7 @@ export function ReaderPage(props: {
           />
         ) : null}
         <div ref={overlayRoot} className="reader-overlays" />
+        <LookupHost />
       </div>
       {speedReading ? (
         <SpeedReader

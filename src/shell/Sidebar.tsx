@@ -20,6 +20,7 @@ import { navigate } from "./router";
 import { sidebarEntries, type SidebarPath } from "./routeTable";
 import { sidebarFacts, streakText } from "./sidebarFacts";
 import { useNow } from "./useNow";
+import { useDueNow } from "../words/useDueNow";
 
 const icons: Record<SidebarPath, LucideIcon> = {
   home: LayoutDashboard,
@@ -49,7 +50,13 @@ export function Sidebar({
     })),
   );
   // The rest days follow the plan; reading `coach` above redraws the sidebar when it changes.
-  const { level, streak, due } = sidebarFacts(state, useStore.getState().restFn(), now);
+  // Cards count as due from the very moment they fall due.
+  const dueNow = useDueNow(state.cards);
+  const { level, streak, due } = sidebarFacts(
+    state,
+    useStore.getState().restFn(),
+    Math.max(now, dueNow),
+  );
   const canInstall = useSyncExternalStore(subscribeInstallOffer, hasInstallOffer, () => false);
 
   return (

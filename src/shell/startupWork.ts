@@ -2,6 +2,8 @@
 // minute. Start-up tasks of other features join the list in `runStartupWork`.
 import { addSampleBook } from "../books/sampleBook";
 import { followNativeSchedule } from "../habits/nativeSchedule";
+import { removeOrphanedBooks } from "../state/orphans";
+import { namedInStorage } from "../state/persistence";
 import { useStore } from "../state/useStore";
 import { nativeLocalNotifications } from "./nativeShell";
 
@@ -13,6 +15,10 @@ export function runStartupWork(): () => void {
   store.checkStreakFreezes();
   // Next: a pending newsletter sign-up is retried here.
   void addSampleBook();
+  void removeOrphanedBooks({
+    books: () => useStore.getState().books,
+    namedElsewhere: () => namedInStorage(globalThis.localStorage),
+  });
   const timer = setInterval(() => useStore.getState().checkStreakFreezes(), FREEZE_CHECK_MS);
   // Inside the phone shell the reminders are scheduled with the phone and kept in step.
   const stopSchedule = followNativeSchedule(nativeLocalNotifications);

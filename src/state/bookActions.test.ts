@@ -182,6 +182,31 @@ describe("addBook", () => {
     expect(kv.data.get("tavix-state")).toBe(before);
     expect(persist).not.toHaveBeenCalled();
   });
+
+  // Regression: a record refused by a full device was kept in memory only, so the book
+  // vanished at the next start and its body stayed behind.
+  it("takes the book back out, here and in the database, when its record cannot be stored", async () => {
+    const { s, store, kv } = freshStore();
+    store.setState({ books: [bookRecord({ id: "older" })] });
+    const before = kv.data.get("tavix-state");
+    const realSet = kv.setItem;
+    kv.setItem = (key, value) => {
+      if (value.length > before!.length) throw new DOMException("full", "QuotaExceededError");
+      realSet(key, value);
+    };
+
+    await expect(s().addBook(imported({ title: "Too Big" }))).rejects.toThrow(
+      "Not enough room on this device to add “Too Big”. Remove a book or free some space.",
+    );
+
+    expect(s().books.map((b) => b.id)).toEqual(["older"]);
+    expect(kv.data.get("tavix-state")).toBe(before);
+    const saved = vi.mocked(saveBookContent).mock.calls.at(-1)!;
+    expect(await loadBookContent(saved[0])).toBeUndefined();
+    // The reader is told by the caller; the general notice about saving is not raised too.
+    expect(s().toasts).toEqual([]);
+    expect(persist).not.toHaveBeenCalled();
+  });
 });
 
 describe("setShelf", () => {

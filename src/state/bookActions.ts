@@ -37,7 +37,19 @@ function keepStorage(): void {
   }
 }
 
-export const bookActions: Slice<BookActions> = (set, get) => {
+/** The sentence a refused write of a new book's record is told with. */
+export function noRoomText(title: string): string {
+  return `Not enough room on this device to add “${title}”. Remove a book or free some space.`;
+}
+
+export const bookActions: Slice<BookActions> = (set, get, writes) => {
+  /** Runs a change that grows the record; false when the device refused to store it. */
+  const stored = (change: () => void) => {
+    if (writes) return writes.quietly(change);
+    change();
+    return true;
+  };
+
   const patchBook = (id: string, patch: (book: BookRecord) => Partial<BookRecord>) =>
     set((s) => ({ books: s.books.map((b) => (b.id === id ? { ...b, ...patch(b) } : b)) }));
 
@@ -69,7 +81,18 @@ export const bookActions: Slice<BookActions> = (set, get) => {
         hue: Math.floor(Math.random() * 360),
       };
       const first = get().books.length === 0;
-      get().evaluate({ also: (s) => ({ books: [record, ...s.books] }) });
+      const before = get();
+      const added = stored(() =>
+        get().evaluate({ also: (s) => ({ books: [record, ...s.books] }) }),
+      );
+      if (!added) {
+        // A record that cannot be stored would vanish at the next start and leave its body
+        // behind: the whole step (the book, any reward it brought) is taken back, here and in
+        // the book database.
+        stored(() => set(before, true));
+        await deleteBookContent(id).catch(() => undefined);
+        throw new Error(noRoomText(book.title));
+      }
       if (first) keepStorage();
       return id;
     },

@@ -27,6 +27,8 @@ interface StoredContent {
   id: string;
   chapters: Chapter[];
   images: Record<string, StoredBinary | Blob>;
+  /** When the body was stored; absent on bodies stored by older builds. */
+  savedAt?: number;
 }
 
 interface StoredTrack {
@@ -92,7 +94,7 @@ export async function saveBookContent(
   for (const [key, blob] of Object.entries(images)) storedImages[key] = await toStored(blob);
   const storedCover = cover ? await toStored(cover) : undefined;
   const db = await database();
-  await db.put("content", { id, chapters, images: storedImages });
+  await db.put("content", { id, chapters, images: storedImages, savedAt: Date.now() });
   if (storedCover) await db.put("covers", storedCover, id);
 }
 
@@ -129,4 +131,17 @@ export async function listTracks(): Promise<MusicTrack[]> {
 
 export async function deleteTrack(id: string): Promise<void> {
   await (await database()).delete("music", id);
+}
+
+/** The ids of every stored body and every stored cover, without loading them. */
+export async function listStoredBookIds(): Promise<{ content: string[]; covers: string[] }> {
+  const db = await database();
+  const [content, covers] = await Promise.all([db.getAllKeys("content"), db.getAllKeys("covers")]);
+  return { content, covers };
+}
+
+/** When a body was stored, or undefined for one stored before that was noted (or none). */
+export async function contentSavedAt(id: string): Promise<number | undefined> {
+  const stored = await (await database()).get("content", id);
+  return stored?.savedAt;
 }

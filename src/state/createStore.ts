@@ -3,6 +3,7 @@ import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { backupActions } from "./backupActions";
 import { bookActions } from "./bookActions";
+import { cardActions } from "./cardActions";
 import { defaultState } from "./defaults";
 import { noticeActions } from "./noticeActions";
 import { notebookActions } from "./notebookActions";
@@ -25,6 +26,20 @@ export interface StoreOptions {
   storage?: () => KeyValueStore;
   /** Adopt the record when another tab writes it (browser only). */
   followOtherTabs?: boolean;
+  /**
+   * Calls back whenever another tab has written the record; the browser's storage events for
+   * "tavix-state" when `followOtherTabs` is set.
+   */
+  otherTabWrites?: (onWrite: () => void) => void;
+}
+
+/** The browser's word that another tab wrote the record (or cleared the store). */
+function storageEvents(kv: () => KeyValueStore) {
+  return (onWrite: () => void) =>
+    window.addEventListener("storage", (event) => {
+      if (event.storageArea !== kv()) return;
+      if (event.key === STATE_KEY || event.key === null) onWrite();
+    });
 }
 
 const browserStorage = () => globalThis.localStorage;
@@ -40,22 +55,14 @@ export function createAppStore(options: StoreOptions = {}) {
   };
 
   const storage = createStateStorage(kv, {
-    onKeptAside: (copyKey) =>
-      notify((s) =>
-        s.pushToast({
-          icon: "⚠️",
-          title: "Saved progress couldn’t be read",
-          body: copyKey
-            ? "It was kept aside on this device, untouched, and Brindlewick started fresh."
-            : "It was left untouched, and nothing new will be saved over it on this visit.",
-        }),
-      ),
+    onKeptAside: (copyKey, repaired) =>
+      notify((s) => s.pushToast(keptAsideNotice(copyKey, repaired))),
     onWriteFailed: () =>
       notify((s) =>
         s.pushToast({
           icon: "⚠️",
           title: "Progress can’t be saved on this device right now",
-          body: "Keep reading: it is kept while the app is open. Export a backup from Settings to keep it safe.",
+          body: "Keep the app open: your progress is kept while it runs. Remove a book or free some space on this device, and it will be saved again.",
         }),
       ),
     onWriteRecovered: () => undefined,
@@ -71,8 +78,9 @@ export function createAppStore(options: StoreOptions = {}) {
         ...progressActions(set, get),
         ...backupActions(set, get),
         ...settingsActions(set, get),
-        ...bookActions(set, get),
+        ...bookActions(set, get, storage),
         ...notebookActions(set, get),
+        ...cardActions(set, get),
         ...reminderActions(set, get),
       }),
       {
@@ -88,14 +96,45 @@ export function createAppStore(options: StoreOptions = {}) {
   ready = true;
   notices.splice(0).forEach((raise) => raise());
 
-  if (options.followOtherTabs && typeof window !== "undefined") {
-    window.addEventListener("storage", (event) => {
-      if (event.storageArea !== kv()) return;
-      if (event.key === STATE_KEY || event.key === null) void useStore.persist.rehydrate();
-    });
+  const otherTabWrites =
+    options.otherTabWrites ??
+    (options.followOtherTabs && typeof window !== "undefined" ? storageEvents(kv) : undefined);
+  otherTabWrites?.(followOtherTab);
+
+  /**
+   * Adopts what another tab stored, joined with this tab's own changes; when this tab had
+   * changes the other tab's record lacks, the joined record is written back.
+   */
+  function followOtherTab() {
+    const found = storage.joinStored(persistedPart(useStore.getState()));
+    if (!found) return;
+    const adopt = () => useStore.setState((s) => adoptStored(found.joined, s), true);
+    if (found.differs) adopt();
+    else storage.silently(adopt);
   }
 
   return useStore;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
+
+function keptAsideNotice(copyKey: string | undefined, repaired: boolean) {
+  if (!copyKey) {
+    return {
+      icon: "⚠️",
+      title: "Saved progress couldn’t be read",
+      body: "It was left untouched, and nothing new will be saved over it on this visit.",
+    };
+  }
+  return repaired
+    ? {
+        icon: "⚠️",
+        title: "Some saved progress couldn’t be read",
+        body: "The damaged entries were left out, and the original was kept aside on this device, untouched.",
+      }
+    : {
+        icon: "⚠️",
+        title: "Saved progress couldn’t be read",
+        body: "It was kept aside on this device, untouched, and Brindlewick started fresh.",
+      };
+}

@@ -16,6 +16,35 @@ describe("levels", () => {
     expect(levelFromXp(xp)).toEqual({ level, into, need, title });
   });
 
+  /** The level walk as first written: one level at a time. */
+  const walked = (xp: number) => {
+    let level = 1;
+    let rest = xp;
+    while (rest >= xpForLevel(level)) rest -= xpForLevel(level++);
+    return { level, into: rest };
+  };
+
+  it("agrees with walking the levels one at a time", () => {
+    for (let xp = 0; xp < 60_000; xp += 7) {
+      expect(levelFromXp(xp)).toMatchObject(walked(xp));
+    }
+    for (let level = 2; level < 400; level++) {
+      const start = levelFromXp(0).need + 30 * (level - 1) * (level - 2) + 100 * (level - 2);
+      expect(levelFromXp(start - 1).level).toBe(level - 1);
+      expect(levelFromXp(start)).toMatchObject({ level, into: 0 });
+    }
+  });
+
+  // Regression: 1e308 XP from a damaged record made the level walk run for ever.
+  it.each([1e308, Number.POSITIVE_INFINITY, Number.NaN, -50, 2 ** 53])(
+    "gives a finite level for %s XP at once",
+    (xp) => {
+      const info = levelFromXp(xp);
+      expect(Number.isFinite(info.level) && Number.isFinite(info.into)).toBe(true);
+      expect(info.into).toBeLessThan(info.need);
+    },
+  );
+
   it("names the next title and the level that reaches it", () => {
     expect(nextTitle(1)).toEqual({ title: "Page Recruit", level: 3 });
     expect(nextTitle(2)).toEqual({ title: "Page Recruit", level: 3 });

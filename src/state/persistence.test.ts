@@ -216,3 +216,22 @@ describe("backup data", () => {
     expect(s().xp).toBe(0);
   });
 });
+
+describe("names of books in storage", () => {
+  it("finds the stored record's books and any mention in a copy kept aside", async () => {
+    const { namedInStorage } = await import("./persistence");
+    localStorage.setItem(
+      "tavix-state",
+      JSON.stringify({ state: { books: [{ id: "b1" }] }, version: 1 }),
+    );
+    localStorage.setItem("tavix-state-unreadable-1", '{"state":{"books":[{"id":"b2"');
+    const named = namedInStorage(localStorage);
+    expect(["b1", "b2", "b3"].map(named)).toEqual([true, true, false]);
+  });
+
+  it("treats a stored record that does not parse as a copy to look names up in", async () => {
+    const { namedInStorage } = await import("./persistence");
+    localStorage.setItem("tavix-state", '{"state":{"books":[{"id":"b4"}');
+    expect(namedInStorage(localStorage)("b4")).toBe(true);
+  });
+});

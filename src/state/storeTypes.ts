@@ -2,6 +2,7 @@
 import type { StoreApi } from "zustand";
 import type { BackupActions } from "./backupActions";
 import type { BookActions } from "./bookActions";
+import type { CardActions } from "./cardActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
@@ -16,10 +17,20 @@ export type Store = AppState &
   SettingsActions &
   BookActions &
   NotebookActions &
+  CardActions &
   ReminderActions;
 
 export type SetState = StoreApi<Store>["setState"];
 export type GetState = StoreApi<Store>["getState"];
 
+/** What an action may ask of the storage behind the store. */
+export interface StoreWrites {
+  /**
+   * Runs `change` (which sets the state) without the general notice for a refused write,
+   * and says whether the write it caused was stored.
+   */
+  quietly(change: () => void): boolean;
+}
+
 /** One group of actions, made from the store's set and get. */
-export type Slice<T> = (set: SetState, get: GetState) => T;
+export type Slice<T> = (set: SetState, get: GetState, writes?: StoreWrites) => T;

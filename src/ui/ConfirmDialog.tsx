@@ -1,8 +1,8 @@
 // A modal yes/no question of our own: a native <dialog>, focus on "Cancel", Escape cancels.
 // `confirmChoice` mounts one on demand and resolves with the answer.
 import { useId } from "react";
-import { createRoot } from "react-dom/client";
 import "./confirmDialog.css";
+import { askInDialog } from "./dialogOnDemand";
 import { useModalDialog } from "./useModalDialog";
 
 export interface ConfirmOptions {
@@ -59,22 +59,7 @@ export function ConfirmDialog({
  * where it was once the dialog is gone.
  */
 export function confirmChoice(options: ConfirmOptions): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement("div");
-    host.className = "confirm-dialog-host";
-    document.body.append(host);
-    const root = createRoot(host);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const onAnswer = (yes: boolean) => {
-      // Unmount once the click that answered has finished with this tree; the caller hears
-      // the answer after focus is back, so it may move focus on.
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-        if (before?.isConnected) before.focus();
-        resolve(yes);
-      });
-    };
-    root.render(<ConfirmDialog {...options} onAnswer={onAnswer} />);
-  });
+  return askInDialog<boolean>("confirm-dialog-host", (onAnswer) => (
+    <ConfirmDialog {...options} onAnswer={onAnswer} />
+  ));
 }

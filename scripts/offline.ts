@@ -1,0 +1,41 @@
+// What the offline cache keeps and how it answers, and the install manifest.
+import type { ManifestOptions, VitePWAOptions } from "vite-plugin-pwa";
+
+export const installManifest: Partial<ManifestOptions> = {
+  name: "Brindlewick",
+  short_name: "Brindlewick",
+  description: "Focused, gamified reading: books, highlights, vocabulary, read-aloud and streaks.",
+  start_url: ".",
+  display: "standalone",
+  background_color: "#faf8f6",
+  theme_color: "#1b1a18",
+  lang: "en",
+  scope: "/",
+  icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+};
+
+export const offlineCache: VitePWAOptions["workbox"] = {
+  // Every file the app is made of: pages, scripts (the PDF worker too), styles, the icon, the
+  // manifest and the self-hosted fonts, so the app looks the same offline.
+  globPatterns: ["**/*.{html,js,mjs,css,svg,webmanifest,woff2}"],
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  navigateFallback: "index.html",
+  // The app's own server endpoints are never answered with the app page.
+  navigateFallbackDenylist: [/^\/api\//],
+  skipWaiting: true,
+  clientsClaim: true,
+  cleanupOutdatedCaches: true,
+  runtimeCaching: [
+    {
+      // Character maps and standard fonts that the PDF reader asks for only when a document
+      // needs them: kept once used, so an import that worked online works offline.
+      urlPattern: ({ url, sameOrigin }) =>
+        sameOrigin && /\/(cmaps|standard_fonts)\//.test(url.pathname),
+      handler: "CacheFirst",
+      options: {
+        cacheName: "brindlewick-pdf-data",
+        expiration: { maxEntries: 400 },
+      },
+    },
+  ],
+};

@@ -1,0 +1,25 @@
+// Opens the lookup panel for the latest request made on the page (a double-clicked word, the
+// selection toolbar's "Explain"), filling in the book's title where the request names a book.
+import { useEffect, useState } from "react";
+import { useStore } from "../state/useStore";
+import { LookupPopover } from "./LookupPopover";
+import { subscribeLookupRequests, type LookupRequest } from "./lookupRequests";
+
+export function LookupHost() {
+  const [open, setOpen] = useState<{ request: LookupRequest; n: number } | null>(null);
+  useEffect(
+    () =>
+      subscribeLookupRequests((request) => {
+        const title =
+          request.bookTitle ??
+          useStore.getState().books.find((b) => b.id === request.bookId)?.title;
+        setOpen((previous) => ({
+          request: title ? { ...request, bookTitle: title } : request,
+          n: (previous?.n ?? 0) + 1,
+        }));
+      }),
+    [],
+  );
+  if (!open) return null;
+  return <LookupPopover key={open.n} request={open.request} onClose={() => setOpen(null)} />;
+}
