@@ -7,6 +7,7 @@ import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
 import type { Highlight } from "../state/types";
 import { useStore } from "../state/useStore";
+import { subscribeLookupRequests, type LookupRequest } from "../words/lookupRequests";
 import * as bionic from "./bionic";
 import Reader from "./Reader";
 
@@ -96,7 +97,16 @@ describe("the selection toolbar", () => {
     const names = within(bar)
       .getAllByRole("button")
       .map((b) => b.getAttribute("aria-label") ?? b.textContent);
-    expect(names).toEqual(["Yellow", "Green", "Blue", "Pink", "Purple", "Note", "Quote card"]);
+    expect(names).toEqual([
+      "Yellow",
+      "Green",
+      "Blue",
+      "Pink",
+      "Purple",
+      "Note",
+      "Quote card",
+      " Explain",
+    ]);
     await userEvent.click(within(bar).getByRole("button", { name: "Green" }));
     expect(useStore.getState().highlights).toEqual([
       expect.objectContaining({
@@ -176,6 +186,26 @@ describe("the selection toolbar", () => {
     fireEvent[end](block, { pointerType });
     await userEvent.click(within(await toolbar()).getByRole("button", { name: "Blue" }));
     expect(useStore.getState().highlights[0]).toMatchObject({ text: "Tea", color: "blue" });
+  });
+
+  it("asks the lookup to explain the passage, with the sentence it starts in", async () => {
+    seed();
+    await openReader();
+    const asked: LookupRequest[] = [];
+    const stop = subscribeLookupRequests((r) => asked.push(r));
+    select([3, 0], [3, 3]);
+    await userEvent.click(within(await toolbar()).getByRole("button", { name: "Explain" }));
+    stop();
+    expect(asked).toEqual([
+      expect.objectContaining({
+        mode: "explain",
+        term: "Tea",
+        context: "Tea was poured in the kitchen.",
+        bookId: "b1",
+        bookTitle: "The Lane",
+      }),
+    ]);
+    expect(useStore.getState().highlights).toEqual([]);
   });
 
   it("offers no toolbar for a selection outside the book's text", async () => {

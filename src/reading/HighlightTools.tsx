@@ -10,6 +10,7 @@ import type { Chapter } from "../books/model";
 import { confirmChoice } from "../ui/ConfirmDialog";
 import type { HighlightColor } from "../state/types";
 import { useStore } from "../state/useStore";
+import { splitSentences } from "../state/util";
 import { QuoteCardDialog } from "../words/QuoteCardDialog";
 import { NoteEditor } from "./NoteEditor";
 import { useReaderTools } from "./readerContext";
@@ -21,6 +22,8 @@ import "./highlights.css";
 /** What "Explain" hands over: the passage and where it sits on the screen. */
 export interface ExplainRequest {
   text: string;
+  /** The sentence the passage starts in. */
+  context: string;
   point: { x: number; y: number };
 }
 
@@ -45,6 +48,12 @@ type Dialog =
   | { kind: "quote"; text: string };
 
 const TOOLBAR_HEIGHT = 46;
+
+/** The sentence of a block's text that holds an offset. */
+function sentenceAt(text: string, offset: number): string {
+  const sentence = splitSentences(text).find((s) => offset >= s.start && offset < s.end);
+  return (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
+}
 const GAP = 10;
 
 export function HighlightTools(props: {
@@ -267,9 +276,17 @@ export function HighlightTools(props: {
                 className="reader-btn toolbar-btn toolbar-explain"
                 onClick={() => {
                   const origin = layer.getBoundingClientRect();
+                  const { span, text } = shown.passage;
                   onExplain({
-                    text: shown.passage.text,
-                    point: { x: origin.left + shown.left, y: origin.top + shown.top },
+                    text,
+                    context: sentenceAt(
+                      chapters[span.chapter]?.blocks[span.start.b]?.x ?? "",
+                      span.start.o,
+                    ),
+                    point: {
+                      x: origin.left + shown.left,
+                      y: origin.top + shown.top + TOOLBAR_HEIGHT,
+                    },
                   });
                   setShown(null);
                 }}

@@ -58,6 +58,7 @@ import { usePositionSaver } from "./usePositionSaver";
 import { useReaderSession } from "./useReaderSession";
 import { useWordLookup } from "./useWordLookup";
 import { LookupHost } from "../words/LookupHost";
+import { requestLookup } from "../words/lookupRequests";
 import "./readingModes.css";
 
 interface View {
@@ -486,7 +487,21 @@ export function ReaderPage(props: {
             }}
           />
         ) : null}
-        <HighlightTools bookId={bookId} chapters={chapters} chapter={view.chapter} />
+        <HighlightTools
+          bookId={bookId}
+          chapters={chapters}
+          chapter={view.chapter}
+          onExplain={({ text, context, point }) =>
+            requestLookup({
+              mode: "explain",
+              term: text,
+              context,
+              bookId,
+              bookTitle: title,
+              ...point,
+            })
+          }
+        />
         {panels.open === "contents" ? (
           <ContentsPanel
             titles={chapters.map((c, i) => chapterTitles?.[i] ?? c.title)}
