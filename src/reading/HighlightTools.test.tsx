@@ -85,7 +85,8 @@ function select(from: [number, number], to: [number, number]) {
 const toolbar = () =>
   screen.findByRole("toolbar", { name: "Highlight the selection" }, { timeout: 5000 });
 
-describe("the selection toolbar", () => {
+// The first page opened in a busy run also pays for loading the reading page’s modules.
+describe("the selection toolbar", { timeout: 20_000 }, () => {
   it.each([
     ["plain text", false],
     ["bionic emphasis", true],
