@@ -39,6 +39,8 @@ test.describe("offline", () => {
   });
 
   test("a book imported online opens and reads offline", async ({ page, context }) => {
+    // A first start that adds the sample book, with the welcome already behind the reader.
+    await seedState(page, { sampleAdded: false });
     await page.goto("/");
     await cached(page);
     await page.goto("/#/library");

@@ -386,13 +386,13 @@ test.describe("chapter takeaways", () => {
   });
 });
 
-// A double-click now looks a word up (the vocabulary journeys); T and M wait for their features.
-test("T and M still do nothing, without errors", async ({ page }) => {
+// A double-click looks a word up (the vocabulary journeys) and T reads aloud (read-aloud's
+// journeys); M waits for its feature.
+test("M still does nothing, without errors", async ({ page }) => {
   const errors = watchErrors(page);
   await seedBooks(page, [storyBook(BOOK, 2, 10)]);
   const reader = new ReaderView(page);
   await reader.open(BOOK);
-  await page.keyboard.press("t");
   await page.keyboard.press("m");
   await expect(reader.chapterLine).toHaveText("Chapter 1: The Keeper’s Walk");
   await expect(page.getByRole("dialog")).toHaveCount(0);

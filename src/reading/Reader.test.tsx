@@ -214,7 +214,7 @@ describe("keys", () => {
     fireEvent.keyDown(field, { key: "l" });
     fireEvent.keyDown(window, { key: "l", ctrlKey: true });
     fireEvent.keyDown(window, { key: "b", metaKey: true });
-    for (const key of ["t", "m"]) fireEvent.keyDown(window, { key });
+    fireEvent.keyDown(window, { key: "m" });
     fireEvent.doubleClick(screen.getByText("The train came in at dusk."));
     expect(useStore.getState().reader).toMatchObject({ focusLens: false, bionic: false });
     expect(screen.getByRole("heading", { name: "Arrival" })).toBeInTheDocument();

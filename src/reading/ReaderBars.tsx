@@ -48,6 +48,8 @@ export function ReaderBottomBar(props: {
   percentAt(chapter: number, block: number): number;
   /** The reading modes' buttons, between the chapter and the percent. */
   modes?: ReactNode;
+  /** The read-aloud bar, above the status line. */
+  audio?: ReactNode;
   children?: ReactNode;
 }) {
   const place = useSyncExternalStore(props.place.subscribe, props.place.get);
@@ -67,6 +69,7 @@ export function ReaderBottomBar(props: {
       >
         <span className="progress-fill" style={{ width: `${percent}%` }} />
       </div>
+      {props.audio}
       {props.children ? <div className="reader-bottom-slot">{props.children}</div> : null}
       <div className="reader-status">
         <span>

@@ -2,7 +2,7 @@
 // session counting time and words and the place stored as it changes; and the reading aids:
 // speed reading, auto-scroll, focus mode, full screen, the find panel and chapter takeaways.
 import { PageStyle } from "./PageStyle";
-import { Highlighter, Search } from "lucide-react";
+import { Headphones, Highlighter, Search } from "lucide-react";
 import {
   useCallback,
   useEffect,
@@ -35,7 +35,7 @@ import { ModeButtons } from "./ModeButtons";
 import { PanelButton, usePanels } from "./panels";
 import { PlaceStore, samePages, ValueStore, type PageCount } from "./placeStore";
 import type { ReadingSession } from "./readingSession";
-import { commandRow, pageCommands } from "./readerCommands";
+import { commandButton, commandRow, pageCommands } from "./readerCommands";
 import { commandForKey, type ReaderCommand } from "./readerKeys";
 import { ReaderBottomBar, ReaderTopBar } from "./ReaderBars";
 import { ReaderContext, type ReaderTools } from "./readerContext";
@@ -56,6 +56,8 @@ import { useFocusMode } from "./useFocusMode";
 import { useHighlightMarks } from "./useHighlightMarks";
 import { usePositionSaver } from "./usePositionSaver";
 import { useReaderSession } from "./useReaderSession";
+import { useReadAloud } from "./useReadAloud";
+import { AudioBar } from "../sound/AudioBar";
 import { useWordLookup } from "./useWordLookup";
 import { LookupHost } from "../words/LookupHost";
 import { requestLookup } from "../words/lookupRequests";
@@ -217,11 +219,30 @@ export function ReaderPage(props: {
   // Full screen belongs to the page: leaving the book leaves it.
   useEffect(() => () => leaveFullscreen(), []);
 
+  const readAloud = useReadAloud({
+    bookId,
+    chapters,
+    chapter: view.chapter,
+    currentChapter: () => viewRef.current.chapter,
+    chapterTitle: (i) => chapterTitles?.[i] ?? chapters[i]?.title ?? "",
+    place,
+    marks,
+    chapterElement,
+    scroller: () => flow.current?.scroller() ?? null,
+    paged: settings.layout === "paged",
+    drawn: settings.bionic,
+    goToChapter,
+    markActivity: () => session.markModeActivity(),
+    onStart: () => autoScroll.stop(),
+  });
+  const { toggle: toggleReadAloud, pause: pauseReadAloud } = readAloud;
+
   const openSpeedReading = useCallback(() => {
     autoScroll.stop();
+    pauseReadAloud();
     panels.close({ keepFocus: true });
     setSpeedReading(true);
-  }, [autoScroll, panels]);
+  }, [autoScroll, panels, pauseReadAloud]);
 
   // A long block read slowly earns its words: the words-read window follows the block in hand.
   useEffect(
@@ -302,6 +323,8 @@ export function ReaderPage(props: {
           return size(-1);
         case "speed-reading":
           return openSpeedReading();
+        case "read-aloud":
+          return toggleReadAloud();
         case "auto-scroll":
           return autoScroll.toggle();
         case "full-screen":
@@ -329,6 +352,7 @@ export function ReaderPage(props: {
       focusModeOn,
       toggleFocusMode,
       leaveFocusMode,
+      toggleReadAloud,
     ],
   );
 
@@ -406,6 +430,7 @@ export function ReaderPage(props: {
         className="reader-page"
         data-focus-mode={focusModeOn ? "" : undefined}
         data-bars={focusMode.revealed ? "" : undefined}
+        data-audio={readAloud.open ? "" : undefined}
         inert={speedReading}
       >
         <ReaderTopBar
@@ -417,6 +442,15 @@ export function ReaderPage(props: {
               <PanelButton panel={HIGHLIGHTS_PANEL} label="Highlights in this book">
                 <Highlighter size={19} aria-hidden="true" />
               </PanelButton>
+              <button
+                type="button"
+                className="reader-btn reader-read-aloud"
+                {...commandButton(commandRow(pageCommands, "read-aloud"))}
+                aria-pressed={readAloud.state.playing}
+                onClick={toggleReadAloud}
+              >
+                <Headphones size={19} aria-hidden="true" />
+              </button>
               <PanelButton panel={FIND_PANEL} command={commandRow(pageCommands, "find")}>
                 <Search size={19} aria-hidden="true" />
               </PanelButton>
@@ -453,6 +487,18 @@ export function ReaderPage(props: {
           pages={pages}
           chapterCount={chapters.length}
           percentAt={percentOf}
+          audio={
+            readAloud.open ? (
+              <AudioBar
+                state={readAloud.state}
+                onToggle={toggleReadAloud}
+                onClose={readAloud.close}
+                sleep={readAloud.sleep}
+                onSleep={readAloud.setSleep}
+                playKey={commandRow(pageCommands, "read-aloud").hint}
+              />
+            ) : null
+          }
           modes={
             <ModeButtons
               autoScroll={autoScrolling.status !== "off"}

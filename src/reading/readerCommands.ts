@@ -43,8 +43,8 @@ export const pageCommands = [
     id: "read-aloud",
     keys: ["t"],
     hint: "T",
+    label: "Read aloud",
     listed: { action: "Play / pause read-aloud" },
-    on: false,
   },
   {
     id: "speed-reading",

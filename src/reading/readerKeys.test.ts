@@ -29,7 +29,7 @@ describe("commandForKey", () => {
     ["-", "smaller-text"],
     ["−", "smaller-text"],
     ["Escape", "close"],
-    ["t", "reserved"],
+    ["t", "read-aloud"],
     ["r", "speed-reading"],
     ["F", "full-screen"],
     ["a", "auto-scroll"],

@@ -1,9 +1,11 @@
 // The app's root: the theme kept applied, the sidebar, the route's screen, the overlays on
 // top, and the start-up work once the first frame is on screen.
-import { Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 import { AlarmWatcher } from "../habits/AlarmWatcher";
+import type { AppTheme } from "../state/types";
 import { useStore } from "../state/useStore";
 import { CelebrationOverlay } from "./CelebrationOverlay";
+import { palettes } from "./palettes";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { Sidebar } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
@@ -13,8 +15,17 @@ import { Reader, screens } from "./screens";
 import { runStartupWork } from "./startupWork";
 import { useRoute } from "./useRoute";
 import { useChimePlayer } from "./useChimePlayer";
+import { applyTheme, deviceColourScheme } from "./theme";
 import { useThemeSync } from "./useThemeSync";
 import "./shell.css";
+
+const OnboardingFlow = lazy(() =>
+  import("../habits/OnboardingFlow").then((m) => ({ default: m.OnboardingFlow })),
+);
+
+/** Onboarding's look preview: on the page at once, stored only when the flow finishes. */
+const previewLook = (palette: string, theme: AppTheme) =>
+  applyTheme(theme, palette, deviceColourScheme()?.matches ?? false);
 
 function useStartupWork() {
   useEffect(() => {
@@ -38,6 +49,7 @@ export function AppRoot() {
   const choice = screenFor(useRoute());
   const key = screenKey(choice);
   const celebrating = useStore((s) => s.celebration !== null);
+  const onboarding = useStore((s) => !s.profile.onboarded);
 
   // A new screen starts at its top.
   const firstScreen = useRef(true);
@@ -70,7 +82,12 @@ export function AppRoot() {
           </ScreenBoundary>
         </main>
       </div>
-      {/* The onboarding flow joins here, before the alarm watcher, under the notices. */}
+      {/* The privacy notice that onboarding links to opens in a window of its own: it stays readable there. */}
+      {onboarding && choice.screen !== "legal" ? (
+        <Suspense fallback={null}>
+          <OnboardingFlow palettes={palettes} previewLook={previewLook} />
+        </Suspense>
+      ) : null}
       <AlarmWatcher navigate={navigate} />
       <ToastStack />
       <CelebrationOverlay />

@@ -3,6 +3,8 @@
 // the achievements closest to unlocking. Every value is worked out again at each change.
 import { dashboardQuip } from "../habits/copy";
 import { goalMinutes } from "../state/goal";
+import { BuddyCard } from "../habits/BuddyCard";
+import { CoachCard } from "../habits/CoachCard";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../state/util";
 import { ActivityCard } from "./dashboard/ActivityCard";
@@ -16,6 +18,7 @@ import { QuestsCard } from "./dashboard/QuestsCard";
 import { ReflectionCard } from "./dashboard/ReflectionCard";
 import { TodayCard } from "./dashboard/TodayCard";
 import { TotalsCard } from "./dashboard/TotalsCard";
+import { navigate } from "./router";
 import { useNow } from "./useNow";
 import { useStreaks } from "./dashboard/useStreaks";
 import "./dashboard/dashboard.css";
@@ -38,7 +41,7 @@ export function Dashboard() {
     <section className="screen dashboard" aria-labelledby="dashboard-title">
       <DashboardHeader now={now} today={today} goal={goal} streak={streak} quip={quip} />
       <div className="dash-grid">
-        {/* Slot: the coach card comes first, full width (class "dash-span-12"). */}
+        <CoachCard now={now} navigate={navigate} />
         <TodayCard today={today} goal={goal} />
         <QuestsCard today={today} now={now} />
         <TotalsCard />
@@ -46,7 +49,7 @@ export function Dashboard() {
         <DailyReviewCard today={today} />
         <ActivityCard today={today} goal={goal} longest={streak.longest} />
         <GardenCard />
-        {/* Slot: the reading-buddy card sits here, half width (class "dash-span-6"). */}
+        <BuddyCard />
         <ReflectionCard />
         <ChallengeCard now={now} />
         <AlmostThereCard today={today} />

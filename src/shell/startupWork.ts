@@ -1,6 +1,7 @@
 // The work the app does once after its first draw, and the freeze check it repeats every
 // minute. Start-up tasks of other features join the list in `runStartupWork`.
 import { addSampleBook } from "../books/sampleBook";
+import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
 import { removeOrphanedBooks } from "../state/orphans";
 import { namedInStorage } from "../state/persistence";
@@ -13,7 +14,7 @@ export const FREEZE_CHECK_MS = 60_000;
 export function runStartupWork(): () => void {
   const store = useStore.getState();
   store.checkStreakFreezes();
-  // Next: a pending newsletter sign-up is retried here.
+  retryPendingNewsletter();
   void addSampleBook();
   void removeOrphanedBooks({
     books: () => useStore.getState().books,

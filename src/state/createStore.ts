@@ -4,6 +4,7 @@ import { persist } from "zustand/middleware";
 import { backupActions } from "./backupActions";
 import { bookActions } from "./bookActions";
 import { cardActions } from "./cardActions";
+import { coachActions } from "./coachActions";
 import { defaultState } from "./defaults";
 import { noticeActions } from "./noticeActions";
 import { notebookActions } from "./notebookActions";
@@ -81,6 +82,7 @@ export function createAppStore(options: StoreOptions = {}) {
         ...bookActions(set, get, storage),
         ...notebookActions(set, get),
         ...cardActions(set, get),
+        ...coachActions(set, get),
         ...reminderActions(set, get),
       }),
       {

@@ -9,6 +9,7 @@ import {
   rewardsFor,
   wordsRead,
   type Change,
+  type Notices,
 } from "./rewards";
 import type { Slice, Store } from "./storeTypes";
 import { restPredicateFor } from "./streaks";
@@ -19,7 +20,8 @@ export interface ProgressActions {
   /**
    * The one XP award step: overlays `change` of today's record (or `day`'s), adds `xp` to the
    * day and the total in the same update (together with `alsoPatch`, when given) and then
-   * evaluates; the award, the evaluation's rewards and their notices are one write.
+   * evaluates; the award, the evaluation's rewards and their notices (the action's own
+   * `notices` first) are one write.
    */
   recordDay(
     change: (today: DayRecord) => Partial<DayRecord>,
@@ -27,6 +29,7 @@ export interface ProgressActions {
     evaluate?: boolean,
     alsoPatch?: (state: Store) => Partial<Store>,
     day?: DateKey,
+    notices?: Partial<Notices>,
   ): void;
   /** Applies one change and its rewards, evaluating when the change asks for it: one write. */
   applyChange(change: Change<Store>): void;
@@ -44,8 +47,8 @@ export interface ProgressActions {
 }
 
 export const progressActions: Slice<ProgressActions> = (_set, get) => ({
-  recordDay(change, xp = 0, evaluate = true, alsoPatch, day) {
-    const award: Change<Store> = { record: change, xp, on: day, also: alsoPatch };
+  recordDay(change, xp = 0, evaluate = true, alsoPatch, day, notices) {
+    const award: Change<Store> = { record: change, xp, on: day, also: alsoPatch, notices };
     if (evaluate) get().evaluate(award);
     else get().applyChange(award);
   },

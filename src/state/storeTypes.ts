@@ -3,6 +3,7 @@ import type { StoreApi } from "zustand";
 import type { BackupActions } from "./backupActions";
 import type { BookActions } from "./bookActions";
 import type { CardActions } from "./cardActions";
+import type { CoachActions } from "./coachActions";
 import type { NoticeActions } from "./noticeActions";
 import type { NotebookActions } from "./notebookActions";
 import type { ProgressActions } from "./progressActions";
@@ -18,7 +19,8 @@ export type Store = AppState &
   BookActions &
   NotebookActions &
   CardActions &
-  ReminderActions;
+  ReminderActions &
+  CoachActions;
 
 export type SetState = StoreApi<Store>["setState"];
 export type GetState = StoreApi<Store>["getState"];

@@ -1,0 +1,199 @@
+// What the coach card and the buddy card show for a moment: worked out from the plan's rules
+// as plain data, so the cards only draw it.
+import type { BookRecord } from "../books/model";
+import type { CheckIn, CoachPlan, DayRecord, WeeklyReview } from "../state/types";
+import { dateKey, type DateKey } from "../state/util";
+import {
+  dayStatus,
+  dayTarget,
+  growthProposal,
+  isPlannedDay,
+  lastSevenDays,
+  missedLastPlanned,
+  weekTally,
+  weeklyReviewDue,
+  type DayStatus,
+} from "./coach";
+import { catalogueBook, type CatalogueBook } from "./recommend";
+
+export const statusMarks: Record<DayStatus, string> = {
+  done: "🟢",
+  missed: "⚪",
+  rest: "·",
+  pending: "◌",
+  "not-working": "🔄",
+  before: " ",
+};
+
+/** A clock text ("21:30") as the reader's locale writes a time of day ("9:30 PM"). */
+export function formatClock(clock: string, locale?: string): string {
+  const [h, m] = clock.split(":").map(Number);
+  return new Date(2000, 0, 1, h || 0, m || 0).toLocaleTimeString(locale, {
+    hour: "numeric",
+    minute: "2-digit",
+  });
+}
+
+/** The plan's book in the library, else the reading-shelf book opened last. */
+export function planBook(plan: CoachPlan, books: readonly BookRecord[]): BookRecord | undefined {
+  const own = plan.bookId ? books.find((b) => b.id === plan.bookId) : undefined;
+  if (own) return own;
+  let best: BookRecord | undefined;
+  for (const book of books) {
+    if (book.shelf !== "reading") continue;
+    if (!best || (book.lastOpenedAt ?? 0) > (best.lastOpenedAt ?? 0)) best = book;
+  }
+  return best;
+}
+
+export interface CoachInputs {
+  plan: CoachPlan;
+  dayLog: Record<DateKey, DayRecord>;
+  checkIns: Record<DateKey, CheckIn>;
+  weekly: readonly WeeklyReview[];
+  books: readonly BookRecord[];
+  level: string;
+  now: number;
+}
+
+export interface CoachDay {
+  day: DateKey;
+  status: DayStatus;
+  mark: string;
+}
+
+export interface CoachToday {
+  today: DateKey;
+  target: number;
+  read: number;
+  status: DayStatus;
+  planned: boolean;
+  missed: boolean;
+  growth?: number;
+  tally: { minutes: number; planned: number; done: number };
+  reviewDue: boolean;
+  book?: BookRecord;
+  pick?: CatalogueBook;
+  sessionTime: string;
+  heading: string;
+  /** The recovery session's minutes, for the "never miss twice" note. */
+  recoveryMinutes: number;
+  /** Which note shows under the book line, if any. */
+  note?: "recovery" | "growth";
+  canMissToday: boolean;
+  days: CoachDay[];
+  reels: number;
+}
+
+export function coachToday(input: CoachInputs): CoachToday {
+  const { plan, dayLog, checkIns, weekly, books, level, now } = input;
+  const today = dateKey(now);
+  const target = dayTarget(plan, today);
+  const read = Math.floor((dayLog[today]?.seconds ?? 0) / 60);
+  const status = dayStatus(plan, dayLog, checkIns, today, today);
+  const planned = isPlannedDay(plan, today);
+  const missed = missedLastPlanned(plan, dayLog, checkIns, today);
+  const growth = growthProposal(plan, dayLog, checkIns, today, level);
+  const tally = weekTally(plan, dayLog, checkIns, today);
+  const done = status === "done";
+  const sessionTime =
+    plan.rescheduledAt !== undefined && plan.rescheduledAt > now
+      ? new Date(plan.rescheduledAt).toLocaleTimeString(undefined, {
+          hour: "numeric",
+          minute: "2-digit",
+        })
+      : formatClock(plan.time);
+  let heading: string;
+  if (done) heading = `Session done ✓ ${read > target ? `(${read} min — bonus!)` : ""}`.trimEnd();
+  else if (planned || missed) heading = `${target}-minute session · ${sessionTime}`;
+  else heading = "Rest day 🌿 — read only if you feel like it";
+  return {
+    today,
+    target,
+    read,
+    status,
+    planned,
+    missed,
+    growth,
+    tally,
+    reviewDue: weeklyReviewDue(plan, weekly, today),
+    book: planBook(plan, books),
+    pick: catalogueBook(plan.pickId),
+    sessionTime,
+    heading,
+    recoveryMinutes: dayTarget({ ...plan, recoveryDay: today }, today),
+    note: done ? undefined : missed ? "recovery" : growth !== undefined ? "growth" : undefined,
+    canMissToday: !done && planned && checkIns[today]?.status !== "missed",
+    days: lastSevenDays(today).map((day) => {
+      const s = dayStatus(plan, dayLog, checkIns, day, today);
+      return { day, status: s, mark: statusMarks[s] };
+    }),
+    reels: Math.round(tally.minutes * 2),
+  };
+}
+
+/** The week's check-in message for the buddy. */
+export function buddyMessage(
+  plan: CoachPlan | undefined,
+  dayLog: Record<DateKey, DayRecord>,
+  checkIns: Record<DateKey, CheckIn>,
+  books: readonly BookRecord[],
+  today: DateKey,
+): string {
+  if (!plan) {
+    return "✊ Want to out-read the algorithm together? Small daily sessions, weekly check-ins. ";
+  }
+  const { done, planned, minutes } = weekTally(plan, dayLog, checkIns, today);
+  const book =
+    (plan.bookId ? books.find((b) => b.id === plan.bookId) : undefined) ??
+    books.find((b) => b.shelf === "reading");
+  return (
+    `✊ My reading brindlery this week: ${done}/${planned} sessions, ${minutes} minutes stolen back from the feed` +
+    (book ? ` with “${book.title}”` : "") +
+    ". Your turn — how did yours go? (via Brindlewick)"
+  );
+}
+
+/** The ways a check-in message can leave the app; the browser's by default. */
+export interface SendWays {
+  open(url: string): void;
+  share?: (text: string) => Promise<void>;
+  copy(text: string): Promise<void>;
+  copied(): void;
+}
+
+/** WhatsApp when the buddy has a number, else the share sheet, else the clipboard. */
+export async function sendCheckIn(
+  message: string,
+  phone: string | undefined,
+  ways: SendWays,
+): Promise<void> {
+  const digits = (phone ?? "").replace(/\D/g, "");
+  if (digits) {
+    ways.open(`https://wa.me/${digits}?text=${encodeURIComponent(message)}`);
+    return;
+  }
+  if (ways.share) {
+    try {
+      await ways.share(message);
+      return;
+    } catch {
+      // Cancelled or refused: the clipboard still works.
+    }
+  }
+  try {
+    await ways.copy(message);
+  } catch {
+    return;
+  }
+  ways.copied();
+}
+
+/** A moment at a clock time today, or tomorrow when that moment has passed. */
+export function nextMomentAt(clock: string, now: number): Date {
+  const [h, m] = clock.split(":").map(Number);
+  const moment = new Date(now);
+  moment.setHours(h || 0, m || 0, 0, 0);
+  if (moment.getTime() <= now) moment.setDate(moment.getDate() + 1);
+  return moment;
+}
