@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { readFile } from "node:fs/promises";
 import { expect, test, type Page } from "@playwright/test";
 import { achievements } from "../src/state/achievements";
-import { watchErrors } from "./pages/app";
+import { seedState, watchErrors } from "./pages/app";
 import { NotebookView } from "./pages/notebook";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook, type SeedHighlight } from "./pages/seed";
@@ -13,6 +13,8 @@ const UNLOCKED = { unlocked: Object.fromEntries(achievements.map((a) => [a.id, 1
 
 /** The first start, with the sample book added by the app itself; returns its id. */
 async function sampleBook(page: Page): Promise<string> {
+  // Past the welcome, but with the sample book still to come.
+  await seedState(page, { sampleAdded: false, ...UNLOCKED });
   await page.goto("/");
   await expect
     .poll(() =>
