@@ -18,6 +18,7 @@ import {
 } from "./persistence";
 import { progressActions } from "./progressActions";
 import { reminderActions } from "./reminderActions";
+import { guardGrowth } from "./roomForGrowth";
 import { settingsActions } from "./settingsActions";
 import type { Store } from "./storeTypes";
 import type { PersistedState } from "./types";
@@ -71,20 +72,24 @@ export function createAppStore(options: StoreOptions = {}) {
 
   const useStore = create<Store>()(
     persist(
-      (set, get) => ({
-        ...defaultState(),
-        toasts: [],
-        celebration: null,
-        ...noticeActions(set, get),
-        ...progressActions(set, get),
-        ...backupActions(set, get),
-        ...settingsActions(set, get),
-        ...bookActions(set, get, storage),
-        ...notebookActions(set, get),
-        ...cardActions(set, get),
-        ...coachActions(set, get),
-        ...reminderActions(set, get),
-      }),
+      (set, get) => {
+        const store: Store = {
+          ...defaultState(),
+          toasts: [],
+          celebration: null,
+          ...noticeActions(set, get),
+          ...progressActions(set, get),
+          ...backupActions(set, get),
+          ...settingsActions(set, get),
+          ...bookActions(set, get, storage),
+          ...notebookActions(set, get),
+          ...cardActions(set, get),
+          ...coachActions(set, get),
+          ...reminderActions(set, get),
+        };
+        // Additions the device has no room for are taken back whole, and the reader is told.
+        return { ...store, ...guardGrowth(store, set, get, storage) };
+      },
       {
         name: STATE_KEY,
         version: STATE_VERSION,
