@@ -136,6 +136,8 @@ export function HighlightTools(props: {
       pointerDown.current = false;
       soon();
     };
+    // A selection made before these listeners (or kept through a new chapter) counts too.
+    soon();
     document.addEventListener("selectionchange", soon);
     document.addEventListener("pointerdown", down, true);
     document.addEventListener("pointerup", up, true);
