@@ -384,6 +384,25 @@ test.describe("chapter takeaways", () => {
     await expect(page.getByRole("navigation", { name: "End of chapter" })).toBeVisible();
     await expect(reader.takeawayField).toBeHidden();
   });
+
+  // Regression: the question followed tables of contents, title pages and empty chapters.
+  test("a chapter of a few lines ends without the question", async ({ page }) => {
+    const book = storyBook(BOOK, 2, 6);
+    book.chapters.unshift({
+      title: "Contents",
+      blocks: [
+        { t: "h1", x: "Contents" },
+        { t: "p", x: "Chapter 1: The Keeper’s Walk" },
+        { t: "p", x: "Chapter 2: A Room Under the Lamp" },
+      ],
+    });
+    const reader = await openClocked(page, book);
+    await expect(page.getByRole("navigation", { name: "End of chapter" })).toBeVisible();
+    await expect(reader.takeawayField).toBeHidden();
+    await page.keyboard.press("n");
+    await reader.scrollToChapterEnd();
+    await expect(reader.takeawayField).toBeVisible();
+  });
 });
 
 // A double-click looks a word up (the vocabulary journeys) and T reads aloud (read-aloud's

@@ -32,7 +32,11 @@ async function storedChapters(page: Page, id: string) {
         open.onsuccess = () => {
           const get = open.result.transaction("content").objectStore("content").get(bookId);
           get.onsuccess = () => {
-            resolve(get.result?.chapters.length);
+            // A body is stored as pieces of JSON text; older builds stored the chapter list.
+            const body = get.result as { chapters?: unknown[]; packed?: string[] } | undefined;
+            const chapters =
+              body?.chapters ?? body?.packed?.flatMap((piece) => JSON.parse(piece) as unknown[]);
+            resolve(chapters?.length);
             open.result.close();
           };
           get.onerror = () => reject(get.error);

@@ -14,10 +14,17 @@ export const installManifest: Partial<ManifestOptions> = {
   icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
 };
 
+/** Font files left out of the offline cache until used: by file name, as the build names them. */
+export const ON_DEMAND_FONTS = ["**/noto-serif-devanagari-*", "**/gelasio-*"];
+const onDemandFont = /\/(?:noto-serif-devanagari|gelasio)-[^/]*\.woff2?$/;
+
 export const offlineCache: VitePWAOptions["workbox"] = {
   // Every file the app is made of: pages, scripts (the PDF worker too), styles, the icon, the
   // manifest and the self-hosted fonts, so the app looks the same offline.
   globPatterns: ["**/*.{html,js,mjs,css,svg,webmanifest,woff2}"],
+  // Except the faces a book or a device may never need (Devanagari; the stand-in for Georgia
+  // where the device has none): they are fetched, and then kept, only when a page uses them.
+  globIgnores: ["**/node_modules/**/*", "sw.js", "workbox-*.js", ...ON_DEMAND_FONTS],
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   navigateFallback: "index.html",
   // The app's own server endpoints are never answered with the app page.
@@ -26,6 +33,14 @@ export const offlineCache: VitePWAOptions["workbox"] = {
   clientsClaim: true,
   cleanupOutdatedCaches: true,
   runtimeCaching: [
+    {
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && onDemandFont.test(url.pathname),
+      handler: "CacheFirst",
+      options: {
+        cacheName: "brindlewick-fonts",
+        expiration: { maxEntries: 60 },
+      },
+    },
     {
       // Character maps and standard fonts that the PDF reader asks for only when a document
       // needs them: kept once used, so an import that worked online works offline.

@@ -16,6 +16,25 @@ export interface StoredDay {
   xp: number;
 }
 
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** An element's box on screen. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("The element is not on screen");
+  return box;
+}
+
+/** Whether two boxes share any area. */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
 /** The reading page, as a reader finds its parts. */
 export class ReaderView {
   readonly text: Locator;
@@ -213,6 +232,11 @@ export class ReaderView {
       const start = document.querySelector(`[data-block="${b}"]`)!.getClientRects()[0];
       return start.left >= area.left - 1 && start.left < area.right;
     }, block);
+  }
+
+  /** Where the text column lies on screen (its lines, whatever part of them is scrolled to). */
+  textColumn(): Promise<Box> {
+    return boxOf(this.page.locator(".flow-content"));
   }
 
   /** Hides the page from the reader, as switching to another tab or app does. */

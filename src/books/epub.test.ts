@@ -8,6 +8,9 @@ import {
   MISSING_PACKAGE_PATH_MESSAGE,
   NO_TEXT_MESSAGE,
   PROTECTED_MESSAGE,
+  BOOK_TOO_LARGE_MESSAGE,
+  CHAPTER_TOO_LARGE_MESSAGE,
+  epubLimits,
   parseEpub,
   resolveHref,
 } from "./epub";
@@ -22,6 +25,7 @@ import {
   DAMAGED_MESSAGE,
 } from "./epubArchive";
 import {
+  billionLaughsXhtml,
   buildEpub,
   epubFiles,
   fakePicture,
@@ -113,6 +117,96 @@ describe("title and author", () => {
   ])("%s", async (_name, extra, fileName, title, author) => {
     const book = await parse({ chapters: [text("Hello")], ...extra }, fileName);
     expect([book.title, book.author, book.format]).toEqual([title, author, "epub"]);
+  });
+});
+
+describe("language", () => {
+  it.each<[string, string | null, string | undefined]>([
+    ["a stated language is kept", "de-AT", "de-AT"],
+    ["spacing around it is dropped", "  en  ", "en"],
+    ["no language element: none", null, undefined],
+    ["an empty one: none", "", undefined],
+    ["something that is no language tag: none", "English (UK) <b>", undefined],
+  ])("%s", async (_, language, kept) => {
+    const book = await parse({ chapters: [text("Hello")], language });
+    expect(book.language).toBe(kept);
+    expect("language" in book).toBe(kept !== undefined);
+  });
+});
+
+describe("bounded books", () => {
+  const huge = "a".repeat(30_000);
+
+  it("cuts a 30,000-letter title, author and chapter titles to 300 characters", async () => {
+    const book = await parse({
+      title: huge,
+      author: huge,
+      chapters: [chapter("a.xhtml", `<h1>${huge}</h1><p>x</p>`), text("y")],
+      nav: [{ href: "text.xhtml", text: huge }],
+    });
+    const lengths = [book.title, book.author, ...titles(book)].map((t) => t.length);
+    expect(lengths).toEqual([300, 300, 300, 300]);
+    expect(book.title.endsWith("…")).toBe(true);
+  });
+
+  it("never expands entities a document declares for itself (billion laughs)", async () => {
+    const raw = billionLaughsXhtml("<p>Before &lol9; after.</p>");
+    const book = await parse({ chapters: [{ href: "laughs.xhtml", raw }] });
+    const all = book.chapters.flatMap((c) => c.blocks.map((b) => b.x)).join(" ");
+    expect(all).toBe("Before after.");
+    expect(all).not.toMatch(/\]>|&lol9;/);
+  });
+
+  it("cuts a paragraph of 50,000 characters into blocks of at most 10,000", async () => {
+    const paragraph = "The harbour lay quiet. ".repeat(2200);
+    const book = await parse({ chapters: [text(paragraph)] });
+    const blocks = book.chapters[0].blocks;
+    expect(blocks.length).toBeGreaterThanOrEqual(5);
+    expect(blocks.every((b) => b.t === "p" && b.x.length <= 10_000)).toBe(true);
+    expect(book.chapters[0].words).toBe(2200 * 4);
+  });
+
+  describe("limits", () => {
+    const saved = { ...epubLimits };
+    afterEach(() => Object.assign(epubLimits, saved));
+
+    it.each<[string, Partial<typeof epubLimits>, EpubSpec, string]>([
+      [
+        "a document that unpacks past its limit is refused before it is read",
+        { documentBytes: 2_000 },
+        { chapters: [text("a ".repeat(2_000))] },
+        CHAPTER_TOO_LARGE_MESSAGE,
+      ],
+      [
+        "a document of too many elements is refused before it is parsed",
+        { documentTags: 1_000 },
+        { chapters: [text("<p>a</p>".repeat(1_000))] },
+        CHAPTER_TOO_LARGE_MESSAGE,
+      ],
+      [
+        "a book of too much text is refused",
+        { bookChars: 5_000 },
+        {
+          chapters: Array.from({ length: 6 }, (_, i) =>
+            chapter(`c${i}.xhtml`, `<p>${"b ".repeat(500)}</p>`),
+          ),
+        },
+        BOOK_TOO_LARGE_MESSAGE,
+      ],
+      [
+        "a book of too many blocks is refused",
+        { bookBlocks: 100 },
+        {
+          chapters: Array.from({ length: 3 }, (_, i) =>
+            chapter(`c${i}.xhtml`, "<p>c</p>".repeat(40)),
+          ),
+        },
+        BOOK_TOO_LARGE_MESSAGE,
+      ],
+    ])("%s", async (_, limits, spec, message) => {
+      Object.assign(epubLimits, limits);
+      await expect(parse(spec)).rejects.toThrow(message);
+    });
   });
 });
 
@@ -209,8 +303,8 @@ describe("cover", () => {
         "bad.svg": { bytes: new TextEncoder().encode("<html>no</html>"), type: "image/svg+xml" },
       },
     });
-    for (const picture of [book.cover!, book.images["OEBPS/map.svg"]]) {
-      const text = await picture.text();
+    const map = book.images["OEBPS/map.svg"];
+    for (const text of [await book.cover!.text(), new TextDecoder().decode(map.bytes)]) {
       expect(text).toContain("<rect");
       expect(text).not.toMatch(/alert|onload|script/);
     }
@@ -369,7 +463,7 @@ describe("cover page and pictures", () => {
       ["OEBPS/pics/shared.gif", "image/gif"],
       ["OEBPS/pics/plain", "image/jpeg"],
     ]);
-    expect(await blobBytes(book.images["OEBPS/pics/shared.gif"])).toEqual([...fakePicture("s")]);
+    expect([...book.images["OEBPS/pics/shared.gif"].bytes]).toEqual([...fakePicture("s")]);
   });
 
   it("leaves out a damaged picture and keeps the text", async () => {
@@ -406,14 +500,22 @@ describe("content documents", () => {
     expect(book.chapters[0].blocks).toEqual([{ t: "p", x: "Found." }]);
   });
 
-  it("reports progress after every spine item", async () => {
-    const seen: string[] = [];
-    await parseEpub(
-      buildEpub({ chapters: [text("a"), chapter("b.xhtml", "<p>b</p>"), chapter("c.xhtml", "")] }),
-      "b.epub",
-      (p) => seen.push(`${p.unit} ${p.done}/${p.total}`),
-    );
-    expect(seen).toEqual(["chapter 1/3", "chapter 2/3", "chapter 3/3"]);
+  it("reports progress from the start, forward only, at the moments the page can draw it", async () => {
+    const seen: number[] = [];
+    const many = Array.from({ length: 40 }, (_, i) => chapter(`c${i}.xhtml`, `<p>${i}</p>`));
+    const clock = vi.spyOn(performance, "now");
+    // Each reading of the clock moves it on by 5 ms, so the import yields every few chapters.
+    let now = 0;
+    clock.mockImplementation(() => (now += 5));
+    await parseEpub(buildEpub({ chapters: many }), "b.epub", (p) => {
+      expect([p.unit, p.total]).toEqual(["chapter", 40]);
+      seen.push(p.done);
+    });
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(40);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.length).toBeLessThan(40);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   });
 });
 

@@ -1,11 +1,19 @@
 // EPUB import: container → package document → spine, each content document turned into
 // blocks, with titles from the navigation document (or the NCX) and the pictures it uses.
-import { blockWords, type Chapter, type ImportedBook } from "./model";
+import {
+  blockWords,
+  boundBlocks,
+  boundTitle,
+  type Chapter,
+  type ImportedBook,
+  type PictureData,
+} from "./model";
 import type { ImportProgress } from "./importText";
-import { stepYielder } from "./browserYield";
+import { stepYielder, yieldForFrame } from "./browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
 import { collapse, elementsNamed, extractBlocks, firstNamed, textOf } from "./epubBlocks";
 import { safeSvg } from "./svgSafety";
+import { dropInternalSubset } from "./doctype";
 
 export const MISSING_CONTAINER_MESSAGE = "Not a valid EPUB (missing container.xml)";
 export const MISSING_PACKAGE_PATH_MESSAGE = "Not a valid EPUB (missing package document)";
@@ -13,6 +21,20 @@ export const MISSING_PACKAGE_MESSAGE = "EPUB package document not found";
 export const NO_TEXT_MESSAGE = "No readable text found in this EPUB";
 export const PROTECTED_MESSAGE =
   "This EPUB is protected by DRM (copy protection), so it can’t be opened here.";
+export const CHAPTER_TOO_LARGE_MESSAGE = "This EPUB has a chapter too large to open safely.";
+export const BOOK_TOO_LARGE_MESSAGE = "This EPUB holds too much text to open safely.";
+
+/**
+ * Limits no real book comes near and crafted ones always pass: the unpacked size of one
+ * document and the elements in it (checked before it is parsed), and the text and blocks of
+ * the whole book (checked as each chapter is made).
+ */
+export const epubLimits = {
+  documentBytes: 16 * 1024 * 1024,
+  documentTags: 500_000,
+  bookChars: 32_000_000,
+  bookBlocks: 1_000_000,
+};
 
 /** The two font-obfuscation schemes: they scramble fonts only, never the text. */
 const FONT_OBFUSCATION = new Set([
@@ -42,15 +64,28 @@ export function resolveHref(base: string, reference: string): string {
 }
 
 /** Parses as asked; a document the strict parser rejects is read again as lenient HTML. */
-export function parseDocument(text: string, kind: DocumentKind): Document {
+export function parseDocument(source: string, kind: DocumentKind): Document {
+  // Entities declared inside the document are never left for the parser to expand.
+  const text = dropInternalSubset(source);
   const parser = new DOMParser();
   const doc = parser.parseFromString(
     text,
     kind === "xml" ? "application/xml" : "application/xhtml+xml",
   );
-  if (doc.getElementsByTagName("parsererror").length > 0)
-    return parser.parseFromString(text, "text/html");
-  return doc;
+  return hasParserError(doc) ? parser.parseFromString(text, "text/html") : doc;
+}
+
+/**
+ * Whether the strict parser reported an error. Browsers put their report at the root, first
+ * in the root or first in the body; looking there spares a walk through every element.
+ */
+function hasParserError(doc: Document): boolean {
+  const root = doc.documentElement;
+  if (!root) return true;
+  const isError = (element: Element | null | undefined) => element?.localName === "parsererror";
+  if (isError(root) || isError(root.firstElementChild)) return true;
+  const body = root.firstElementChild?.nextElementSibling;
+  return isError(body?.firstElementChild) || isError(doc.body?.firstElementChild);
 }
 
 const tokens = (text: string | null) => (text ?? "").split(/\s+/).filter(Boolean);
@@ -63,13 +98,44 @@ function pictureType(type: string): string {
 }
 
 /**
- * A picture as a Blob of its type. An SVG is stripped of anything that could run or reach
- * out; one that cannot be read as SVG is left out like a missing picture.
+ * A picture's bytes with their type. An SVG keeps only what draws; one that cannot be cleaned
+ * is left out like a missing picture.
  */
-function pictureBlob(data: Uint8Array, manifestType: string): Blob | undefined {
+function picture(data: Uint8Array, manifestType: string): PictureData | undefined {
   const type = pictureType(manifestType);
   const bytes = type === "image/svg+xml" ? safeSvg(data) : data;
-  return bytes && new Blob([bytes as BlobPart], { type });
+  return bytes && { type, bytes };
+}
+
+/** A language tag as a book states it ("en", "pt-BR"); anything else is no language. */
+function languageTag(text: string): string | undefined {
+  const tag = collapse(text);
+  return tag.length <= 35 && /^[A-Za-z]{1,8}(?:-[A-Za-z0-9]{1,8})*$/.test(tag) ? tag : undefined;
+}
+
+/** Counts "<" in the text, stopping once `limit` is passed. */
+function tagsPast(text: string, limit: number): boolean {
+  let count = 0;
+  for (let at = text.indexOf("<"); at >= 0; at = text.indexOf("<", at + 1))
+    if (++count > limit) return true;
+  return false;
+}
+
+/** A content document's text, refused before it is unpacked or parsed when it is too large. */
+function documentText(zip: ZipArchive, path: string): string | undefined {
+  const size = zip.size(path);
+  if (size === undefined) return undefined;
+  if (size > epubLimits.documentBytes) throw new Error(CHAPTER_TOO_LARGE_MESSAGE);
+  const text = zip.text(path);
+  if (text !== undefined && tagsPast(text, epubLimits.documentTags))
+    throw new Error(CHAPTER_TOO_LARGE_MESSAGE);
+  return text;
+}
+
+/** A navigation document's text; one too large to be a table of contents gives nothing. */
+function navigationText(zip: ZipArchive, path: string): string | undefined {
+  const size = zip.size(path);
+  return size === undefined || size > epubLimits.documentBytes ? undefined : zip.text(path);
 }
 
 /** A picture's bytes; a damaged one is left out like a missing one, so the text still imports. */
@@ -113,7 +179,7 @@ export function readNavTitles(
 
     if (navItem) {
       const navPath = resolveHref(packagePath, navItem.getAttribute("href") ?? "");
-      const text = zip.text(navPath);
+      const text = navigationText(zip, navPath);
       if (text !== undefined) {
         const doc = parseDocument(text, "xhtml");
         const navs = elementsNamed(doc, "nav");
@@ -122,7 +188,7 @@ export function readNavTitles(
         if (toc) {
           for (const link of elementsNamed(toc, "a")) {
             const href = link.getAttribute("href");
-            if (href !== null) note(resolveHref(navPath, href), collapse(textOf(link)));
+            if (href !== null) note(resolveHref(navPath, href), boundTitle(collapse(textOf(link))));
           }
         }
       }
@@ -130,13 +196,14 @@ export function readNavTitles(
 
     if (titles.size === 0 && ncxItem) {
       const ncxPath = resolveHref(packagePath, ncxItem.getAttribute("href") ?? "");
-      const text = zip.text(ncxPath);
+      const text = navigationText(zip, ncxPath);
       if (text !== undefined) {
         const doc = parseDocument(text, "xml");
         for (const point of elementsNamed(doc, "navpoint")) {
           const label = firstNamed(point, "text");
           const src = firstNamed(point, "content")?.getAttribute("src");
-          if (label && src != null) note(resolveHref(ncxPath, src), collapse(textOf(label)));
+          if (label && src != null)
+            note(resolveHref(ncxPath, src), boundTitle(collapse(textOf(label))));
         }
       }
     }
@@ -170,16 +237,25 @@ export async function parseEpub(
     "full-path",
   );
   if (!packagePath) throw new Error(MISSING_PACKAGE_PATH_MESSAGE);
-  const packageText = zip.text(packagePath);
+  const packageText = zip.has(packagePath) ? documentText(zip, packagePath) : undefined;
   if (packageText === undefined) throw new Error(MISSING_PACKAGE_MESSAGE);
   if (isProtected(zip)) throw new Error(PROTECTED_MESSAGE);
   const pkg = parseDocument(packageText, "xml");
+  const spine = elementsNamed(pkg, "itemref");
+  const nextStep = stepYielder();
+  // Progress shows from the start; a large package and table of contents take a turn each.
+  const report = (done: number) => onProgress?.({ unit: "chapter", done, total: spine.length });
+  report(0);
+  await yieldForFrame();
 
   const titleElement = firstNamed(pkg, "title");
-  const title =
-    (titleElement && collapse(textOf(titleElement))) || fileName.replace(/\.epub$/i, "");
+  const title = boundTitle(
+    (titleElement && collapse(textOf(titleElement))) || fileName.replace(/\.epub$/i, ""),
+  );
   const creator = firstNamed(pkg, "creator");
-  const author = (creator && collapse(textOf(creator))) || "Unknown author";
+  const author = boundTitle((creator && collapse(textOf(creator))) || "Unknown author");
+  const languageElement = firstNamed(pkg, "language");
+  const language = languageElement && languageTag(textOf(languageElement));
 
   const manifest = new Map<string, ManifestEntry>();
   const order: ManifestEntry[] = [];
@@ -198,26 +274,29 @@ export async function parseEpub(
 
   const coverEntry = chooseCover(pkg, order, manifest);
   const coverBytes = coverEntry ? readPicture(zip, coverEntry.href) : undefined;
-  const cover = coverBytes && pictureBlob(coverBytes, coverEntry!.type);
+  const coverPicture = coverBytes && picture(coverBytes, coverEntry!.type);
+  // The cover is shown on every card of the library, so it is a Blob from the start.
+  const cover =
+    coverPicture && new Blob([coverPicture.bytes as BlobPart], { type: coverPicture.type });
 
+  await nextStep();
   const navTitles = readNavTitles(zip, packagePath, pkg);
+  await nextStep();
 
-  const nextStep = stepYielder();
-  // Pictures become Blobs together at the end: making them one by one between parses is
-  // several times slower in Chromium.
   const pictures = new Map<string, Uint8Array>();
   const chapters: Chapter[] = [];
-  const spine = elementsNamed(pkg, "itemref");
+  let bookChars = 0;
+  let bookBlocks = 0;
   for (let i = 0; i < spine.length; i++) {
     const itemref = spine[i];
     const entry = manifest.get(itemref.getAttribute("idref") ?? "");
     const text =
-      itemref.getAttribute("linear") === "no" || !entry ? undefined : zip.text(entry.href);
+      itemref.getAttribute("linear") === "no" || !entry ? undefined : documentText(zip, entry.href);
     if (entry && text !== undefined) {
       const path = entry.href;
       const doc = parseDocument(text, "xhtml");
       const root = firstNamed(doc, "body") ?? doc.documentElement;
-      const blocks = extractBlocks(root, (reference) => {
+      const extracted = extractBlocks(root, (reference) => {
         if (/^(https?|data):/i.test(reference)) return undefined;
         const target = resolveHref(path, reference);
         // A reference to the document itself (an empty or fragment-only one) is no picture.
@@ -231,28 +310,41 @@ export async function parseEpub(
         }
         return target;
       });
+      for (const block of extracted) bookChars += block.x.length;
+      bookBlocks += extracted.length;
+      if (bookChars > epubLimits.bookChars || bookBlocks > epubLimits.bookBlocks)
+        throw new Error(BOOK_TOO_LARGE_MESSAGE);
+      const blocks = boundBlocks(extracted);
       const words = blockWords(blocks);
       const coverPage = words === 0 && chapters.length === 0 && cover !== undefined;
       if (blocks.length > 0 && !coverPage) {
         const heading = blocks.find((block) => block.t === "h1" || block.t === "h2");
         chapters.push({
-          title: navTitles.get(path) ?? heading?.x ?? `Section ${chapters.length + 1}`,
+          title:
+            navTitles.get(path) ??
+            (heading ? boundTitle(heading.x) : `Section ${chapters.length + 1}`),
           blocks,
           words,
         });
       }
     }
-    onProgress?.({ unit: "chapter", done: i + 1, total: spine.length });
-    await nextStep();
+    // Told when the page is about to draw, not for every chapter: each report redraws.
+    if (nextStep.due()) {
+      report(i + 1);
+      await nextStep();
+    }
   }
 
+  report(spine.length);
+  await yieldForFrame();
   if (chapters.length === 0) throw new Error(NO_TEXT_MESSAGE);
-  const images: Record<string, Blob> = {};
+  const images: Record<string, PictureData> = {};
   for (const [path, data] of pictures) {
-    const blob = pictureBlob(data, typeOfPath.get(path) ?? "");
-    if (blob) images[path] = blob;
+    const found = picture(data, typeOfPath.get(path) ?? "");
+    if (found) images[path] = found;
   }
   const book: ImportedBook = { title, author, format: "epub", chapters, images };
   if (cover) book.cover = cover;
+  if (language) book.language = language;
   return book;
 }

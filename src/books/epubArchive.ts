@@ -36,6 +36,8 @@ interface Entry {
 
 export interface ZipArchive {
   has(path: string): boolean;
+  /** The size the archive states for the entry once unpacked, or undefined when missing. */
+  size(path: string): number | undefined;
   /** The entry's bytes, or undefined when the archive has no such entry. */
   bytes(path: string): Uint8Array | undefined;
   /** The entry as UTF-8 text (a byte-order mark is dropped), or undefined when missing. */
@@ -207,6 +209,7 @@ export function openZip(b: Uint8Array): ZipArchive {
 
   return {
     has: (path) => entries.has(path),
+    size: (path) => entries.get(path)?.size,
     bytes: read,
     text: (path) => {
       const data = read(path);

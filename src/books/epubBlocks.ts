@@ -82,11 +82,23 @@ export function firstNamed(root: Element | Document, name: string): Element | un
   return undefined;
 }
 
+/** Whether any element below is one whose text is left out or that shows a picture. */
+function holdsSpecial(element: Element): boolean {
+  const all = element.getElementsByTagName("*");
+  for (let i = 0; i < all.length; i++) {
+    const name = nameOf(all[i]);
+    if (SILENT.has(name) || PICTURES.has(name) || name === "svg") return true;
+  }
+  return false;
+}
+
 /**
  * Gathers the text below a node (leaving out scripts, styles, document heads and svg
  * drawings) and, when `pictures` is given, the picture elements below it in document order.
  */
 function gather(node: Node, pictures: Element[] | undefined): string {
+  // Most elements hold only text and plain inline markup: the browser gathers that at once.
+  if (node.nodeType === ELEMENT && !holdsSpecial(node as Element)) return node.textContent ?? "";
   let text = "";
   const walk = (n: Node, withText: boolean) => {
     for (let child = n.firstChild; child; child = child.nextSibling) {
@@ -109,7 +121,11 @@ function gather(node: Node, pictures: Element[] | undefined): string {
 
 export const textOf = (node: Node): string => gather(node, undefined);
 
-export const collapse = (text: string) => text.replace(/\s+/g, " ").trim();
+/** Whitespace other than single spaces between words: what collapsing would change. */
+const UNCOLLAPSED = /[^\S ]| {2}|^ | $/;
+
+export const collapse = (text: string) =>
+  UNCOLLAPSED.test(text) ? text.replace(/\s+/g, " ").trim() : text;
 
 /** The reference of a picture element: `src`, else `xlink:href`, else `href`. */
 function pictureReference(element: Element): string | null {

@@ -350,3 +350,136 @@ describe("importTextAsync", () => {
     ]);
   });
 });
+
+describe("Project Gutenberg texts", () => {
+  const header = (lines: string[]) =>
+    [
+      "The Project Gutenberg eBook of Katrine",
+      "",
+      "This eBook is for the use of anyone anywhere.",
+      "",
+      ...lines,
+      "",
+      "Release date: December 6, 2004 [eBook #14263]",
+      "",
+      "Language: English",
+      "",
+    ].join("\n");
+  const book = "Chapter One\n\nIt was a quiet morning.\n\nThe End.";
+  const licence = "\n\nSection 1. General Terms of Use of the Project Gutenberg License.\n";
+  const whole = (
+    start: string,
+    end: string,
+    lines = ["Title: Katrine", "", "Author: Elinor Lane"],
+  ) => `${header(lines)}${start}\n\n${book}\n\n${end}${licence}`;
+  const modern = whole(
+    "*** START OF THE PROJECT GUTENBERG EBOOK KATRINE ***",
+    "*** END OF THE PROJECT GUTENBERG EBOOK KATRINE ***",
+  );
+
+  it.each<[string, string, string, string]>([
+    ["modern markers", modern, "Katrine", "Elinor Lane"],
+    [
+      "older markers saying THIS",
+      whole(
+        "*** START OF THIS PROJECT GUTENBERG EBOOK KATRINE ***",
+        "*** END OF THIS PROJECT GUTENBERG EBOOK KATRINE ***",
+      ),
+      "Katrine",
+      "Elinor Lane",
+    ],
+    [
+      "a closing line before the end marker",
+      modern.replace(
+        "\n\n*** END",
+        "\n\nEnd of the Project Gutenberg EBook of Katrine, by Elinor Lane\n\n*** END",
+      ),
+      "Katrine",
+      "Elinor Lane",
+    ],
+    [
+      "asterisks without spaces",
+      whole(
+        "***START OF THE PROJECT GUTENBERG EBOOK KATRINE***",
+        "***END OF THE PROJECT GUTENBERG EBOOK***",
+      ),
+      "Katrine",
+      "Elinor Lane",
+    ],
+    ["Windows line ends", modern.replace(/\n/g, "\r\n"), "Katrine", "Elinor Lane"],
+    ["a byte-order mark", `\uFEFF${modern}`, "Katrine", "Elinor Lane"],
+    [
+      "no author line",
+      whole(
+        "*** START OF THE PROJECT GUTENBERG EBOOK KATRINE ***",
+        "*** END OF THE PROJECT GUTENBERG EBOOK KATRINE ***",
+        ["Title: Katrine"],
+      ),
+      "Katrine",
+      "Unknown author",
+    ],
+    [
+      "a title continued on an indented line",
+      whole(
+        "*** START OF THE PROJECT GUTENBERG EBOOK KATRINE ***",
+        "*** END OF THE PROJECT GUTENBERG EBOOK KATRINE ***",
+        ["Title: Katrine", "       A Romance of the South", "", "Author: Elinor Lane"],
+      ),
+      "Katrine A Romance of the South",
+      "Elinor Lane",
+    ],
+  ])("%s: named from the header, only the text between the markers", (_, text, title, author) => {
+    const imported = txt(text, "pg14263.txt");
+    expect([imported.title, imported.author]).toEqual([title, author]);
+    expect(blocks(imported)).toEqual([
+      ["h1:Chapter One", "p:It was a quiet morning.", "p:The End."],
+    ]);
+  });
+
+  it.each([
+    ["no markers", `${header(["Title: Katrine"])}${book}${licence}`],
+    [
+      "a start marker only",
+      `${header(["Title: Katrine"])}*** START OF THE PROJECT GUTENBERG EBOOK K ***\n\n${book}`,
+    ],
+    [
+      "an end marker only",
+      `${header(["Title: Katrine"])}${book}\n\n*** END OF THE PROJECT GUTENBERG EBOOK K ***`,
+    ],
+  ])("%s: the file is read as any other text", (_, text) => {
+    const imported = txt(text, "pg14263.txt");
+    expect([imported.title, imported.author]).toEqual(["pg14263", "Unknown author"]);
+    expect(blocks(imported).flat()[0]).toBe("p:The Project Gutenberg eBook of Katrine");
+  });
+
+  it("reads Markdown files as written, markers or not", () => {
+    expect(md(modern, "katrine.md").title).toBe("katrine");
+  });
+});
+
+describe("bounded books", () => {
+  it("imports a one-line text of a few MB as blocks of at most 10,000 characters", () => {
+    const sentence = "The stranger answered quietly and the lantern swung. ";
+    const text = sentence.repeat(Math.ceil(3_000_000 / sentence.length));
+    const book = txt(text);
+    const all = book.chapters.flatMap((c) => c.blocks);
+    expect(all.length).toBeGreaterThan(300);
+    expect(Math.max(...all.map((b) => b.x.length))).toBeLessThanOrEqual(10_000);
+    expect(book.chapters.reduce((n, c) => n + c.words, 0)).toBe(text.trim().split(" ").length);
+  });
+
+  it("cuts a 30,000-letter title, byline and chapter heading to 300 characters", () => {
+    const huge = "a".repeat(30_000);
+    const book = md(`# ${huge}\n\n*by ${huge}*\n\n## ${huge}\n\nText.`);
+    expect([book.title.length, book.author.length, book.chapters[0].title.length]).toEqual([
+      300, 300, 300,
+    ]);
+    expect(book.title.endsWith("…")).toBe(true);
+  });
+
+  it("refuses a text too large to open safely, with a sentence", () => {
+    expect(() => txt(" ".repeat(32_000_001))).toThrow(
+      "This file holds too much text to open safely.",
+    );
+  });
+});

@@ -1,7 +1,9 @@
 // Plain text and Markdown become chaptered books. One pass over the paragraphs, shared by the
 // synchronous import and the one that yields to the browser between batches.
 import { yieldToBrowser } from "./browserYield";
+import { gutenbergText } from "./gutenberg";
 import {
+  boundBook,
   chapterHeadingPattern,
   type Block,
   type Chapter,
@@ -28,6 +30,11 @@ const BATCH_PARAGRAPHS = 2000;
 const BATCH_CHARS = 200_000;
 
 const EMPTY_FILE_TEXT = "(This file is empty.)";
+
+/** Limits no real book comes near: the characters of a file and the blocks made of them. */
+export const MAX_TEXT_CHARS = 32_000_000;
+export const MAX_TEXT_BLOCKS = 1_000_000;
+export const TEXT_TOO_LARGE_MESSAGE = "This file holds too much text to open safely.";
 
 // A blank line: a line feed, any whitespace (further line feeds included), a line feed.
 const BLANK_LINE = /\n\s*\n/;
@@ -65,7 +72,10 @@ class ChapterBuilder {
     return this.blocks.length === 0;
   }
 
+  private count = 0;
+
   add(t: Block["t"], x: string): void {
+    if (++this.count > MAX_TEXT_BLOCKS) throw new Error(TEXT_TOO_LARGE_MESSAGE);
     this.blocks.push({ t, x });
     if (t !== "hr") {
       this.words += wordCount(x);
@@ -171,14 +181,18 @@ export function* parseText(
   fileName: string,
   markdown: boolean,
 ): Generator<ImportProgress, ImportedBook, void> {
-  const paragraphs = normalise(text).split(BLANK_LINE);
+  if (text.length > MAX_TEXT_CHARS) throw new Error(TEXT_TOO_LARGE_MESSAGE);
+  const whole = normalise(text);
+  // A Project Gutenberg book: its header names it, and its licence is no part of it.
+  const gutenberg = markdown ? undefined : gutenbergText(whole);
+  const paragraphs = (gutenberg?.body ?? whole).split(BLANK_LINE);
   const total = paragraphs.length;
   yield { unit: "paragraphs", done: 0, total };
 
   const state: ParseState = {
     book: new ChapterBuilder(),
-    title: titleFromFileName(fileName),
-    author: "Unknown author",
+    title: gutenberg?.title ?? titleFromFileName(fileName),
+    author: gutenberg?.author ?? "Unknown author",
     structured: false,
     titleTaken: false,
   };
@@ -205,13 +219,14 @@ export function* parseText(
   if (chapters.length === 0) {
     chapters = [makeChapter("Beginning", [{ t: "p", x: EMPTY_FILE_TEXT }])];
   }
-  return {
+  // Titles and blocks cut to sizes every screen can lay out.
+  return boundBook({
     title: state.title,
     author: state.author,
     format: markdown ? "md" : "txt",
     chapters,
     images: {},
-  };
+  });
 }
 
 export function importText(text: string, fileName: string, markdown: boolean): ImportedBook {

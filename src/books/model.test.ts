@@ -1,11 +1,20 @@
 import {
   blockWords,
+  boundBlocks,
+  boundBook,
+  boundTitle,
   chapterHeadingPattern,
+  MAX_BLOCK_CHARS,
+  splitLongText,
   makeChapter,
   splitIntoParts,
   stripInlineMarkdown,
   type Block,
 } from "./model";
+
+/** No lone half of a surrogate pair. */
+const wellFormed = (text: string) =>
+  !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
 
 const p = (words: number, word = "word"): Block => ({
   t: "p",
@@ -99,6 +108,11 @@ describe("stripInlineMarkdown", () => {
     ["2 * 3 is six", "2 * 3 is six"],
     ["plain text", "plain text"],
     ["[**Bold link**](x) and `*not emphasis*`", "Bold link and not emphasis"],
+    // Regression: an address holding parentheses left "x)" behind.
+    ["[x](javascript:alert('m'))", "x"],
+    ["a [wiki](https://en.example.org/Tea_(drink)) link", "a wiki link"],
+    ["[deep](a(b(c))) end", "deep end"],
+    ["![pic](a(b).png)after", "after"],
   ])("%j → %j", (input, output) => {
     expect(stripInlineMarkdown(input)).toBe(output);
   });
@@ -142,5 +156,78 @@ describe("chapterHeadingPattern", () => {
       true,
       true,
     ]);
+  });
+});
+
+describe("bounded titles", () => {
+  it.each([
+    ["a short title stays", "The Quiet Garden", "The Quiet Garden"],
+    ["exactly the limit stays", "a".repeat(300), "a".repeat(300)],
+    ["one enormous word is cut and marked", "a".repeat(30_000), "a".repeat(299) + "…"],
+    [
+      "words are cut at the last space",
+      "abcdefg ".repeat(100),
+      "abcdefg ".repeat(37).trimEnd() + "…",
+    ],
+  ])("%s", (_, title, bounded) => {
+    const result = boundTitle(title);
+    expect(result).toBe(bounded);
+    expect(result.length).toBeLessThanOrEqual(300);
+  });
+
+  it("never cuts a character in two", () => {
+    const title = "a".repeat(298) + "😀😀😀";
+    const bounded = boundTitle(title);
+    expect(bounded).toBe("a".repeat(298) + "…");
+    expect(wellFormed(bounded)).toBe(true);
+  });
+});
+
+describe("bounded blocks", () => {
+  const sentence = "The lantern swung in the quiet harbour wind. ";
+
+  it("cuts a long paragraph at sentence ends into blocks of its kind, keeping every word", () => {
+    const text = sentence.repeat(1000).trim();
+    const pieces = splitLongText(text);
+    expect(pieces.length).toBeGreaterThan(4);
+    for (const piece of pieces) {
+      expect(piece.length).toBeLessThanOrEqual(MAX_BLOCK_CHARS);
+      expect(piece.endsWith("wind.")).toBe(true);
+    }
+    expect(pieces.join(" ")).toBe(text);
+    const blocks = boundBlocks([{ t: "quote", x: text }]);
+    expect(blocks.every((b) => b.t === "quote")).toBe(true);
+    expect(blockWords(blocks)).toBe(blockWords([{ t: "p", x: text }]));
+  });
+
+  it("cuts at spaces where no sentence ends, and inside a word only when it must", () => {
+    const spaced = splitLongText("word ".repeat(5000).trim());
+    expect(spaced.every((piece) => /^word( word)*$/.test(piece))).toBe(true);
+    const oneWord = splitLongText("é".repeat(25_000));
+    expect(oneWord.map((piece) => piece.length)).toEqual([10_000, 10_000, 5_000]);
+    const emoji = splitLongText("😀".repeat(6_000));
+    expect(emoji.every(wellFormed)).toBe(true);
+    expect(emoji.join("")).toBe("😀".repeat(6_000));
+  });
+
+  it("leaves short blocks, pictures and rules as they are, in the same list", () => {
+    const blocks: Block[] = [p(10), { t: "img", x: "x".repeat(20_000) }, { t: "hr", x: "" }];
+    expect(boundBlocks(blocks)).toBe(blocks);
+  });
+
+  it("bounds a whole book: title, author, chapter titles and blocks, words counted again", () => {
+    const huge = "a".repeat(30_000);
+    const book = boundBook({
+      title: huge,
+      author: huge,
+      format: "txt",
+      images: {},
+      chapters: [makeChapter(huge, [{ t: "p", x: huge }])],
+    });
+    expect([book.title.length, book.author.length, book.chapters[0].title.length]).toEqual([
+      300, 300, 300,
+    ]);
+    expect(book.chapters[0].blocks).toHaveLength(3);
+    expect(book.chapters[0].words).toBe(3);
   });
 });

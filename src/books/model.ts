@@ -56,7 +56,21 @@ export interface BookRecord {
   lastOpenedAt?: number;
   finishedAt?: number;
   bookmarks?: Bookmark[];
+  /** The book's language as its file states it (a BCP 47 tag such as "en" or "de-AT"). */
+  language?: string;
 }
+
+/**
+ * A picture of a book: its media type and its bytes. Pictures travel as bytes, not Blobs:
+ * making a Blob per picture dominated the import of a picture-rich book.
+ */
+export interface PictureData {
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** A stored picture: bytes with their type, or a Blob as older builds and some callers give it. */
+export type BookPicture = PictureData | Blob;
 
 export interface ImportedBook {
   title: string;
@@ -64,17 +78,24 @@ export interface ImportedBook {
   format: BookFormat;
   chapters: Chapter[];
   /** Pictures referenced by "img" blocks, by image key. */
-  images: Record<string, Blob>;
+  images: Record<string, PictureData>;
   cover?: Blob;
+  /** The language the file states, when it states one. */
+  language?: string;
 }
 
 export interface BookContent {
   id: string;
   chapters: Chapter[];
-  images: Record<string, Blob>;
+  images: Record<string, BookPicture>;
 }
 
-/** Words of one block: pictures and rules have none. */
+/** A picture as a Blob, made when it is about to be shown. */
+export function pictureBlob(picture: BookPicture): Blob {
+  if (picture instanceof Blob) return picture;
+  return new Blob([picture.bytes as BlobPart], { type: picture.type });
+}
+
 /** Whether a block carries text: every kind but pictures and scene breaks. */
 export function hasText(block: Block): boolean {
   return block.t !== "img" && block.t !== "hr";
@@ -121,11 +142,16 @@ export function splitIntoParts(blocks: Block[], size = 2500, label = "Part"): Ch
   return parts;
 }
 
+/** A link's target in parentheses, which may itself hold parentheses two deep. */
+const TARGET = String.raw`\((?:[^()]|\((?:[^()]|\([^()]*\))*\))*\)`;
+const IMAGE_MARK = new RegExp(String.raw`!\[[^\]]*\]` + TARGET, "g");
+const LINK_MARK = new RegExp(String.raw`\[([^\]]+)\]` + TARGET, "g");
+
 /** Removes inline Markdown marks: images, links, emphasis and code ticks. */
 export function stripInlineMarkdown(text: string): string {
   return text
-    .replace(/!\[[^\]]*\]\([^)]*\)/g, "")
-    .replace(/\[([^\]]+)\]\([^)]*\)/g, "$1")
+    .replace(IMAGE_MARK, "")
+    .replace(LINK_MARK, "$1")
     .replace(/\*\*(.+?)\*\*/g, "$1")
     .replace(/__(.+?)__/g, "$1")
     .replace(/\*(.+?)\*/g, "$1")
@@ -136,3 +162,95 @@ export function stripInlineMarkdown(text: string): string {
 /** "Chapter 12", "PART TWO", "Book the First", "Act 3, Scene 2" … but not "Chapters 1" or "Partner 2". */
 export const chapterHeadingPattern =
   /^(?:chapter|book|part|section|letter|act)\s+(?:[0-9ivxlcdm]+|\p{L}+)(?![\p{L}\p{N}_])/iu;
+
+/** Titles, authors and chapter titles are cut to about this many characters. */
+export const MAX_TITLE_CHARS = 300;
+/** No block holds more characters than this: a longer paragraph becomes several. */
+export const MAX_BLOCK_CHARS = 10_000;
+
+/** Whether position `at` of `text` falls between the two halves of a surrogate pair. */
+function splitsPair(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return at > 0 && code >= 0xdc00 && code <= 0xdfff && isHighSurrogate(text.charCodeAt(at - 1));
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+const WHITESPACE = /\s/;
+
+/**
+ * A title as the interface can lay it out: one longer than `max` characters is cut at the last
+ * space before the limit (when that keeps most of it) and ends with "…".
+ */
+export function boundTitle(text: string, max = MAX_TITLE_CHARS): string {
+  if (text.length <= max) return text;
+  let cut = max - 1;
+  if (splitsPair(text, cut)) cut--;
+  const space = text.slice(0, cut + 1).search(/\s\S*$/);
+  if (space >= max / 2) cut = space;
+  return text.slice(0, cut).trimEnd() + "…";
+}
+
+/** Where a text longer than `max` is best cut: after a sentence's end, else at a space. */
+function cutPoint(text: string, from: number, max: number): number {
+  const end = Math.min(text.length, from + max);
+  const window = text.slice(from, end);
+  // The last sentence end in the window's second half: the mark, closing quotes, then space.
+  const sentence = /[.!?…]["'”’»)\]]*\s/g;
+  let best = -1;
+  const half = Math.floor(max / 2);
+  sentence.lastIndex = half;
+  for (let match = sentence.exec(window); match; match = sentence.exec(window))
+    best = match.index + match[0].length - 1;
+  if (best > 0) return from + best;
+  for (let i = window.length - 1; i >= half; i--) if (WHITESPACE.test(window[i])) return from + i;
+  // One word longer than the window: cut it, never inside a character.
+  return splitsPair(text, end) ? end - 1 : end;
+}
+
+/** A text cut into pieces of at most `max` characters, at sentence ends where it can be. */
+export function splitLongText(text: string, max = MAX_BLOCK_CHARS): string[] {
+  if (text.length <= max) return [text];
+  const pieces: string[] = [];
+  let from = 0;
+  while (text.length - from > max) {
+    const cut = cutPoint(text, from, max);
+    const piece = text.slice(from, cut).trim();
+    if (piece) pieces.push(piece);
+    from = cut;
+  }
+  const rest = text.slice(from).trim();
+  if (rest) pieces.push(rest);
+  return pieces;
+}
+
+/** The blocks with every over-long one cut into several of its kind; the same list when none is. */
+export function boundBlocks(blocks: Block[], max = MAX_BLOCK_CHARS): Block[] {
+  if (!blocks.some((block) => block.x.length > max && hasText(block))) return blocks;
+  const bounded: Block[] = [];
+  for (const block of blocks) {
+    if (block.x.length <= max || !hasText(block)) bounded.push(block);
+    else for (const x of splitLongText(block.x, max)) bounded.push({ t: block.t, x });
+  }
+  return bounded;
+}
+
+/** The chapter with its title bounded and its blocks cut to size; words counted again when cut. */
+export function boundChapter(chapter: Chapter): Chapter {
+  const blocks = boundBlocks(chapter.blocks);
+  const title = boundTitle(chapter.title);
+  if (blocks === chapter.blocks && title === chapter.title) return chapter;
+  return { title, blocks, words: blocks === chapter.blocks ? chapter.words : blockWords(blocks) };
+}
+
+/** An imported book that every screen can lay out: bounded titles, author and blocks. */
+export function boundBook(book: ImportedBook): ImportedBook {
+  return {
+    ...book,
+    title: boundTitle(book.title),
+    author: boundTitle(book.author),
+    chapters: book.chapters.map(boundChapter),
+  };
+}

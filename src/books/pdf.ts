@@ -1,7 +1,7 @@
 // PDF import: pdf.js parses the file in its own worker; we only ask it for text.
 import { getDocument, GlobalWorkerOptions, PDFWorker } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import type { ImportedBook } from "./model";
+import { boundBook, type ImportedBook } from "./model";
 import type { ImportProgress } from "./importText";
 import {
   documentWithPassword,
@@ -73,5 +73,8 @@ export function parsePdf(
   onProgress?: (progress: ImportProgress) => void,
   options: ParsePdfOptions = {},
 ): Promise<ImportedBook> {
-  return readPdf(openPdf, bytes, fileName, { onProgress, askPassword: options.askPassword });
+  return readPdf(openPdf, bytes, fileName, {
+    onProgress,
+    askPassword: options.askPassword,
+  }).then(boundBook);
 }

@@ -40,8 +40,70 @@ describe("SVG pictures from books", () => {
       svg('<rect style="fill: url(https://example.com/p)"/>'),
       /example\.com/,
     ],
+    // Regressions: each of these still reached out or redirected a picture opened on its own.
+    [
+      "a style sheet processing instruction",
+      new TextEncoder().encode(
+        '<?xml version="1.0"?><?xml-stylesheet href="https://example.com/s.css"?>' +
+          '<svg xmlns="http://www.w3.org/2000/svg"><rect width="4"/></svg>',
+      ),
+      /xml-stylesheet|example\.com/,
+    ],
+    [
+      "an address spelled with a CSS escape",
+      svg(
+        '<style>rect { fill: u\\72l(https://example.com/e) }</style><rect style="fill: u\\72l(https://example.com/f)"/>',
+      ),
+      /example\.com|\\72/,
+    ],
+    [
+      "an image-set",
+      svg('<style>rect { fill: image-set("https://example.com/i.png" 1x) }</style>'),
+      /example\.com|image-set/,
+    ],
+    [
+      "an XHTML refresh",
+      svg(
+        '<meta xmlns="http://www.w3.org/1999/xhtml" http-equiv="refresh" content="0;url=https://example.com/"/>' +
+          '<g><html:meta xmlns:html="http://www.w3.org/1999/xhtml" http-equiv="refresh" content="0"/></g>',
+      ),
+      /meta|refresh|example\.com/,
+    ],
+    [
+      "a picture drawn from outside",
+      svg('<use href="https://example.com/s.svg#a"/>'),
+      /example\.com/,
+    ],
+    [
+      "a feImage",
+      svg('<filter><feImage href="https://example.com/x.png"/></filter>'),
+      /feImage|example/,
+    ],
+    ["a comment", svg("<!-- https://example.com/ --><rect/>"), /example\.com/],
   ])("loses %s", (_, bytes, gone) => {
     expect(cleaned(bytes)).not.toMatch(gone);
+  });
+
+  it("keeps a link's drawing as a group and the namespaced attributes that only draw", () => {
+    const out = cleaned(
+      svg('<a href="https://example.com"><circle r="3"/></a><text xml:space="preserve"> a </text>'),
+    );
+    expect(out).toContain('<g><circle r="3"/></g>');
+    expect(out).toContain('xml:space="preserve"');
+    expect(out).not.toContain("example.com");
+  });
+
+  it("reads a picture whose namespaces are declared as entities, as drawing programs write them", () => {
+    const bytes = new TextEncoder().encode(
+      '<?xml version="1.0"?><!DOCTYPE svg [ <!ENTITY ns_svg "http://www.w3.org/2000/svg"> ]>' +
+        '<svg xmlns="&ns_svg;" width="5"><rect width="5"/></svg>',
+    );
+    expect(cleaned(bytes)).toContain('<rect width="5"/>');
+  });
+
+  it("leaves out a picture that cannot be cleaned, like a missing one", () => {
+    const deep = "<g>".repeat(300) + "</g>".repeat(300);
+    expect(safeSvg(svg(deep))).toBeUndefined();
   });
 
   it("keeps what draws the picture: shapes, inner references, embedded pictures and styles", () => {

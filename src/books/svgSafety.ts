@@ -1,62 +1,145 @@
 // SVG pictures from books are shown through <img>, where they cannot run anything. Opened on
-// their own (a reader's "open image in new tab") they would be documents of this app, so
-// everything in them that could run or reach out is taken out when the book is imported.
+// their own (a reader's "open image in new tab") they would be documents of this app, so at
+// import a picture is rebuilt from what is known to only draw: SVG drawing elements and their
+// presentation attributes, references inside the picture, embedded raster pictures, and styles
+// that fetch nothing. Everything else — other namespaces, processing instructions, scripts,
+// animations, links, anything that could reach out — is left behind.
+import { dropInternalSubset } from "./doctype";
 
-const ACTIVE_ELEMENTS = new Set([
-  "script",
-  "foreignobject",
-  "iframe",
-  "object",
-  "embed",
-  "handler",
-  "listener",
-  "set",
-  "animate",
-  "animatemotion",
-  "animatetransform",
-  "animatecolor",
-  "discard",
-]);
+const SVG = "http://www.w3.org/2000/svg";
+const XLINK = "http://www.w3.org/1999/xlink";
+const XML = "http://www.w3.org/XML/1998/namespace";
 
-const SAFE_EMBEDDED_PICTURE = /^data:image\/(png|jpe?g|gif|webp);/i;
-/** url(…) pointing anywhere but into the picture itself, and style sheet imports. */
-const OUTSIDE_STYLE = /@import|url\(\s*['"]?\s*(?!#)/i;
+/** Deeper than any drawing goes; a picture nested deeper cannot be cleaned. */
+const MAX_DEPTH = 256;
 
-function isLinkAttribute(name: string): boolean {
-  const local = name.toLowerCase().replace(/^.*:/, "");
-  return local === "href" || local === "src";
+const DRAWING_ELEMENTS = new Set(
+  (
+    "svg g defs symbol use title desc switch path rect circle ellipse line polyline polygon " +
+    "text tspan textPath clipPath mask pattern marker linearGradient radialGradient stop " +
+    "filter feBlend feColorMatrix feComponentTransfer feComposite feConvolveMatrix " +
+    "feDiffuseLighting feDisplacementMap feDistantLight feDropShadow feFlood feFuncA feFuncB " +
+    "feFuncG feFuncR feGaussianBlur feMerge feMergeNode feMorphology feOffset fePointLight " +
+    "feSpecularLighting feSpotLight feTile feTurbulence image style"
+  ).split(" "),
+);
+
+/** Elements left out without their content lost: a link's drawing stays, as a group. */
+const UNWRAPPED = new Set(["a"]);
+
+const ATTRIBUTES = new Set(
+  (
+    "id class style transform viewBox preserveAspectRatio width height x y x1 y1 x2 y2 cx cy r " +
+    "rx ry fx fy fr d points pathLength fill fill-opacity fill-rule stroke stroke-width " +
+    "stroke-linecap stroke-linejoin stroke-miterlimit stroke-dasharray stroke-dashoffset " +
+    "stroke-opacity opacity color display visibility overflow clip-path clip-rule " +
+    "clipPathUnits mask maskUnits maskContentUnits filter filterUnits primitiveUnits " +
+    "gradientUnits gradientTransform patternUnits patternContentUnits patternTransform " +
+    "spreadMethod offset stop-color stop-opacity font-family font-size font-size-adjust " +
+    "font-weight font-style font-variant font-stretch text-anchor dominant-baseline " +
+    "alignment-baseline baseline-shift letter-spacing word-spacing text-decoration " +
+    "writing-mode direction unicode-bidi dx dy rotate textLength lengthAdjust startOffset " +
+    "method spacing side lang version baseProfile marker-start marker-mid marker-end " +
+    "markerWidth markerHeight markerUnits refX refY orient vector-effect shape-rendering " +
+    "text-rendering image-rendering color-interpolation color-interpolation-filters " +
+    "flood-color flood-opacity lighting-color in in2 result stdDeviation mode operator k1 k2 " +
+    "k3 k4 type values tableValues slope intercept amplitude exponent scale xChannelSelector " +
+    "yChannelSelector radius baseFrequency numOctaves seed stitchTiles kernelMatrix " +
+    "kernelUnitLength order divisor bias targetX targetY edgeMode preserveAlpha surfaceScale " +
+    "specularConstant specularExponent diffuseConstant azimuth elevation pointsAtX pointsAtY " +
+    "pointsAtZ limitingConeAngle z mix-blend-mode isolation paint-order systemLanguage media"
+  ).split(" "),
+);
+
+/** An address inside the picture, or an embedded raster picture: nothing is fetched. */
+const INNER_REFERENCE = /^#[^\s"'()<>\\]*$/;
+const EMBEDDED_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]*$/i;
+
+/** `url(#id)` only: a reference to something the picture draws itself. */
+const INNER_URL = /url\(\s*(["']?)#[\w.:-]*\1\s*\)/gi;
+/**
+ * Style that could fetch or hide what it does: any other url(), image-set() and the other
+ * fetching functions, at-rules (@import, @font-face), escapes that could spell any of these,
+ * and comments or markup that could split them.
+ */
+const FETCHING_STYLE =
+  /url\s*\(|image(?:-set)?\s*\(|cross-fade\s*\(|element\s*\(|src\s*\(|paint\s*\(|expression\s*\(|@|\\|\/\*|<|&/i;
+
+export function isSafeStyle(css: string): boolean {
+  return !FETCHING_STYLE.test(css.replace(INNER_URL, ""));
 }
 
-function cleanElement(element: Element): void {
-  for (const attribute of [...element.attributes]) {
-    const name = attribute.name.toLowerCase();
-    const value = attribute.value.trim();
-    if (name.startsWith("on")) element.removeAttribute(attribute.name);
-    else if (isLinkAttribute(name) && !value.startsWith("#") && !SAFE_EMBEDDED_PICTURE.test(value))
-      element.removeAttribute(attribute.name);
-    else if (name === "style" && OUTSIDE_STYLE.test(value)) element.removeAttribute(attribute.name);
+function safeAttribute(element: string, name: string, value: string): boolean {
+  if (name === "href") {
+    return element === "image"
+      ? EMBEDDED_PICTURE.test(value.trim())
+      : INNER_REFERENCE.test(value.trim());
+  }
+  if (!ATTRIBUTES.has(name)) return false;
+  return isSafeStyle(value);
+}
+
+/** Copies the drawing of `from` into `to`; false when the picture is too deep to clean. */
+function copyDrawing(from: Element, to: Element, out: XMLDocument, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  for (let child = from.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === Node.TEXT_NODE || child.nodeType === Node.CDATA_SECTION_NODE) {
+      to.append(out.createTextNode((child as CharacterData).data));
+      continue;
+    }
+    // Comments and processing instructions are dropped with everything else that is no drawing.
+    if (child.nodeType !== Node.ELEMENT_NODE) continue;
+    const element = child as Element;
+    if (element.namespaceURI !== SVG) continue;
+    const name = element.localName;
+    if (UNWRAPPED.has(name)) {
+      const group = out.createElementNS(SVG, "g");
+      if (!copyDrawing(element, group, out, depth + 1)) return false;
+      to.append(group);
+      continue;
+    }
+    if (!DRAWING_ELEMENTS.has(name)) continue;
+    if (name === "style" && !isSafeStyle(element.textContent ?? "")) continue;
+    const copy = out.createElementNS(SVG, name);
+    copyAttributes(element, copy);
+    if (!copyDrawing(element, copy, out, depth + 1)) return false;
+    to.append(copy);
+  }
+  return true;
+}
+
+function copyAttributes(from: Element, to: Element): void {
+  for (const attribute of Array.from(from.attributes)) {
+    const { namespaceURI: space, localName: name, value } = attribute;
+    if (space === XLINK && name === "href") {
+      if (safeAttribute(from.localName, "href", value))
+        to.setAttributeNS(XLINK, "xlink:href", value);
+    } else if (space === XML && (name === "space" || name === "lang")) {
+      to.setAttributeNS(XML, `xml:${name}`, value);
+    } else if (space === null && safeAttribute(from.localName, name, value)) {
+      to.setAttribute(name, value);
+    }
   }
 }
 
 /**
- * The picture without scripts, event handlers, embedded documents, animations that could
- * rewrite links, and links or styles that reach outside it; undefined when it is no SVG.
+ * The picture rebuilt from its drawing alone, as UTF-8; undefined when it is no SVG or cannot
+ * be cleaned (it is then left out like a missing picture).
  */
 export function safeSvg(bytes: Uint8Array): Uint8Array | undefined {
-  const text = new TextDecoder().decode(bytes);
+  const text = dropInternalSubset(new TextDecoder().decode(bytes));
   const doc = new DOMParser().parseFromString(text, "image/svg+xml");
   const root = doc.documentElement;
   if (
     !root ||
-    root.localName.toLowerCase() !== "svg" ||
+    root.namespaceURI !== SVG ||
+    root.localName !== "svg" ||
     doc.getElementsByTagName("parsererror").length > 0
   )
     return undefined;
-  for (const element of [root, ...root.getElementsByTagName("*")]) {
-    const name = element.localName.toLowerCase();
-    if (ACTIVE_ELEMENTS.has(name)) element.remove();
-    else if (name === "style" && OUTSIDE_STYLE.test(element.textContent ?? "")) element.remove();
-    else cleanElement(element);
-  }
-  return new TextEncoder().encode(new XMLSerializer().serializeToString(doc));
+  const out = document.implementation.createDocument(SVG, "svg", null);
+  const svg = out.documentElement;
+  copyAttributes(root, svg);
+  if (!copyDrawing(root, svg, out, 0)) return undefined;
+  return new TextEncoder().encode(new XMLSerializer().serializeToString(svg));
 }

@@ -5,6 +5,7 @@ import { readerThemes } from "../reading/themes";
 import type { AppTheme, NotifyTone, ReaderLevel } from "../state/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
+import { PaletteGrid, type PaletteSwatch } from "../ui/PaletteGrid";
 import { obstacleReasons } from "./coach";
 import { BookLinkList } from "./BookLinks";
 import { DayPicker } from "./DayPicker";
@@ -25,12 +26,7 @@ import { recommendBooks } from "./recommend";
 import "./onboarding.css";
 
 /** A palette as the look step shows it: three dots of its light set, its label and vibe. */
-export interface LookPalette {
-  id: string;
-  label: string;
-  vibe: string;
-  light: { bg: string; "accent-soft": string; accent: string };
-}
+export type LookPalette = PaletteSwatch;
 
 interface Props {
   palettes: readonly LookPalette[];
@@ -366,28 +362,16 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
           <>
             {heading("Make it yours")}
             <p className="onb-lead">Pick your vibe — we suggested one from what you enjoy.</p>
-            <div className="onb-palettes" role="group" aria-label="Palette">
-              {palettes.map((p) => (
-                <button
-                  key={p.id}
-                  type="button"
-                  className="onb-palette"
-                  aria-pressed={palette === p.id}
-                  onClick={() => {
-                    setHandPalette(p.id);
-                    previewLook(p.id, theme);
-                  }}
-                >
-                  <span className="onb-dots" aria-hidden="true">
-                    {[p.light.bg, p.light["accent-soft"], p.light.accent].map((colour, i) => (
-                      <span key={i} className="onb-dot" style={{ background: colour }} />
-                    ))}
-                  </span>
-                  <strong>{p.label}</strong>
-                  <span className="muted">{p.vibe}</span>
-                </button>
-              ))}
-            </div>
+            <PaletteGrid
+              className="palette-grid onb-palettes"
+              label="Palette"
+              palettes={palettes}
+              value={palette}
+              onPick={(id) => {
+                setHandPalette(id);
+                previewLook(id, theme);
+              }}
+            />
             <Switch
               label="App theme"
               options={APP_THEMES}

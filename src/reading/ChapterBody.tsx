@@ -5,6 +5,7 @@
 import { memo, type ReactNode } from "react";
 import type { Block, Chapter } from "../books/model";
 import { bionicSegments } from "./bionic";
+import { usableLanguage } from "./bookLanguage";
 import "./chapter.css";
 
 export interface ChapterBodyProps {
@@ -13,6 +14,8 @@ export interface ChapterBodyProps {
   /** Picture addresses by image key. */
   imageUrls: Readonly<Record<string, string>>;
   bionic: boolean;
+  /** The book's language tag, when known; the page's own texts stay English. */
+  language?: string;
 }
 
 function Text({ text, bionic }: { text: string; bionic: boolean }): ReactNode {
@@ -27,25 +30,28 @@ function BlockElement(props: {
   index: number;
   imageUrls: Readonly<Record<string, string>>;
   bionic: boolean;
+  /** The page's own style for the headings that open a chapter, whatever their level. */
+  opening?: "chapter-heading" | "chapter-subheading";
 }): ReactNode {
-  const { block, index, imageUrls, bionic } = props;
+  const { block, index, imageUrls, bionic, opening } = props;
   const text = <Text text={block.x} bionic={bionic} />;
+  const heading = (level: string) => (opening ? `block-${level} ${opening}` : `block-${level}`);
   switch (block.t) {
     case "h1":
       return (
-        <h2 data-block={index} className="block-h1">
+        <h2 data-block={index} className={heading("h1")}>
           {text}
         </h2>
       );
     case "h2":
       return (
-        <h3 data-block={index} className="block-h2">
+        <h3 data-block={index} className={heading("h2")}>
           {text}
         </h3>
       );
     case "h3":
       return (
-        <h4 data-block={index} className="block-h3">
+        <h4 data-block={index} className={heading("h3")}>
           {text}
         </h4>
       );
@@ -86,19 +92,45 @@ function BlockElement(props: {
   }
 }
 
-/** Does this chapter open with a heading of its own? Otherwise the page names it above the text. */
-function opensWithHeading(blocks: readonly Block[]): boolean {
-  const first = blocks.find((b) => b.t !== "hr" && b.t !== "img");
-  return first !== undefined && (first.t === "h1" || first.t === "h2" || first.t === "h3");
+const isHeading = (block: Block) => block.t === "h1" || block.t === "h2" || block.t === "h3";
+
+/**
+ * The headings a chapter opens with (before its first text, past pictures and rules), by block
+ * index: the first is the chapter's heading, the ones right after it its subtitle ("CHAPTER 1"
+ * then "Loomings"). Books mark these up at any level and in any style; the page sets them in
+ * one style of its own.
+ */
+export function openingHeadings(
+  blocks: readonly Block[],
+): Map<number, "chapter-heading" | "chapter-subheading"> {
+  const opening = new Map<number, "chapter-heading" | "chapter-subheading">();
+  for (let i = 0; i < blocks.length; i++) {
+    const block = blocks[i];
+    if (block.t === "hr" || block.t === "img") {
+      if (opening.size > 0) break;
+      continue;
+    }
+    if (!isHeading(block)) break;
+    opening.set(i, opening.size === 0 ? "chapter-heading" : "chapter-subheading");
+  }
+  return opening;
 }
 
-function ChapterBodyView({ chapter, index, imageUrls, bionic }: ChapterBodyProps) {
+function ChapterBodyView({ chapter, index, imageUrls, bionic, language }: ChapterBodyProps) {
   const { blocks } = chapter;
+  const opening = openingHeadings(blocks);
   const items: ReactNode[] = [];
   for (let i = 0; i < blocks.length; i++) {
     if (blocks[i].t !== "li") {
       items.push(
-        <BlockElement key={i} block={blocks[i]} index={i} imageUrls={imageUrls} bionic={bionic} />,
+        <BlockElement
+          key={i}
+          block={blocks[i]}
+          index={i}
+          imageUrls={imageUrls}
+          bionic={bionic}
+          opening={opening.get(i)}
+        />,
       );
       continue;
     }
@@ -117,9 +149,9 @@ function ChapterBodyView({ chapter, index, imageUrls, bionic }: ChapterBodyProps
     );
   }
   return (
-    <div className="chapter" data-chapter={index}>
-      {!opensWithHeading(blocks) && chapter.title ? (
-        <p className="chapter-eyebrow">{chapter.title}</p>
+    <div className="chapter" data-chapter={index} lang={usableLanguage(language)}>
+      {opening.size === 0 && chapter.title ? (
+        <p className="chapter-eyebrow chapter-heading">{chapter.title}</p>
       ) : null}
       {blocks.length === 0 ? <p className="chapter-empty">This chapter has no text.</p> : items}
     </div>

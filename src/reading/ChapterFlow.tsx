@@ -39,6 +39,8 @@ export interface ChapterFlowProps {
   index: number;
   imageUrls: Readonly<Record<string, string>>;
   settings: ReaderSettings;
+  /** The book's language, set on its text (hyphenation and screen readers follow it). */
+  language?: string;
   /** Where to land when the chapter opens: a block, or "end" for its last block. */
   landing: BlockAnchor | "end";
   /** The block at the top of the view changed (or may have). */
@@ -385,6 +387,7 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
               index={index}
               imageUrls={imageUrls}
               bionic={settings.bionic}
+              language={props.language}
             />
             {props.end}
             <div ref={overlayRef} className="mark-overlay" aria-hidden="true" />

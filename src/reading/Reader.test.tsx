@@ -90,6 +90,18 @@ describe("opening a book", () => {
     expect(container.querySelector(".chapter b")).toBeNull();
   });
 
+  it("sets the book's language on its text and names the place by its chapter", async () => {
+    seed({ language: "de-AT", position: { chapter: 1, block: 1 } });
+    vi.spyOn(bookDb, "loadBookContent").mockResolvedValue(body());
+    const { container } = await openReader();
+    expect(container.querySelector(".chapter")).toHaveAttribute("lang", "de-AT");
+    // The page's own words stay in the page's language.
+    expect(screen.getByRole("navigation", { name: "End of chapter" })).not.toHaveAttribute("lang");
+    // Regression: the footer counted spine items ("Chapter 2 of 3") beside a heading of another
+    // name; it now names the chapter as the book does.
+    expect(container.querySelector(".reader-place")).toHaveTextContent("The House");
+  });
+
   it("shows pictures from the body and releases their addresses on leaving", async () => {
     seed();
     vi.spyOn(bookDb, "loadBookContent").mockResolvedValue(body());

@@ -1,7 +1,14 @@
 // The bars over the page: at the top the way back, the book and chapter, the session timer and
 // the panel buttons; at the bottom the book's progress line and a place for the read-aloud bar.
 import { ArrowLeft, List } from "lucide-react";
-import { useSyncExternalStore, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { usableLanguage } from "./bookLanguage";
 import { PanelButton } from "./panels";
 import type { PageCount, PlaceStore, ValueStore } from "./placeStore";
 import type { ReadingSession } from "./readingSession";
@@ -11,6 +18,8 @@ export function ReaderTopBar(props: {
   title: string;
   chapterTitle: string;
   session: ReadingSession;
+  /** The book's language: its title and chapter are the book's words. */
+  language?: string;
   /** More buttons from later reading modes, before the panel buttons. */
   tools?: ReactNode;
 }) {
@@ -22,7 +31,7 @@ export function ReaderTopBar(props: {
           Library
         </span>
       </a>
-      <div className="reader-heading">
+      <div className="reader-heading" lang={usableLanguage(props.language)}>
         <h1 className="reader-title">{props.title}</h1>
         {props.chapterTitle ? <p className="reader-chapter">{props.chapterTitle}</p> : null}
       </div>
@@ -40,24 +49,54 @@ export function ReaderTopBar(props: {
   );
 }
 
+/** The variable that tells the page, and the shell's notices, how tall the bottom bar is now. */
+export const BOTTOM_BAR_VARIABLE = "--reader-bottom";
+
+/**
+ * Publishes the bar's height on the document while the page is open: the text keeps clear of
+ * it, and so do the toasts, however many controls (auto-scroll, read-aloud) the bar holds.
+ */
+function usePublishedHeight(ref: RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    const root = document.documentElement;
+    if (!bar) return;
+    const publish = () => root.style.setProperty(BOTTOM_BAR_VARIABLE, `${bar.offsetHeight}px`);
+    publish();
+    const observer =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(publish);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(BOTTOM_BAR_VARIABLE);
+    };
+  }, [ref]);
+}
+
 export function ReaderBottomBar(props: {
   place: PlaceStore;
   pages: ValueStore<PageCount | undefined>;
-  chapterCount: number;
+  /** Each chapter's name as the reader knows it (its title, or its number when it has none). */
+  titles: readonly string[];
+  /** The book's language, for the chapter's name. */
+  language?: string;
   /** The book's percent at a place. */
   percentAt(chapter: number, block: number): number;
   /** The reading modes' buttons, between the chapter and the percent. */
   modes?: ReactNode;
   /** The read-aloud bar, above the status line. */
   audio?: ReactNode;
+  /** Controls over the progress figures (auto-scroll); the bar grows to hold them. */
   children?: ReactNode;
 }) {
   const place = useSyncExternalStore(props.place.subscribe, props.place.get);
   const pages = useSyncExternalStore(props.pages.subscribe, props.pages.get);
   const percent = props.percentAt(place.chapter, place.block);
   const shown = Math.floor(percent);
+  const bar = useRef<HTMLElement>(null);
+  usePublishedHeight(bar);
   return (
-    <footer className="reader-bar reader-bottom">
+    <footer ref={bar} className="reader-bar reader-bottom">
       <div
         className="progress-line"
         role="progressbar"
@@ -72,8 +111,12 @@ export function ReaderBottomBar(props: {
       {props.audio}
       {props.children ? <div className="reader-bottom-slot">{props.children}</div> : null}
       <div className="reader-status">
-        <span>
-          Chapter {place.chapter + 1} of {props.chapterCount}
+        <span
+          className="reader-place"
+          title={props.titles[place.chapter]}
+          lang={usableLanguage(props.language)}
+        >
+          {props.titles[place.chapter]}
         </span>
         {props.modes}
         <span className="reader-status-right">

@@ -8,11 +8,20 @@ import {
   fontById,
   fontStack,
   hairline,
+  selectionOf,
   themeById,
   themeWash,
   withAlpha,
 } from "./themes";
 import "./reader.css";
+// Faces the page falls back on, each fetched only when a page needs it: Devanagari letters
+// (its unicode ranges keep it from Latin text), and a stand-in for Georgia where a device has
+// none (Georgia itself, where present, is found first).
+import "@fontsource/noto-serif-devanagari/400.css";
+import "@fontsource/noto-serif-devanagari/600.css";
+import "@fontsource/gelasio/400.css";
+import "@fontsource/gelasio/400-italic.css";
+import "@fontsource/gelasio/600.css";
 
 export function readerVariables(settings: ReaderSettings): CSSProperties {
   const theme = themeById(settings.theme);
@@ -29,6 +38,8 @@ export function readerVariables(settings: ReaderSettings): CSSProperties {
     "--r-size": `${settings.fontSize}px`,
     "--r-leading": String(settings.lineHeight),
     "--r-measure": `${settings.width}px`,
+    "--r-select-bg": selectionOf(theme.id).background,
+    "--r-select-text": selectionOf(theme.id).text,
     "--switch-on": theme.accent,
     colorScheme: theme.dark ? "dark" : "light",
   } as CSSProperties;

@@ -109,6 +109,7 @@ export function ReaderPage(props: {
   const chapters = content.chapters;
   const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title ?? "");
   const chapterTitles = useStore((s) => s.books.find((b) => b.id === bookId)?.chapterTitles);
+  const language = useStore((s) => s.books.find((b) => b.id === bookId)?.language);
   const storedFurthest = useStore((s) => s.books.find((b) => b.id === bookId)?.furthest);
   const panels = usePanels();
 
@@ -398,6 +399,7 @@ export function ReaderPage(props: {
         key={view.chapter}
         bookId={bookId}
         chapter={view.chapter}
+        blocks={chapters[view.chapter].blocks}
         done={takeawaysDone.has(view.chapter)}
         onDone={takeawayDone}
       />
@@ -437,6 +439,7 @@ export function ReaderPage(props: {
           title={title}
           chapterTitle={chapterTitles?.[view.chapter] ?? chapter.title}
           session={session}
+          language={language}
           tools={
             <>
               <PanelButton panel={HIGHLIGHTS_PANEL} label="Highlights in this book">
@@ -464,6 +467,7 @@ export function ReaderPage(props: {
           index={view.chapter}
           imageUrls={imageUrls}
           settings={settings}
+          language={language}
           landing={view.landing}
           end={end}
           onPlace={(block) => place.set({ chapter: viewRef.current.chapter, block })}
@@ -485,7 +489,8 @@ export function ReaderPage(props: {
         <ReaderBottomBar
           place={place}
           pages={pages}
-          chapterCount={chapters.length}
+          titles={titles}
+          language={language}
           percentAt={percentOf}
           audio={
             readAloud.open ? (
@@ -511,8 +516,9 @@ export function ReaderPage(props: {
               onFullscreen={switchFullscreen}
             />
           }
-        />
-        <AutoScrollControl engine={autoScroll} />
+        >
+          <AutoScrollControl engine={autoScroll} />
+        </ReaderBottomBar>
         <ReaderSettingsPanel />
         <FindPanel
           bookId={bookId}

@@ -1,9 +1,11 @@
 // At the end of a chapter, a quiet invitation to keep one takeaway from it. Saving stores it as
 // a reflection on the chapter (the store says so with its toast); saved or dismissed, it is not
-// asked again for that chapter on this visit.
+// asked again for that chapter on this visit. Only a chapter that holds real reading asks.
 import { X } from "lucide-react";
-import { useId, useState, type FormEvent } from "react";
+import { useId, useMemo, useState, type FormEvent } from "react";
+import type { Block } from "../books/model";
 import { useStore } from "../state/useStore";
+import { holdsRealReading } from "./takeawayRule";
 import "./takeaway.css";
 
 export const TAKEAWAY_MAX = 500;
@@ -11,14 +13,17 @@ export const TAKEAWAY_MAX = 500;
 export function TakeawayPrompt(props: {
   bookId: string;
   chapter: number;
+  /** The chapter's blocks: a contents page, a title page or an empty chapter asks nothing. */
+  blocks: readonly Block[];
   /** Saved or dismissed for this chapter already on this visit. */
   done: boolean;
   onDone(chapter: number): void;
 }) {
-  const { bookId, chapter, done, onDone } = props;
+  const { bookId, chapter, blocks, done, onDone } = props;
   const [text, setText] = useState("");
   const [saved, setSaved] = useState(false);
   const id = useId();
+  const worthAsking = useMemo(() => holdsRealReading(blocks), [blocks]);
 
   if (saved) {
     return (
@@ -27,7 +32,7 @@ export function TakeawayPrompt(props: {
       </p>
     );
   }
-  if (done) return null;
+  if (done || !worthAsking) return null;
 
   const save = (event: FormEvent) => {
     event.preventDefault();

@@ -88,8 +88,13 @@ export function scrollGeometry(scroller: HTMLElement, blocks: () => HTMLElement[
       return atEnd() && !ignoreEnd ? list.length : index;
     },
     goTo({ block, fraction }) {
-      const el = blocks()[block];
-      if (!el) return;
+      const found = blocks()[block];
+      if (!found) return;
+      // The start of a chapter shows what the page sets over its first block (its name).
+      const el =
+        block === 0 && fraction === 0
+          ? ((found.closest(".chapter")?.firstElementChild as HTMLElement | null) ?? found)
+          : found;
       const rect = el.getBoundingClientRect();
       const delta = rect.top + fraction * rect.height - view().line;
       scroller.scrollTop = Math.round(scroller.scrollTop + delta);

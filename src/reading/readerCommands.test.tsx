@@ -23,6 +23,7 @@ describe("the command table", () => {
       { key: "+ / \u2212", action: "Font size" },
       { key: "Double-click", action: "Look up a word" },
       { key: "Esc", action: "Close panels" },
+      { key: "Z", action: "Focus mode (only the words)" },
     ]);
   });
 

@@ -124,6 +124,7 @@ export const pageCommands = [
     label: "Focus mode",
     tip: "Focus mode: only the words",
     tipOn: "Leave focus mode",
+    listed: { action: "Focus mode (only the words)" },
   },
 ] as const satisfies readonly CommandRow[];
 

@@ -5,6 +5,11 @@ import {
   isDarkTheme,
   readerRanges,
   readerThemes,
+  contrastRatio,
+  fontById,
+  fontStack,
+  selectionColors,
+  selectionOf,
   themeById,
   themeWash,
   usableSettings,
@@ -84,5 +89,36 @@ describe("usableSettings", () => {
       dim: 0.6,
       layout: "scroll",
     });
+  });
+});
+
+describe("selection colours", () => {
+  // Regression: selected text in the Night theme was brown on brown.
+  it.each(readerThemes.map((t) => [t.id, t]))(
+    "%s: selected text reads at least 4.5 : 1 and the selection shows on the page",
+    (id, t) => {
+      const selection = selectionOf(id);
+      expect(selectionColors[id]).toBeDefined();
+      expect(contrastRatio(selection.text, selection.background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(selection.background, t.background)).toBeGreaterThan(1.3);
+    },
+  );
+
+  it("measures contrast as WCAG does", () => {
+    expect(contrastRatio("#000000", "#ffffff")).toBeCloseTo(21, 5);
+    expect(contrastRatio("#777777", "#ffffff")).toBeCloseTo(4.48, 2);
+  });
+});
+
+describe("font stacks", () => {
+  it.each([
+    ["literata", '"Literata Variable", Literata, "Noto Serif Devanagari", serif'],
+    // Linux and Android have no Georgia: its metric-compatible stand-in comes next.
+    ["georgia", 'Georgia, Gelasio, "Noto Serif Devanagari", serif'],
+    ["inter", 'Inter, "Noto Serif Devanagari", sans-serif'],
+    ["atkinson", '"Atkinson Hyperlegible", "Noto Serif Devanagari", sans-serif'],
+  ])("%s → %s", (id, stack) => {
+    // Regression: Devanagari text showed as boxes where the device had no such face.
+    expect(fontStack(fontById(id))).toBe(stack);
   });
 });

@@ -45,6 +45,45 @@ function theme(
   return { id, label, background, text, muted, accent, dark };
 }
 
+/**
+ * Selected text in each theme: an opaque tint of the theme's accent under the theme's own text
+ * on light themes and under a near-white on dark ones, so a selection reads at least 4.5 : 1
+ * and never dissolves into a dark page.
+ */
+export const selectionColors: Readonly<Record<string, { background: string; text: string }>> = {
+  paper: { background: "#edd3b5", text: "#231e18" },
+  sepia: { background: "#e7c8a0", text: "#3f3122" },
+  dawn: { background: "#f1ccc4", text: "#3b2a26" },
+  sage: { background: "#c7d4ba", text: "#27301f" },
+  mist: { background: "#b5cae1", text: "#1e2630" },
+  lavender: { background: "#d2c8e7", text: "#2d2640" },
+  ocean: { background: "#afcdd6", text: "#1a2c35" },
+  forest: { background: "#46583d", text: "#f3f6f1" },
+  dusk: { background: "#6a503b", text: "#f6f4f0" },
+  candle: { background: "#644525", text: "#f8f1e8" },
+  night: { background: "#5a4024", text: "#f3f1ec" },
+  oled: { background: "#452e14", text: "#ece9e4" },
+};
+
+/** The selection colours of a theme (paper's for an unknown one). */
+export function selectionOf(id: string): { background: string; text: string } {
+  return selectionColors[id] ?? selectionColors.paper;
+}
+
+/** WCAG contrast ratio of two "#rrggbb" colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const n = Number.parseInt(hex.slice(1), 16);
+    const [r, g, bl] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 export const readerFonts: readonly ReaderFont[] = [
   { id: "literata", label: "Literata", family: "Literata, serif" },
   { id: "georgia", label: "Georgia", family: "Georgia, serif" },
@@ -52,12 +91,27 @@ export const readerFonts: readonly ReaderFont[] = [
   { id: "atkinson", label: "Hyperlegible", family: '"Atkinson Hyperlegible", sans-serif' },
 ];
 
+/** Letters no reading face here draws: Devanagari, from a face the page hosts itself. */
+export const DEVANAGARI_FACE = '"Noto Serif Devanagari"';
+/** Georgia's metric-compatible stand-in, for devices without Georgia (Linux, Android). */
+export const GEORGIA_STAND_IN = "Gelasio";
+
 /**
  * The font stack the page sets for a typeface. The self-hosted Literata registers itself as
- * "Literata Variable" (the optical-size build), so that name leads its stack.
+ * "Literata Variable" (the optical-size build), so that name leads its stack; Georgia is followed
+ * by its stand-in; every stack ends with the Devanagari face before its generic family.
  */
 export function fontStack(font: ReaderFont): string {
-  return font.id === "literata" ? `"Literata Variable", ${font.family}` : font.family;
+  const [named, generic] = splitGeneric(font.family);
+  const lead = font.id === "literata" ? `"Literata Variable", ${named}` : named;
+  const standIn = font.id === "georgia" ? `, ${GEORGIA_STAND_IN}` : "";
+  return `${lead}${standIn}, ${DEVANAGARI_FACE}, ${generic}`;
+}
+
+/** "Georgia, serif" → ["Georgia", "serif"]. */
+function splitGeneric(family: string): [string, string] {
+  const cut = family.lastIndexOf(",");
+  return [family.slice(0, cut).trim(), family.slice(cut + 1).trim()];
 }
 
 const DARK_THEMES = new Set(["forest", "dusk", "candle", "night", "oled"]);

@@ -1,8 +1,34 @@
 // Loads a book's body from the device and makes its pictures addressable; the addresses are
 // released when the page goes away.
 import { useCallback, useEffect, useState } from "react";
-import type { BookContent } from "../books/model";
+import { pictureBlob, type BookContent } from "../books/model";
 import { loadBookContent } from "../state/bookDb";
+
+/**
+ * The pictures' addresses, each made the first time it is read (when its picture is drawn):
+ * a book of a thousand pictures costs nothing until one is shown. `release` frees those made.
+ */
+export function lazyImageUrls(images: BookContent["images"]): {
+  urls: Readonly<Record<string, string>>;
+  release(): void;
+} {
+  const made: string[] = [];
+  const urls: Record<string, string> = {};
+  for (const name of Object.keys(images)) {
+    let url: string | undefined;
+    Object.defineProperty(urls, name, {
+      enumerable: true,
+      get() {
+        if (url === undefined) {
+          url = URL.createObjectURL(pictureBlob(images[name]));
+          made.push(url);
+        }
+        return url;
+      },
+    });
+  }
+  return { urls, release: () => made.splice(0).forEach((url) => URL.revokeObjectURL(url)) };
+}
 
 export type BookBody =
   | { status: "loading" }
@@ -25,16 +51,14 @@ export function useBookBody(bookId: string | undefined): BookBody {
   useEffect(() => {
     if (!bookId) return;
     let alive = true;
-    let urls: string[] = [];
+    let release = () => {};
     loadBookContent(bookId).then(
       (content) => {
         if (!alive) return;
         if (!content) return setResult({ key, loaded: { status: "missing" } });
-        const imageUrls: Record<string, string> = {};
-        for (const [name, blob] of Object.entries(content.images)) {
-          imageUrls[name] = URL.createObjectURL(blob);
-        }
-        urls = Object.values(imageUrls);
+        const lazy = lazyImageUrls(content.images);
+        release = lazy.release;
+        const imageUrls = lazy.urls;
         setResult({ key, loaded: { status: "ready", content, imageUrls } });
       },
       () => {
@@ -43,7 +67,7 @@ export function useBookBody(bookId: string | undefined): BookBody {
     );
     return () => {
       alive = false;
-      for (const url of urls) URL.revokeObjectURL(url);
+      release();
     };
   }, [bookId, key]);
 

@@ -71,3 +71,33 @@ describe("who's who", () => {
     expect(findNames([{ blocks: [p("It rained. It rained again.")] }, { blocks: [] }])).toEqual([]);
   });
 });
+
+describe("who's who leaves out words capitalised only by grammar", () => {
+  // Regression: "I'll", "I've" and "I'm" were listed as names.
+  it("leaves out the contractions of “I”, straight or curly, and keeps the name beside them", () => {
+    const names = findNames([
+      {
+        blocks: [
+          p("Tomorrow I'll go, and I’ll take Ahab. He said I'll see, so I'll wait."),
+          p("Since I've known Ahab, I’ve slept less, and I've no regrets."),
+          p("Well, I'm here, and I’m tired, and I'm glad Ahab is not."),
+          p("Yes, I’d say so, and I'd go again, for I’d rather."),
+        ],
+      },
+    ]);
+    expect(names.map((n) => n.name)).toEqual(["Ahab"]);
+  });
+
+  it("leaves out the word that opens each line of verse", () => {
+    const names = findNames([
+      {
+        blocks: [
+          p("The sea was calm\nWhere gulls flew low\nAnd there Ishmael watched"),
+          p("The sky grew dark\nWhere winds would blow\nAnd there Ishmael slept"),
+          p("The tide came in\nWhere none could know\nAnd there Ishmael stayed"),
+        ],
+      },
+    ]);
+    expect(names.map((n) => n.name)).toEqual(["Ishmael"]);
+  });
+});

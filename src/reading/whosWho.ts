@@ -2,7 +2,9 @@
 // them ("Mara Wren", "Mr. Hale"), that the book capitalises where a sentence does not begin:
 // a word seen capitalised only at the starts of sentences (or after an opening quotation mark,
 // or a colon) is an ordinary word, however often. A name counts every time it appears, at a
-// sentence start too, and is listed once it appears at least three times.
+// sentence start too, and is listed once it appears at least three times. "I" and its
+// contractions ("I’ll", "I’ve", "I’m"), and the first word of a line of verse, are capitalised by
+// grammar only.
 import type { Block, Chapter } from "../books/model";
 import { splitSentences } from "../state/util";
 
@@ -36,6 +38,9 @@ const NOT_NAMES = new Set(
     .join(" ")
     .split(" "),
 );
+
+/** "I" is capitalised by grammar alone, and so are its contractions: "I'll", "I’ve", "I'm". */
+const I_CONTRACTION = /^I['’](?:ll|ve|m|d|re|s)$/iu;
 
 /** Titles that keep their full stop inside a name: "Mr. Hale". */
 const TITLES = /^(?:Mr|Mrs|Ms|Mx|Dr|St|Sr|Jr|Prof|Rev|Capt|Col|Gen|Lt|Sgt)\.$/;
@@ -105,7 +110,7 @@ function tokens(text: string): Token[] {
 }
 
 const isNameWord = (word: string) =>
-  NAME_WORD.test(word) && HAS_LOWER.test(word) && !NOT_NAMES.has(word);
+  NAME_WORD.test(word) && HAS_LOWER.test(word) && !NOT_NAMES.has(word) && !I_CONTRACTION.test(word);
 
 const NAMED_BLOCKS = new Set<Block["t"]>(["p", "quote", "li"]);
 
@@ -151,6 +156,8 @@ export class NameCollector {
         sentenceStarts.has(token.start) ||
         sentenceStarts.has(token.wordStart) ||
         OPENERS.test(token.lead) ||
+        // A line of verse begins with a capital whatever its first word.
+        text[token.start - 1] === "\n" ||
         (previous !== undefined && /[:—–]$/.test(previous.trail));
       // A word joins the run before it only when nothing but a space stands between them.
       if (run && (token.lead !== "" || atStart)) close();

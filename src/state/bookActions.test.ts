@@ -122,6 +122,14 @@ describe("addBook", () => {
     expect(s().toasts).toEqual([]);
   });
 
+  it("keeps the language the file states on the record, and states none when it gives none", async () => {
+    const { s } = freshStore();
+    const stated = await s().addBook(imported({ language: "pt-BR" }));
+    const silent = await s().addBook(imported());
+    expect(s().books.find((b) => b.id === stated)?.language).toBe("pt-BR");
+    expect(s().books.find((b) => b.id === silent)).not.toHaveProperty("language");
+  });
+
   it("gives a one-chapter book offsets [0] and that chapter's words, without a cover", async () => {
     const { s } = freshStore();
     vi.spyOn(Math, "random").mockReturnValue(0);

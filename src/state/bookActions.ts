@@ -79,6 +79,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
         percent: 0,
         secondsRead: 0,
         hue: Math.floor(Math.random() * 360),
+        ...(book.language ? { language: book.language } : {}),
       };
       const first = get().books.length === 0;
       const before = get();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import "fake-indexeddb/auto";
-import type { Chapter } from "../books/model";
+import type { BookPicture, Chapter, PictureData } from "../books/model";
 import {
   BOOK_DB_NAME,
   closeBookDatabase,
@@ -17,8 +17,11 @@ const chapters = (text: string): Chapter[] => [
   { title: "Beginning", blocks: [{ t: "p", x: text }], words: text.split(" ").length },
 ];
 
-const bytes = async (blob: Blob | undefined) =>
-  blob ? [blob.type, [...new Uint8Array(await blob.arrayBuffer())]] : undefined;
+const bytes = async (picture: BookPicture | undefined) => {
+  if (!picture) return undefined;
+  if (!(picture instanceof Blob)) return ["bytes", picture.type, [...picture.bytes]];
+  return [picture.type, [...new Uint8Array(await picture.arrayBuffer())]];
+};
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -126,9 +129,43 @@ describe("book bodies and covers", () => {
     expect(content?.chapters).toEqual(chapters("with pictures"));
     expect(Object.keys(content?.images ?? {})).toEqual(["img/a.png", "img/b.svg"]);
     expect(await bytes(content?.images["img/a.png"])).toEqual(["image/png", [1, 2, 3]]);
-    expect(await content?.images["img/b.svg"].text()).toBe("<svg/>");
-    expect(content?.images["img/b.svg"].type).toBe("image/svg+xml");
+    const svg = content?.images["img/b.svg"] as Blob;
+    expect(await svg.text()).toBe("<svg/>");
+    expect(svg.type).toBe("image/svg+xml");
     expect(await bytes(await loadCover("b1"))).toEqual(["image/jpeg", [255, 216, 255]]);
+  });
+
+  it("keeps pictures given as bytes as bytes, beside Blobs, each only its own bytes", async () => {
+    // A picture read from an uncompressed archive entry is a view into the whole archive.
+    const archive = new Uint8Array([0, 0, 5, 6, 7, 0, 0]);
+    const images: Record<string, BookPicture> = {
+      "img/view.png": { type: "image/png", bytes: archive.subarray(2, 5) },
+      "img/own.gif": { type: "image/gif", bytes: new Uint8Array([1]) },
+      "img/blob.png": new Blob([new Uint8Array([4])], { type: "image/png" }),
+    };
+    await saveBookContent("b1", chapters("mixed"), images);
+    const content = await loadBookContent("b1");
+    expect(await bytes(content?.images["img/view.png"])).toEqual(["bytes", "image/png", [5, 6, 7]]);
+    expect((content?.images["img/view.png"] as PictureData).bytes.buffer.byteLength).toBe(3);
+    expect(await bytes(content?.images["img/own.gif"])).toEqual(["bytes", "image/gif", [1]]);
+    expect(await bytes(content?.images["img/blob.png"])).toEqual(["image/png", [4]]);
+  });
+
+  it("writes a large body in pieces of text that come back exactly as given", async () => {
+    const odd = 'a lone \ud800 half, quotes " and \\ and \u2028';
+    const big: Chapter[] = Array.from({ length: 30 }, (_, i) => ({
+      title: `Chapter ${i + 1}`,
+      blocks: [
+        { t: "h1", x: `Chapter ${i + 1}` },
+        { t: "p", x: `${odd} ${"word ".repeat(20_000)}` },
+        { t: "img", x: "img/a.png" },
+      ],
+      words: 20_007,
+    }));
+    await saveBookContent("big", big, {});
+    const raw = (await rawGet("content", "big")) as { packed: string[] };
+    expect(raw.packed.length).toBeGreaterThan(1);
+    expect((await loadBookContent("big"))?.chapters).toEqual(big);
   });
 
   it("stores no cover when none is given", async () => {

@@ -1,7 +1,8 @@
 // The book database: book bodies, covers and music files on the device, in IndexedDB.
 // Opened once per session and shared; every failure reaches the caller.
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
-import type { BookContent, Chapter } from "../books/model";
+import type { BookContent, BookPicture, Chapter, PictureData } from "../books/model";
+import { stepYielder } from "./browserYield";
 
 export const BOOK_DB_NAME = "tavix-books";
 export const BOOK_DB_VERSION = 2;
@@ -25,8 +26,15 @@ interface StoredBinary {
 
 interface StoredContent {
   id: string;
-  chapters: Chapter[];
-  images: Record<string, StoredBinary | Blob>;
+  /** The chapters as an older build wrote them; a body written now has `packed` instead. */
+  chapters?: Chapter[];
+  /**
+   * The chapters as JSON text, a few at a time: storing a large book's chapters as objects
+   * copies every block in one step that holds the page for long, while text is copied at once.
+   */
+  packed?: string[];
+  /** Bytes with their type (given so, and come back so), a Blob given as bytes, or an old Blob. */
+  images: Record<string, PictureData | StoredBinary | Blob>;
   /** When the body was stored; absent on bodies stored by older builds. */
   savedAt?: number;
 }
@@ -84,26 +92,86 @@ function fromStored(stored: StoredBinary | Blob): Blob {
   return new Blob([stored.data], { type: stored.type });
 }
 
+/**
+ * Bytes that own their buffer: a view into a larger one (a picture stored uncompressed in an
+ * archive) would otherwise take the whole archive into the database with it.
+ */
+function ownBytes(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+    ? bytes
+    : bytes.slice();
+}
+
+async function toStoredPicture(picture: BookPicture): Promise<PictureData | StoredBinary> {
+  if (picture instanceof Blob) return toStored(picture);
+  return { type: picture.type, bytes: ownBytes(picture.bytes) };
+}
+
+function fromStoredPicture(stored: PictureData | StoredBinary | Blob): BookPicture {
+  if (!(stored instanceof Blob) && "bytes" in stored) return stored;
+  return fromStored(stored);
+}
+
+/** Text of about this many characters makes one piece of a packed body. */
+const PACKED_PIECE_CHARS = 1 << 20;
+
+/** The chapters as pieces of JSON text, made a few chapters at a time with turns between. */
+async function packChapters(chapters: Chapter[]): Promise<string[]> {
+  const pieces: string[] = [];
+  const nextStep = stepYielder();
+  let piece: string[] = [];
+  let chars = 0;
+  const close = () => {
+    pieces.push(`[${piece.join(",")}]`);
+    piece = [];
+    chars = 0;
+  };
+  for (const chapter of chapters) {
+    const json = JSON.stringify(chapter);
+    piece.push(json);
+    chars += json.length;
+    if (chars >= PACKED_PIECE_CHARS) close();
+    await nextStep();
+  }
+  if (piece.length > 0 || pieces.length === 0) close();
+  return pieces;
+}
+
+async function unpackChapters(pieces: string[]): Promise<Chapter[]> {
+  const chapters: Chapter[] = [];
+  const nextStep = stepYielder();
+  for (const piece of pieces) {
+    for (const chapter of JSON.parse(piece) as Chapter[]) chapters.push(chapter);
+    await nextStep();
+  }
+  return chapters;
+}
+
+/** Pictures may be given as bytes with their type or as Blobs; each comes back as it was given. */
 export async function saveBookContent(
   id: string,
   chapters: Chapter[],
-  images: Record<string, Blob>,
+  images: Record<string, BookPicture>,
   cover?: Blob,
 ): Promise<void> {
-  const storedImages: Record<string, StoredBinary> = {};
-  for (const [key, blob] of Object.entries(images)) storedImages[key] = await toStored(blob);
+  const storedImages: Record<string, PictureData | StoredBinary> = {};
+  for (const [key, picture] of Object.entries(images))
+    storedImages[key] = await toStoredPicture(picture);
   const storedCover = cover ? await toStored(cover) : undefined;
+  const packed = await packChapters(chapters);
   const db = await database();
-  await db.put("content", { id, chapters, images: storedImages, savedAt: Date.now() });
+  await db.put("content", { id, packed, images: storedImages, savedAt: Date.now() });
   if (storedCover) await db.put("covers", storedCover, id);
 }
 
 export async function loadBookContent(id: string): Promise<BookContent | undefined> {
   const stored = await (await database()).get("content", id);
   if (!stored) return undefined;
-  const images: Record<string, Blob> = {};
-  for (const [key, binary] of Object.entries(stored.images)) images[key] = fromStored(binary);
-  return { id: stored.id, chapters: stored.chapters, images };
+  const images: Record<string, BookPicture> = {};
+  for (const [key, binary] of Object.entries(stored.images))
+    images[key] = fromStoredPicture(binary);
+  const chapters = stored.packed ? await unpackChapters(stored.packed) : (stored.chapters ?? []);
+  return { id: stored.id, chapters, images };
 }
 
 export async function loadCover(id: string): Promise<Blob | undefined> {

@@ -79,7 +79,7 @@ export function createAppStore(options: StoreOptions = {}) {
           celebration: null,
           ...noticeActions(set, get),
           ...progressActions(set, get),
-          ...backupActions(set, get),
+          ...backupActions(set, get, storage),
           ...settingsActions(set, get),
           ...bookActions(set, get, storage),
           ...notebookActions(set, get),

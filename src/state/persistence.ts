@@ -92,6 +92,8 @@ export interface StateStorage extends PersistStorage<PersistedState> {
   lastWriteStored(): boolean;
   /** Runs `write` without the general notice for a refused write; says whether it was stored. */
   quietly(write: () => void): boolean;
+  /** Writes nothing more for the rest of this run (the stored data is being erased). */
+  stopWriting(): void;
   /** Runs `change` without writing: the state it sets is already stored. */
   silently(change: () => void): void;
   /**
@@ -201,6 +203,9 @@ export function createStateStorage(
 
   return {
     lastRejected: () => rejected,
+    stopWriting() {
+      writesBlocked = true;
+    },
     lastWriteStored: () => stored,
     quietly(run) {
       const before = quiet;

@@ -32,6 +32,8 @@ export interface StoreWrites {
    * and says whether the write it caused was stored.
    */
   quietly(change: () => void): boolean;
+  /** Writes nothing more for the rest of this run (the stored data is being erased). */
+  stopWriting(): void;
 }
 
 /** One group of actions, made from the store's set and get. */

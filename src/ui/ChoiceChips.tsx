@@ -1,9 +1,12 @@
+import type { ReactNode } from "react";
 import "./choiceChips.css";
 
 // A row of toggle buttons for a set of choices: each pressed while `isOn` holds for it.
 export interface Choice<T extends string | number> {
   id: T;
   label: string;
+  /** A decorative icon before the label. */
+  icon?: ReactNode;
 }
 
 export function ChoiceChips<T extends string | number>({
@@ -40,6 +43,7 @@ export function ChoiceChips<T extends string | number>({
           aria-pressed={isOn(choice.id)}
           onClick={() => onPick(choice.id)}
         >
+          {choice.icon}
           {choice.label}
         </button>
       ))}

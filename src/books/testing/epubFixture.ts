@@ -32,6 +32,8 @@ export interface EpubSpec {
   /** null leaves the element out. */
   title?: string | null;
   author?: string | null;
+  /** The stated language, "en" unless given; null leaves the element out. */
+  language?: string | null;
   packagePath?: string;
   chapters: EpubChapterSpec[];
   /** Navigation document entries (href relative to the package folder), or a raw document. */
@@ -137,7 +139,7 @@ export function epubFiles(spec: EpubSpec): Record<string, Uint8Array> {
     spec.author === null
       ? ""
       : `<dc:creator>${escapeXml(spec.author ?? "Ada Writer")}</dc:creator>`,
-    `<dc:language>en</dc:language>`,
+    spec.language === null ? "" : `<dc:language>${escapeXml(spec.language ?? "en")}</dc:language>`,
     spec.metadataExtra ?? "",
   ].join("");
   const opf =
@@ -300,4 +302,40 @@ export function largeEpubSpec(chapters = 300, pictureBytes = 28_000, paragraphs 
   }
   spec.nav = spec.chapters.map((ch, i) => ({ href: ch.href, text: `Chapter ${i + 1}` }));
   return spec;
+}
+
+/**
+ * A book of many small files, as large collections are made: `chapters` short documents, a
+ * small picture in every other one, and a long table of contents (about 230 bytes a link).
+ */
+export function manyFileEpubSpec(chapters = 2000): EpubSpec {
+  const random = SeededRandom("many-files");
+  const spec: EpubSpec = { title: "A Collection", chapters: [], images: {} };
+  for (let c = 1; c <= chapters; c++) {
+    const body = [`<h2>Piece ${c}</h2>`];
+    if (c % 2 === 0) body.push(`<p><img src="../images/p${c}.png" alt=""/></p>`);
+    for (let p = 0; p < 8; p++) body.push(`<p>${prose(random, 60)} ${prose(random, 30)}</p>`);
+    spec.chapters.push({ href: `text/piece${c}.xhtml`, body: body.join("\n") });
+    if (c % 2 === 0) spec.images![`images/p${c}.png`] = { bytes: fakePicture(`p${c}`, 3_000) };
+  }
+  spec.nav = spec.chapters.map((ch, i) => ({
+    href: ch.href,
+    text: `Piece ${i + 1}: ${prose(random, 22)}`,
+  }));
+  return spec;
+}
+
+/**
+ * A content document that declares entities nesting ten deep ("billion laughs"): expanded, its
+ * `&lol9;` would be a hundred million characters. Its body is `body`, where `&lol9;` may appear.
+ */
+export function billionLaughsXhtml(body: string): string {
+  const entities = [`<!ENTITY lol "lol">`];
+  for (let i = 1; i <= 9; i++)
+    entities.push(`<!ENTITY lol${i} "${`&lol${i === 1 ? "" : i - 1};`.repeat(10)}">`);
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE html [\n${entities.join("\n")}\n]>\n` +
+    `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head>` +
+    `<body>${body}</body></html>`
+  );
 }

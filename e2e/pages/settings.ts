@@ -1,0 +1,140 @@
+import type { Download, Locator, Page } from "@playwright/test";
+import type { SeedState } from "./app";
+
+/**
+ * Saves a state before the first load of this tab only (a session flag marks it done), so that
+ * an erase and the restart after it find nothing seeded again.
+ */
+export async function seedOnce(page: Page, state: SeedState = {}): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    const record = {
+      sampleAdded: true,
+      profile: { level: "regular", interests: [], onboarded: true },
+      reminders: [],
+      streakGuard: { enabled: false, time: "20:00" },
+      ...seed,
+    };
+    localStorage.setItem("tavix-state", JSON.stringify({ state: record, version: 1 }));
+  }, state);
+}
+
+/** The record the app saved under "tavix-state", or nothing. */
+export function storedState(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem("tavix-state");
+    return text ? (JSON.parse(text).state as Record<string, unknown>) : null;
+  });
+}
+
+/** Every key of the page's local storage. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).sort());
+}
+
+export class SettingsPage {
+  readonly heading: Locator;
+  readonly exportButton: Locator;
+  readonly restoreButton: Locator;
+  readonly eraseButton: Locator;
+  readonly legalLink: Locator;
+  readonly question: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole("heading", { level: 1, name: "Settings" });
+    this.exportButton = page.getByRole("button", { name: "Export backup" });
+    this.restoreButton = page.getByRole("button", { name: "Restore backup" });
+    this.eraseButton = page.getByRole("button", { name: "Erase everything" });
+    this.legalLink = page.getByRole("link", { name: "Privacy & terms" });
+    this.question = page.getByRole("alertdialog");
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto("/#/settings");
+    await this.heading.waitFor();
+  }
+
+  /** A button of the colour-scheme switch: "System", "Light" or "Dark". */
+  scheme(name: string): Locator {
+    return this.page.getByRole("group", { name: "Colour scheme" }).getByRole("button", { name });
+  }
+
+  card(name: string): Locator {
+    return this.page.getByRole("region", { name });
+  }
+
+  async exportBackup(): Promise<Download> {
+    const download = this.page.waitForEvent("download");
+    await this.exportButton.click();
+    return download;
+  }
+
+  /** Chooses a file for restoring through "Restore backup"; the question follows. */
+  async chooseBackup(file: { name: string; text: string }): Promise<void> {
+    const opened = this.page.waitForEvent("filechooser");
+    await this.restoreButton.click();
+    const chooser = await opened;
+    await chooser.setFiles({
+      name: file.name,
+      mimeType: "application/json",
+      buffer: Buffer.from(file.text),
+    });
+  }
+
+  async answer(button: "Restore" | "Erase everything" | "Cancel"): Promise<void> {
+    await this.question.getByRole("button", { name: button }).click();
+    await this.question.waitFor({ state: "detached" });
+  }
+}
+
+/** Puts a book body and a music file straight into the book database. */
+export function storeBodyAndTrack(page: Page, bookId: string): Promise<void> {
+  return page.evaluate(
+    (id) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tavix-books", 2);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(["content", "music"], "readwrite");
+          tx.objectStore("content").put({ id, chapters: [], images: {} });
+          tx.objectStore("music").put({
+            id: "t1",
+            name: "Rain",
+            blob: { type: "audio/ogg", data: new ArrayBuffer(4) },
+            addedAt: 1,
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    bookId,
+  );
+}
+
+/** The number of music files in the book database. */
+export function storedTrackCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("tavix-books");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("music")) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction("music").objectStore("music").count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+}
