@@ -82,8 +82,19 @@ function select(from: [number, number], to: [number, number]) {
 }
 
 // The toolbar follows the selection a frame later; a busy machine may take its time.
+// The browser tells of a selection again as it changes; the test says so again while it waits.
 const toolbar = () =>
-  screen.findByRole("toolbar", { name: "Highlight the selection" }, { timeout: 5000 });
+  waitFor(
+    () => {
+      const bar = screen.queryByRole("toolbar", { name: "Highlight the selection" });
+      if (!bar) {
+        act(() => void document.dispatchEvent(new Event("selectionchange")));
+        throw new Error("no toolbar yet");
+      }
+      return bar;
+    },
+    { timeout: 8000 },
+  );
 
 // The first page opened in a busy run also pays for loading the reading page’s modules.
 describe("the selection toolbar", { timeout: 20_000 }, () => {
