@@ -32,6 +32,7 @@ export interface SeedHighlight {
   text: string;
   color: "yellow" | "green" | "blue" | "pink" | "purple";
   note?: string;
+  favorite?: boolean;
   createdAt: number;
 }
 

@@ -2,7 +2,7 @@
 // session counting time and words and the place stored as it changes; and the reading aids:
 // speed reading, auto-scroll, focus mode, full screen, the find panel and chapter takeaways.
 import { PageStyle } from "./PageStyle";
-import { Headphones, Music, Search, Sparkles } from "lucide-react";
+import { Headphones, Highlighter, Music, Search, Sparkles } from "lucide-react";
 import {
   useCallback,
   useEffect,
@@ -18,6 +18,7 @@ import { useStore } from "../state/useStore";
 import { AutoScrollControl } from "./AutoScrollControl";
 import { AutoScroller, type AutoScrollHost } from "./autoScroller";
 import { chapterName } from "./bookmarkLabel";
+import { BookHighlights, HIGHLIGHTS_PANEL } from "./BookHighlightsPanel";
 import { ChapterFlow, type ChapterFlowHandle } from "./ChapterFlow";
 import { ContentsPanel } from "./ContentsPanel";
 import { FocusButton } from "./FocusButton";
@@ -60,6 +61,7 @@ import {
   placeWithin,
   wordsOfBlock,
 } from "./progress";
+import { HighlightTools } from "./HighlightTools";
 import { fitToRange, readerRanges, themeById } from "./themes";
 import { useFocusMode } from "./useFocusMode";
 import { useHighlightMarks } from "./useHighlightMarks";
@@ -69,6 +71,7 @@ import { useReadAloud } from "./useReadAloud";
 import { AudioBar } from "../sound/AudioBar";
 import { useWordLookup } from "./useWordLookup";
 import { LookupHost } from "../words/LookupHost";
+import { requestLookup } from "../words/lookupRequests";
 import "./readingModes.css";
 
 interface View {
@@ -461,6 +464,9 @@ export function ReaderPage(props: {
           tools={
             <>
               <FocusButton state={focus.state} />
+              <PanelButton panel={HIGHLIGHTS_PANEL} label="Highlights in this book">
+                <Highlighter size={19} aria-hidden="true" />
+              </PanelButton>
               <button
                 type="button"
                 className="reader-btn reader-read-aloud"
@@ -586,6 +592,30 @@ export function ReaderPage(props: {
           place={place}
           percentAt={percentOf}
           theme={themeById(settings.theme)}
+        />
+        {panels.open === HIGHLIGHTS_PANEL ? (
+          <BookHighlights
+            bookId={bookId}
+            onJump={(h) => {
+              panels.close({ keepFocus: true });
+              goTo(h.chapter, h.start.b);
+            }}
+          />
+        ) : null}
+        <HighlightTools
+          bookId={bookId}
+          chapters={chapters}
+          chapter={view.chapter}
+          onExplain={({ text, context, point }) =>
+            requestLookup({
+              mode: "explain",
+              term: text,
+              context,
+              bookId,
+              bookTitle: title,
+              ...point,
+            })
+          }
         />
         {panels.open === "contents" ? (
           <ContentsPanel

@@ -1,0 +1,146 @@
+// The notebook's rules: which highlights are shown under the filters, the header's counts,
+// the review's sample, the quotation put on the clipboard and the Markdown export.
+import type { BookRecord } from "../books/model";
+import type { Highlight, HighlightColor } from "../state/types";
+
+/** The five colours, in the order of their swatches everywhere. */
+export const highlightColorOrder: readonly HighlightColor[] = [
+  "yellow",
+  "green",
+  "blue",
+  "pink",
+  "purple",
+];
+
+export const colorName = (color: HighlightColor): string => color[0].toUpperCase() + color.slice(1);
+
+export interface HighlightFilter {
+  /** A book's id, or undefined for all books. */
+  bookId?: string;
+  /** A colour, or undefined for all. */
+  color?: HighlightColor;
+  favorites: boolean;
+  query: string;
+}
+
+export const noFilter: HighlightFilter = { favorites: false, query: "" };
+
+/** The highlights under the filters, newest first. */
+export function shownHighlights(
+  highlights: readonly Highlight[],
+  filter: HighlightFilter,
+): Highlight[] {
+  const query = filter.query.trim().toLowerCase();
+  const shown = highlights.filter(
+    (h) =>
+      (filter.bookId === undefined || h.bookId === filter.bookId) &&
+      (filter.color === undefined || h.color === filter.color) &&
+      (!filter.favorites || h.favorite === true) &&
+      (query === "" ||
+        h.text.toLowerCase().includes(query) ||
+        (h.note ?? "").toLowerCase().includes(query)),
+  );
+  // Stored order is creation order: reversing it first keeps equal times newest first too.
+  return shown.reverse().sort((a, b) => b.createdAt - a.createdAt);
+}
+
+export interface NotebookCounts {
+  highlights: number;
+  notes: number;
+  books: number;
+}
+
+export function notebookCounts(highlights: readonly Highlight[]): NotebookCounts {
+  return {
+    highlights: highlights.length,
+    notes: highlights.filter((h) => h.note !== undefined && h.note !== "").length,
+    books: new Set(highlights.map((h) => h.bookId)).size,
+  };
+}
+
+export function countsLine(counts: NotebookCounts): string {
+  return `${counts.highlights} highlights · ${counts.notes} notes across ${counts.books} books`;
+}
+
+/** Books that have at least one highlight, in library order. */
+export function booksWithHighlights(
+  books: readonly BookRecord[],
+  highlights: readonly Highlight[],
+): BookRecord[] {
+  const ids = new Set(highlights.map((h) => h.bookId));
+  return books.filter((b) => ids.has(b.id));
+}
+
+/** Up to `size` of the shown highlights in a random order, none twice. */
+export function reviewSample(
+  shown: readonly Highlight[],
+  random: () => number = Math.random,
+  size = 10,
+): Highlight[] {
+  const deck = [...shown];
+  for (let i = deck.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [deck[i], deck[j]] = [deck[j], deck[i]];
+  }
+  return deck.slice(0, size);
+}
+
+/** The quotation the "Copy" button puts on the clipboard. */
+export function quotation(text: string, author: string, title: string): string {
+  return `“${text}” — ${author}, ${title}`;
+}
+
+export function chapterTitleOf(book: BookRecord | undefined, chapter: number): string {
+  return book?.chapterTitles[chapter] ?? "";
+}
+
+/**
+ * A passage written so that Markdown shows it as the reader saw it: characters that would
+ * start emphasis, code, links, HTML or tables are escaped, as is whatever would make a line a
+ * heading, list or rule; each of its lines stays inside the quotation.
+ */
+export function escapeMarkdown(text: string): string {
+  return text
+    .split(/\r\n|\r|\n/)
+    .map((line) =>
+      line
+        .replace(/[\\`*_[\]<>#|~]/g, "\\$&")
+        .replace(/^(\s*)([-+=])/, "$1\\$2")
+        .replace(/^(\s*\d+)([.)])/, "$1\\$2"),
+    )
+    .join("\n> ");
+}
+
+/** The Markdown file of these highlights, grouped by book, each group in reading order. */
+export function highlightsMarkdown(
+  highlights: readonly Highlight[],
+  books: readonly BookRecord[],
+  now: Date | number = Date.now(),
+): string {
+  const groups = new Map<string, Highlight[]>();
+  for (const h of highlights) {
+    const group = groups.get(h.bookId);
+    if (group) group.push(h);
+    else groups.set(h.bookId, [h]);
+  }
+  const lines = [
+    "# My highlights",
+    "",
+    `Exported from Brindlewick on ${new Date(now).toLocaleDateString()}`,
+  ];
+  for (const [bookId, group] of groups) {
+    const book = books.find((b) => b.id === bookId);
+    lines.push("", book ? `## ${book.title} — ${book.author}` : "## Unknown", "");
+    // A stable sort: highlights at the same place keep their shown order.
+    const ordered = [...group].sort((a, b) => a.chapter - b.chapter || a.start.b - b.start.b);
+    for (const h of ordered) {
+      lines.push(`> ${escapeMarkdown(h.text)}`);
+      if (h.note) lines.push("", `**Note:** ${h.note}`);
+      lines.push("", `— ${book ? chapterTitleOf(book, h.chapter) : ""}${h.favorite ? " ★" : ""}`);
+      lines.push("");
+    }
+  }
+  return lines.map((line) => `${line}\n`).join("");
+}
+
+export const HIGHLIGHTS_FILE = "brindlewick-highlights.md";
