@@ -2,6 +2,39 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import importX, { createNodeResolver } from "eslint-plugin-import-x";
+
+// Floors run one way: shell → features (books, reading, words, sound, habits) → ui and state →
+// domain. A file may import from its own floor and the floors below it, never from above.
+const floor = (...names) => names.map((name) => `**/${name}/**`);
+const features = ["books", "reading", "words", "sound", "habits"];
+const floors = [
+  { files: ["src/domain/**"], above: ["state", "ui", ...features, "shell", "content"] },
+  { files: ["src/state/**"], above: ["ui", ...features, "shell"] },
+  { files: ["src/ui/**"], above: [...features, "shell"] },
+  ...features.map((name) => ({
+    files: [`src/${name}/**`],
+    above: ["shell"],
+  })),
+].map(({ files, above }) => ({
+  files: files.map((f) => `${f}/*.{ts,tsx}`),
+  // Tests and their helpers may reach across floors to wire a store like the app does.
+  ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "src/state/testStore.ts"],
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            group: floor(...above).flatMap((g) => [g, g.replace("/**", "")]),
+            message: "Floors run one way: shell → features → ui and state → domain.",
+          },
+        ],
+      },
+    ],
+    "import-x/no-cycle": ["error", { ignoreExternal: true }],
+  },
+}));
 
 export default tseslint.config(
   {
@@ -21,7 +54,11 @@ export default tseslint.config(
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": [
@@ -30,6 +67,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...floors,
   {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,10 +1,10 @@
 // A heavy reader's state record: five years of days, 5,000 highlights, 3,000 cards and 300
 // books of 60 chapters, shaped like the real records.
-import type { BookRecord } from "../src/books/model";
-import { achievements } from "../src/state/achievements";
+import type { BookRecord } from "../src/domain/bookModel";
+import { achievements } from "../src/domain/achievements";
 import { defaultState } from "../src/state/defaults";
-import type { Card, DayRecord, Highlight, PersistedState } from "../src/state/types";
-import { addDays, dateKey, newId, SeededRandom } from "../src/state/util";
+import type { Card, DayRecord, Highlight, PersistedState } from "../src/domain/types";
+import { addDays, dateKey, newId, SeededRandom } from "../src/domain/util";
 
 export function heavyReaderState(): PersistedState {
   const random = SeededRandom("heavy-reader");

@@ -1,7 +1,7 @@
 // Cost of importing a 10 MB plain-text book, against splitting the same text into paragraphs
 // and counting their words; and how long the yielding import keeps the page busy at a time.
 import { importText, importTextAsync } from "../src/books/importText";
-import { SeededRandom, wordCount } from "../src/state/util";
+import { SeededRandom, wordCount } from "../src/domain/util";
 import { compare, fmt, line, run } from "./harness";
 
 const WORDS = (

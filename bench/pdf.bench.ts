@@ -4,7 +4,7 @@ import { getDocument } from "pdfjs-dist";
 import { parsePdf } from "../src/books/pdf";
 import { prose } from "../src/books/testing/epubFixture";
 import { writePdf, type PdfPageSpec, type PdfTextRun } from "../src/books/testing/pdfFixture";
-import { SeededRandom } from "../src/state/util";
+import { SeededRandom } from "../src/domain/util";
 import { compare, fmt, line, run } from "./harness";
 
 function bookPages(count: number): PdfPageSpec[] {

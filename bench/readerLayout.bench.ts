@@ -4,10 +4,10 @@
 import { createElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import type { Block } from "../src/books/model";
-import { makeChapter } from "../src/books/model";
+import type { Block } from "../src/domain/bookModel";
+import { makeChapter } from "../src/domain/bookModel";
 import { ChapterBody } from "../src/reading/ChapterBody";
-import { SeededRandom } from "../src/state/util";
+import { SeededRandom } from "../src/domain/util";
 import { fmt, line, median, run } from "./harness";
 
 const BLOCKS = 20_000;

@@ -1,11 +1,11 @@
 // Searching a 500,000-word book: the time to build its folded index and its who's who once,
 // and the time of a query, against a plain indexOf scan over the same folded text that counts
 // the same matches (the floor), in alternating rounds of the same run.
-import type { Block, Chapter } from "../src/books/model";
-import { makeChapter } from "../src/books/model";
+import type { Block, Chapter } from "../src/domain/bookModel";
+import { makeChapter } from "../src/domain/bookModel";
 import { buildSearchIndex, foldQuery, searchBook, type SearchIndex } from "../src/reading/search";
 import { findNames } from "../src/reading/whosWho";
-import { SeededRandom, wordCount } from "../src/state/util";
+import { SeededRandom, wordCount } from "../src/domain/util";
 import { fmt, line, median, run } from "./harness";
 
 const BOOK_WORDS = 500_000;

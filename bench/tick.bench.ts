@@ -1,9 +1,9 @@
 // Cost of one reading-time tick on a heavy reader's record, against writing the same record:
 // a plain tick, and a tick that reaches the daily goal (goal, celebration, XP in one write).
 import { createAppStore, type AppStore } from "../src/state/createStore";
-import { emptyDay } from "../src/state/dayLog";
+import { emptyDay } from "../src/domain/dayLog";
 import { persistedPart } from "../src/state/persistence";
-import { dateKey } from "../src/state/util";
+import { dateKey } from "../src/domain/util";
 import { compare, fmt, line, median, run } from "./harness";
 import { heavyReaderState } from "./heavyReader";
 

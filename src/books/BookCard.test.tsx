@@ -1,14 +1,14 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { navigate } from "../shell/router";
+import { navigate } from "../ui/router";
 import * as bookDb from "../state/bookDb";
 import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
 import { useStore } from "../state/useStore";
-import type { BookRecord, Shelf } from "./model";
+import type { BookRecord, Shelf } from "../domain/bookModel";
 import { BookCard } from "./BookCard";
 
-vi.mock("../shell/router", () => ({ navigate: vi.fn() }));
+vi.mock("../ui/router", () => ({ navigate: vi.fn() }));
 
 const navigateMock = vi.mocked(navigate);
 

@@ -15,13 +15,13 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { confirmChoice } from "../ui/ConfirmDialog";
-import { navigate } from "../shell/router";
+import { navigate } from "../ui/router";
 import { useStore } from "../state/useStore";
-import { roundHalfUp } from "../state/util";
+import { roundHalfUp } from "../domain/util";
 import { BookCover } from "./BookCover";
 import { BookDetailsDialog, type BookDetails } from "./BookDetailsDialog";
 import { failureText } from "./libraryImport";
-import type { BookRecord, Shelf } from "./model";
+import type { BookRecord, Shelf } from "../domain/bookModel";
 
 const MENU_MARGIN = 8;
 const BOTTOM_ROOM = 80;

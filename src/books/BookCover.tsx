@@ -1,5 +1,5 @@
 // A book's cover tile at 2:3: its stored picture, or a generated cover until one is shown.
-import type { BookRecord } from "./model";
+import type { BookRecord } from "../domain/bookModel";
 import { coverGradient, SMALL_COVER_WIDTH } from "./coverArt";
 import { useCoverUrl } from "./useCoverUrl";
 import "./bookCover.css";

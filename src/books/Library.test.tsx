@@ -8,10 +8,10 @@ import { dismissImportFailures } from "./importFailures";
 import { importFile } from "./importFile";
 import type { ImportProgress } from "./importText";
 import Library from "./Library";
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 
 vi.mock("./importFile", () => ({ importFile: vi.fn() }));
-vi.mock("../shell/router", () => ({ navigate: vi.fn() }));
+vi.mock("../ui/router", () => ({ navigate: vi.fn() }));
 
 const importMock = vi.mocked(importFile);
 

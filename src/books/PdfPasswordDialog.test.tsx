@@ -4,7 +4,7 @@ import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
 import { importFile } from "./importFile";
 import { importBooks } from "./libraryImport";
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 import { askPdfPassword } from "./PdfPasswordDialog";
 import { PASSWORD_PROTECTED_MESSAGE } from "./pdfReader";
 

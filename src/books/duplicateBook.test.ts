@@ -1,6 +1,6 @@
 import { bookRecord } from "../state/testStore";
 import { duplicateQuestion, findDuplicate } from "./duplicateBook";
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 
 const imported = (title: string, author: string, words: number[]): ImportedBook => ({
   title,

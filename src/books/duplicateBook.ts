@@ -1,6 +1,6 @@
 // Whether a freshly imported book is already in the library: the same title and author (in
 // any letter case, spacing aside) with the same number of words is taken as the same book.
-import type { BookRecord, ImportedBook } from "./model";
+import type { BookRecord, ImportedBook } from "../domain/bookModel";
 
 const sameText = (a: string, b: string) =>
   a.trim().replace(/\s+/g, " ").toLocaleLowerCase() ===

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { zipSync } from "fflate";
-import { SeededRandom } from "../state/util";
-import type { ImportedBook } from "./model";
+import { SeededRandom } from "../domain/util";
+import type { ImportedBook } from "../domain/bookModel";
 import {
   MISSING_CONTAINER_MESSAGE,
   MISSING_PACKAGE_MESSAGE,

@@ -7,7 +7,7 @@ import {
   type Chapter,
   type ImportedBook,
   type PictureData,
-} from "./model";
+} from "../domain/bookModel";
 import type { ImportProgress } from "./importText";
 import { stepYielder, yieldForFrame } from "./browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";

@@ -1,6 +1,6 @@
 // Turns a parsed content document into the book's blocks. Only text and archive picture
 // paths leave here: no markup, style, script or outside address of the book survives.
-import type { Block, BlockKind } from "./model";
+import type { Block, BlockKind } from "../domain/bookModel";
 
 /** Returns the archive path of a picture reference, or undefined for no picture. */
 export type ImageResolver = (reference: string) => string | undefined;

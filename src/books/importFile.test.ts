@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 import { importFile } from "./importFile";
 import { buildEpub } from "./testing/epubFixture";
 

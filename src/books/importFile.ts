@@ -1,7 +1,7 @@
 // File intake: the file's first bytes decide whether it is read as an EPUB (a ZIP archive) or
 // a PDF, whatever it is called; text and Markdown carry no mark of their own, so for them the
 // name decides. The EPUB and PDF importers are loaded the first time they are needed.
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 import { importTextAsync, type ImportProgress } from "./importText";
 import type { PdfPasswordAsker } from "./pdfReader";
 import { decodeText } from "./textDecoding";

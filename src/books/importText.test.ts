@@ -1,5 +1,5 @@
 import { importText, importTextAsync, titleFromFileName, type ImportProgress } from "./importText";
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 
 /** A paragraph of n words. */
 const words = (n: number, word = "word") => Array.from({ length: n }, () => word).join(" ");

@@ -11,8 +11,8 @@ import {
   makeChapter,
   splitIntoParts,
   stripInlineMarkdown,
-} from "./model";
-import { wordCount } from "../state/util";
+} from "../domain/bookModel";
+import { wordCount } from "../domain/util";
 
 export interface ImportProgress {
   /** What is being read, e.g. "paragraphs", "chapter", "page". */

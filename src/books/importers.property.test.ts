@@ -1,8 +1,8 @@
 // Damaged files: whatever the bytes, an importer ends in a book or in an error with a
 // message, and never hangs.
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "../state/util";
-import type { ImportedBook } from "./model";
+import { SeededRandom } from "../domain/util";
+import type { ImportedBook } from "../domain/bookModel";
 import { parseEpub } from "./epub";
 import { readPdf } from "./pdfReader";
 import { openNodePdf } from "./testing/nodePdf";

@@ -2,12 +2,12 @@
 // being imported is kept here rather than in the screen, so it is still shown after the
 // reader leaves the library and comes back while a run goes on.
 import { useStore } from "../state/useStore";
-import { formatNumber } from "../state/util";
+import { formatNumber } from "../domain/util";
 import { confirmChoice } from "../ui/ConfirmDialog";
 import { duplicateQuestion, findDuplicate } from "./duplicateBook";
 import { importRunEnded, importRunStarted, noteImportFailure } from "./importFailures";
 import { importFile } from "./importFile";
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 import type { ImportProgress } from "./importText";
 import type { PdfPasswordAsker } from "./pdfReader";
 

@@ -1,6 +1,6 @@
 import { bookRecord } from "../state/testStore";
 import { libraryLine, shelfCounts, visibleBooks, type LibraryView } from "./libraryList";
-import type { BookRecord } from "./model";
+import type { BookRecord } from "../domain/bookModel";
 
 const DAY = 86_400_000;
 const now = Date.UTC(2025, 4, 20, 12);

@@ -1,5 +1,5 @@
 // Which books the library shows, in which order, and how many sit on each shelf.
-import type { BookRecord, Shelf } from "./model";
+import type { BookRecord, Shelf } from "../domain/bookModel";
 
 export type ShelfFilter = "all" | Shelf;
 export type LibrarySort = "recent" | "title" | "progress";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 import { NO_TEXT_MESSAGE } from "./pdfLayout";
 import {
   PASSWORD_PROTECTED_MESSAGE,

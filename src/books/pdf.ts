@@ -1,7 +1,7 @@
 // PDF import: pdf.js parses the file in its own worker; we only ask it for text.
 import { getDocument, GlobalWorkerOptions, PDFWorker } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import { boundBook, type ImportedBook } from "./model";
+import { boundBook, type ImportedBook } from "../domain/bookModel";
 import type { ImportProgress } from "./importText";
 import {
   documentWithPassword,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Block } from "./model";
+import type { Block } from "../domain/bookModel";
 import {
   joinAcrossPages,
   NO_TEXT_MESSAGE,

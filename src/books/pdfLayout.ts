@@ -1,6 +1,6 @@
 // Rebuilding a PDF's reading text from positioned text runs: runs become lines, lines become
 // paragraphs, pages become chapters (from the outline, or in groups of ten pages).
-import { makeChapter, splitIntoParts, type Block, type Chapter } from "./model";
+import { makeChapter, splitIntoParts, type Block, type Chapter } from "../domain/bookModel";
 
 /** A positioned run of text as the extractor gives it; f of the transform grows upwards. */
 export interface TextRun {

@@ -1,6 +1,6 @@
 // Reads a PDF through a pdf.js-like extractor: document information, every page's text runs
 // one page at a time, and the outline, then lays the text out as a book.
-import type { Block, ImportedBook } from "./model";
+import type { Block, ImportedBook } from "../domain/bookModel";
 import type { ImportProgress } from "./importText";
 import { stepYielder } from "./browserYield";
 import {

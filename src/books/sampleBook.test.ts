@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import fieldGuide from "../content/fieldGuide.md?raw";
 import { BOOK_DB_NAME, closeBookDatabase, loadBookContent } from "../state/bookDb";
 import { freshStore } from "../state/testStore";
-import { wordCount } from "../state/util";
+import { wordCount } from "../domain/util";
 import { importText } from "./importText";
 import { addSampleBook, SAMPLE_FILE_NAME } from "./sampleBook";
 

@@ -1,7 +1,7 @@
 // The built-in field guide, added to the library once, on the very first start.
 import type { AppStore } from "../state/createStore";
 import { useStore } from "../state/useStore";
-import type { ImportedBook } from "./model";
+import type { ImportedBook } from "../domain/bookModel";
 
 export const SAMPLE_FILE_NAME = "tavix-field-guide.md";
 

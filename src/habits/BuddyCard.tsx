@@ -2,7 +2,7 @@
 import { Send, Users } from "lucide-react";
 import { useState } from "react";
 import { useStore } from "../state/useStore";
-import { dateKey } from "../state/util";
+import { dateKey } from "../domain/util";
 import { buddyMessage, sendCheckIn, type SendWays } from "./coachView";
 import "./coach.css";
 

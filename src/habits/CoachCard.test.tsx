@@ -2,7 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultState } from "../state/defaults";
 import { bookRecord, day } from "../state/testStore";
-import type { CoachPlan, PersistedState } from "../state/types";
+import type { CoachPlan, PersistedState } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { BuddyCard } from "./BuddyCard";
 import { CoachCard } from "./CoachCard";

@@ -3,8 +3,8 @@
 import { CalendarClock, NotebookPen } from "lucide-react";
 import { Fragment, useState } from "react";
 import { useStore } from "../state/useStore";
-import { dayToDate } from "../state/util";
-import { weekStart } from "./coach";
+import { dayToDate } from "../domain/util";
+import { weekStart } from "../domain/coach";
 import { bookLinks } from "./recommend";
 import { coachToday, formatClock, type CoachToday } from "./coachView";
 import { PlanEditor } from "./PlanEditor";

@@ -2,9 +2,9 @@
 // the reading alarms with the notification permission, and the evening streak guard.
 import { AlarmClock, Plus, Shield, Snowflake } from "lucide-react";
 import { useEffect, useId, useState, type ReactNode } from "react";
-import { ToggleSwitch } from "../reading/ToggleSwitch";
+import { ToggleSwitch } from "../ui/ToggleSwitch";
 import { useStore } from "../state/useStore";
-import { newId } from "../state/util";
+import { newId } from "../domain/util";
 import { dailyMinutesFrom, yearlyBooksFrom } from "./goalInputs";
 import { NumberField } from "./NumberField";
 import { PermissionStrip } from "./PermissionStrip";

@@ -2,11 +2,11 @@
 // time they have, a first book, and the app's look. Finishing writes everything in one go.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { readerThemes } from "../reading/themes";
-import type { AppTheme, NotifyTone, ReaderLevel } from "../state/types";
+import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { PaletteGrid, type PaletteSwatch } from "../ui/PaletteGrid";
-import { obstacleReasons } from "./coach";
+import { obstacleReasons } from "../domain/coach";
 import { BookLinkList } from "./BookLinks";
 import { DayPicker } from "./DayPicker";
 import { systemNotifications } from "./notifications";

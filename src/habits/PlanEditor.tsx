@@ -2,7 +2,7 @@
 // time and days.
 import { useState } from "react";
 import { useStore } from "../state/useStore";
-import { dateKey } from "../state/util";
+import { dateKey } from "../domain/util";
 import { ChoiceChips } from "../ui/ChoiceChips";
 import { ModalDialog } from "../ui/ModalDialog";
 import { DayPicker } from "./DayPicker";

@@ -1,7 +1,7 @@
 // One reading alarm, edited in place: every change stores the whole reminder at once.
 import { Trash2 } from "lucide-react";
-import { ToggleSwitch } from "../reading/ToggleSwitch";
-import type { Reminder } from "../state/types";
+import { ToggleSwitch } from "../ui/ToggleSwitch";
+import type { Reminder } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { nextFireTime } from "./alarms";
 import { toggleDay } from "./goalInputs";

@@ -1,10 +1,10 @@
 // The weekly reflection: how the week felt, what helped, and one idea to apply.
 import { useState } from "react";
 import { useStore } from "../state/useStore";
-import { dateKey } from "../state/util";
+import { dateKey } from "../domain/util";
 import { ChoiceChips } from "../ui/ChoiceChips";
 import { ModalDialog } from "../ui/ModalDialog";
-import { helpedOptions, weekStart, weekTally } from "./coach";
+import { helpedOptions, weekStart, weekTally } from "../domain/coach";
 import { catalogueBook } from "./recommend";
 
 const FACES = ["😞", "😕", "🙂", "😊", "🤩"];

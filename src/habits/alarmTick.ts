@@ -2,11 +2,11 @@
 // the reminders due now and the evening streak guard, in that order. Pure: the watcher owns
 // the timers, the fired record, the snoozes and the ringing.
 import { goalMinutes } from "../state/goal";
-import { currentStreak, restPredicateFor } from "../state/streaks";
-import type { AppState, BookRecord } from "../state/types";
-import { dateKey } from "../state/util";
+import { currentStreak, restPredicateFor } from "../domain/streaks";
+import type { AppState, BookRecord } from "../domain/types";
+import { dateKey } from "../domain/util";
 import { dueReminders, minutesOfDay, reminderKey, RESCHEDULE_WINDOW_MS } from "./alarms";
-import { isPlannedDay } from "./coach";
+import { isPlannedDay } from "../domain/coach";
 import { rescheduledCopy, sessionCopy, streakGuardCopy, type CopyContext } from "./copy";
 
 /** What rings and what the prompt shows. */

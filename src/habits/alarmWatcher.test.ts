@@ -1,5 +1,5 @@
 import { defaultState } from "../state/defaults";
-import type { CoachPlan, PersistedState, Reminder } from "../state/types";
+import type { CoachPlan, PersistedState, Reminder } from "../domain/types";
 import { FIRED_KEY } from "./alarms";
 import { GOAL_MET_BODY, type WatchedState } from "./alarmTick";
 import { AlarmWatcherEngine, CHIME_REPEAT_MS, SNOOZE_MS, TICK_MS } from "./alarmWatcher";

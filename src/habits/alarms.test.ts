@@ -1,4 +1,4 @@
-import type { Reminder } from "../state/types";
+import type { Reminder } from "../domain/types";
 import {
   dueReminders,
   FIRED_KEY,

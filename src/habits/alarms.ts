@@ -1,7 +1,7 @@
 // When alarms ring: clock texts, the reminders due in a window, the next time a reminder
 // rings, the phone's notification ids, and the record of what has already rung today.
-import type { Reminder } from "../state/types";
-import { dateKey, type DateKey } from "../state/util";
+import type { Reminder } from "../domain/types";
+import { dateKey, type DateKey } from "../domain/util";
 
 const CLOCK = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
 

@@ -1,5 +1,5 @@
 import { bookRecord } from "../state/testStore";
-import type { CoachPlan } from "../state/types";
+import type { CoachPlan } from "../domain/types";
 import {
   buddyMessage,
   formatClock,

@@ -1,8 +1,8 @@
 // What the coach card and the buddy card show for a moment: worked out from the plan's rules
 // as plain data, so the cards only draw it.
-import type { BookRecord } from "../books/model";
-import type { CheckIn, CoachPlan, DayRecord, WeeklyReview } from "../state/types";
-import { dateKey, type DateKey } from "../state/util";
+import type { BookRecord } from "../domain/bookModel";
+import type { CheckIn, CoachPlan, DayRecord, WeeklyReview } from "../domain/types";
+import { dateKey, type DateKey } from "../domain/util";
 import {
   dayStatus,
   dayTarget,
@@ -13,7 +13,7 @@ import {
   weekTally,
   weeklyReviewDue,
   type DayStatus,
-} from "./coach";
+} from "../domain/coach";
 import { catalogueBook, type CatalogueBook } from "./recommend";
 
 export const statusMarks: Record<DayStatus, string> = {

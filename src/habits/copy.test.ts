@@ -1,4 +1,4 @@
-import { SeededRandom } from "../state/util";
+import { SeededRandom } from "../domain/util";
 import {
   copyPools,
   dashboardQuip,

@@ -1,6 +1,6 @@
 // The words of every nudge: pools of (title, body) templates, the placeholders they are filled
 // from, the two tones and the Hinglish mix, and the seeded pick that makes a line repeatable.
-import { SeededRandom } from "../state/util";
+import { SeededRandom } from "../domain/util";
 
 export type Tone = "quirky" | "calm";
 

@@ -1,5 +1,5 @@
 import { defaultState } from "../state/defaults";
-import type { Reminder } from "../state/types";
+import type { Reminder } from "../domain/types";
 import { sessionCopy } from "./copy";
 import {
   createNativeScheduler,

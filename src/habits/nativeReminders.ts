@@ -1,6 +1,6 @@
 // Reminders handed to the phone's local-notification service as weekly repeating
 // notifications, so they arrive while the app is closed. Only inside the phone shell.
-import type { Reminder } from "../state/types";
+import type { Reminder } from "../domain/types";
 import { canRing, minutesOfDay, nativeNotificationId } from "./alarms";
 import { sessionCopy, type CopyContext } from "./copy";
 

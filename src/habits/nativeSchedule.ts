@@ -1,6 +1,6 @@
 // Keeps the phone's reminder notifications in step with the state: scheduled once at start
 // and again whenever the reminders, the daily minutes, the tone or the plan's book change.
-import type { AppState } from "../state/types";
+import type { AppState } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { isHinglish } from "./alarmTick";
 import {

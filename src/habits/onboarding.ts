@@ -1,5 +1,5 @@
 // Onboarding's choices and the rules that turn the answers into a profile, goals and a plan.
-import type { CoachPlan, GoalSettings, Profile, ReaderLevel } from "../state/types";
+import type { CoachPlan, GoalSettings, Profile, ReaderLevel } from "../domain/types";
 
 export interface ReaderLevelOption {
   id: ReaderLevel;

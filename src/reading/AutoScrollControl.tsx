@@ -2,7 +2,7 @@
 // pace with slower and faster (↓ / ↑), and stop (A or Esc). It says when the reader's own
 // scrolling or an open panel paused it.
 import { Pause, Play, X } from "lucide-react";
-import { PaceButtons } from "./PaceButtons";
+import { PaceButtons } from "../ui/PaceButtons";
 import { useEffect, useSyncExternalStore } from "react";
 import { useStore } from "../state/useStore";
 import { AUTO_SCROLL_MAX_WPM, AUTO_SCROLL_MIN_WPM, clampAutoScrollWpm } from "./autoScroll";

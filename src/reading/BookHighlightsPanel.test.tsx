@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { Highlight, Reflection } from "../state/types";
+import type { Highlight, Reflection } from "../domain/types";
 import { BookHighlightsPanel, HIGHLIGHTS_PANEL } from "./BookHighlightsPanel";
 import { PanelHost } from "./panels";
 

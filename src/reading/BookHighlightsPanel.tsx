@@ -1,7 +1,7 @@
 // "Highlights in this book": the chapter takeaways, then the highlights and notes in reading
 // order; clicking a highlight reports it so the page can go to its chapter and block.
 import { useMemo } from "react";
-import type { Highlight, Reflection } from "../state/types";
+import type { Highlight, Reflection } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { inReadingOrder, takeawaysInOrder } from "./bookHighlights";
 import { highlightColors } from "./markStyles";

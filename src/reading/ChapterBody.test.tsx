@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
-import type { Block } from "../books/model";
-import { makeChapter } from "../books/model";
+import type { Block } from "../domain/bookModel";
+import { makeChapter } from "../domain/bookModel";
 import { ChapterBody, openingHeadings } from "./ChapterBody";
 
 const p = (x: string): Block => ({ t: "p", x });

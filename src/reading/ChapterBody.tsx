@@ -3,7 +3,7 @@
 // carries data-block="<index>" and holds nothing but its own text, which the text-address layer
 // relies on; consecutive list items share one list.
 import { memo, type ReactNode } from "react";
-import type { Block, Chapter } from "../books/model";
+import type { Block, Chapter } from "../domain/bookModel";
 import { bionicSegments } from "./bionic";
 import { usableLanguage } from "./bookLanguage";
 import "./chapter.css";

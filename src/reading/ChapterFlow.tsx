@@ -12,8 +12,8 @@ import {
   useRef,
   type ReactNode,
 } from "react";
-import type { Chapter } from "../books/model";
-import type { ReaderSettings } from "../state/types";
+import type { Chapter } from "../domain/bookModel";
+import type { ReaderSettings } from "../domain/types";
 import { ChapterBody } from "./ChapterBody";
 import { pagedGeometry, scrollGeometry, type BlockAnchor, type FlowGeometry } from "./flowGeometry";
 import { BLOCK_ATTRIBUTE } from "./textAddress";

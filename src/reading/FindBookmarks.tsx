@@ -2,7 +2,7 @@
 // order, each a way back to its place, with a button to remove it.
 import { BookmarkCheck, BookmarkPlus, X } from "lucide-react";
 import { useId, useRef, useSyncExternalStore } from "react";
-import type { Bookmark, Chapter } from "../books/model";
+import type { Bookmark, Chapter } from "../domain/bookModel";
 import { useStore } from "../state/useStore";
 import { bookmarkLabel } from "./bookmarkLabel";
 import type { PlaceStore } from "./placeStore";

@@ -2,8 +2,8 @@
 // first; choosing one lists its appearances, each a way to jump to it.
 import { ArrowLeft } from "lucide-react";
 import { useMemo, useState } from "react";
-import type { Chapter } from "../books/model";
-import { formatNumber } from "../state/util";
+import type { Chapter } from "../domain/bookModel";
+import { formatNumber } from "../domain/util";
 import { ByChapter, Passage, walkList } from "./FindSearch";
 import { contextAround } from "./search";
 import type { Finder } from "./useBookFinder";

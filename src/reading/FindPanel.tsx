@@ -12,7 +12,7 @@ import {
   useState,
   type KeyboardEvent,
 } from "react";
-import type { Chapter } from "../books/model";
+import type { Chapter } from "../domain/bookModel";
 import { FindBookmarks } from "./FindBookmarks";
 import { FindNames } from "./FindNames";
 import { FindSearch } from "./FindSearch";

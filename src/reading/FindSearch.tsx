@@ -3,7 +3,7 @@
 // Enter goes to the next match, Shift+Enter to the one before; the arrow keys walk the list.
 import { Search } from "lucide-react";
 import type { KeyboardEvent, ReactNode } from "react";
-import { formatNumber } from "../state/util";
+import { formatNumber } from "../domain/util";
 import type { SearchHit, SearchResult } from "./search";
 import type { Finder } from "./useBookFinder";
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { BookContent, Chapter } from "../books/model";
-import { makeChapter } from "../books/model";
+import type { BookContent, Chapter } from "../domain/bookModel";
+import { makeChapter } from "../domain/bookModel";
 import * as bookDb from "../state/bookDb";
 import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
-import type { Highlight } from "../state/types";
+import type { Highlight } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { subscribeLookupRequests, type LookupRequest } from "../words/lookupRequests";
 import * as bionic from "./bionic";

@@ -6,11 +6,11 @@
 import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
-import type { Chapter } from "../books/model";
+import type { Chapter } from "../domain/bookModel";
 import { confirmChoice } from "../ui/ConfirmDialog";
-import type { HighlightColor } from "../state/types";
+import type { HighlightColor } from "../domain/types";
 import { useStore } from "../state/useStore";
-import { splitSentences } from "../state/util";
+import { splitSentences } from "../domain/util";
 import { QuoteCardDialog } from "../words/QuoteCardDialog";
 import { NoteEditor } from "./NoteEditor";
 import { useReaderTools } from "./readerContext";

@@ -2,7 +2,7 @@
 import { useStore } from "../state/useStore";
 import { moodById, moods, type MoodId } from "./mood";
 import { ReaderPanel } from "./panels";
-import { ToggleSwitch } from "./ToggleSwitch";
+import { ToggleSwitch } from "../ui/ToggleSwitch";
 
 export const IMMERSIVE_PANEL = "immersive";
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { BookContent, Chapter } from "../books/model";
-import { makeChapter } from "../books/model";
+import type { BookContent, Chapter } from "../domain/bookModel";
+import { makeChapter } from "../domain/bookModel";
 import * as bookDb from "../state/bookDb";
 import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
 import { useStore } from "../state/useStore";
-import { dateKey } from "../state/util";
+import { dateKey } from "../domain/util";
 import * as bionic from "./bionic";
 import Reader from "./Reader";
 

@@ -2,7 +2,7 @@
 // measure as CSS variables, and the warmth and dim light over everything, which lets the
 // pointer through.
 import type { CSSProperties, ReactNode } from "react";
-import type { ReaderSettings } from "../state/types";
+import type { ReaderSettings } from "../domain/types";
 import {
   barBackground,
   fontById,

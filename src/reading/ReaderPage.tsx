@@ -12,8 +12,8 @@ import {
   useSyncExternalStore,
   type RefObject,
 } from "react";
-import type { BookContent, Chapter, ReadingPosition } from "../books/model";
-import type { ReaderSettings } from "../state/types";
+import type { BookContent, Chapter, ReadingPosition } from "../domain/bookModel";
+import type { ReaderSettings } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { AutoScrollControl } from "./AutoScrollControl";
 import { AutoScroller, type AutoScrollHost } from "./autoScroller";

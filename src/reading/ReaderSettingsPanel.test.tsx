@@ -4,7 +4,7 @@ import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
 import { PanelHost } from "./panels";
 import { ReaderSettingsPanel } from "./ReaderSettingsPanel";
-import { ToggleSwitch } from "./ToggleSwitch";
+import { ToggleSwitch } from "../ui/ToggleSwitch";
 
 const reader = () => useStore.getState().reader;
 

@@ -2,7 +2,7 @@
 // changes.
 import { useId } from "react";
 import { defaultReader } from "../state/defaults";
-import type { ReaderSettings } from "../state/types";
+import type { ReaderSettings } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ReaderPanel } from "./panels";
 import {
@@ -16,7 +16,7 @@ import {
   usableSettings,
   type RangedSetting,
 } from "./themes";
-import { ToggleSwitch } from "./ToggleSwitch";
+import { ToggleSwitch } from "../ui/ToggleSwitch";
 
 function Slider(props: {
   setting: RangedSetting;

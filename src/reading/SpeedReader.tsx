@@ -3,9 +3,9 @@
 // never moves. Space pauses and goes on, ← / → step a word, ↑ / ↓ (or + / −) change the pace,
 // Esc (or R) goes back to the page at the block reached. The pace is remembered.
 import { Pause, Play, SkipBack, SkipForward, X } from "lucide-react";
-import { PaceButtons } from "./PaceButtons";
+import { PaceButtons } from "../ui/PaceButtons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { Chapter, ReadingPosition } from "../books/model";
+import type { Chapter, ReadingPosition } from "../domain/bookModel";
 import {
   commandButton,
   commandRow,

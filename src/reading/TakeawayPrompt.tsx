@@ -3,7 +3,7 @@
 // asked again for that chapter on this visit. Only a chapter that holds real reading asks.
 import { X } from "lucide-react";
 import { useId, useMemo, useState, type FormEvent } from "react";
-import type { Block } from "../books/model";
+import type { Block } from "../domain/bookModel";
 import { useStore } from "../state/useStore";
 import { holdsRealReading } from "./takeawayRule";
 import "./takeaway.css";

@@ -1,7 +1,7 @@
 // The parts the selection toolbar and a highlight's popover share: the five colour swatches,
 // each named by its colour, and a small labelled icon button.
 import type { ReactNode } from "react";
-import type { HighlightColor } from "../state/types";
+import type { HighlightColor } from "../domain/types";
 import { colorName, highlightColorOrder } from "../words/notebook";
 import { highlightColors } from "./markStyles";
 

@@ -1,5 +1,5 @@
 // The order of a book's highlights and takeaways in its panel: reading order.
-import type { Highlight, Reflection } from "../state/types";
+import type { Highlight, Reflection } from "../domain/types";
 
 export function inReadingOrder(highlights: readonly Highlight[]): Highlight[] {
   return [...highlights].sort(

@@ -1,5 +1,5 @@
 // What a bookmark is called: its chapter's title and the first words of the text at its place.
-import { hasText, type Block } from "../books/model";
+import { hasText, type Block } from "../domain/bookModel";
 
 export const LABEL_WORDS = 8;
 

@@ -1,7 +1,7 @@
 // The colours of marks over the text, for one theme: highlights in their five colours (a noted
 // one underlined with dots), the sentence and word being read aloud, and search matches. Each
 // kind is styled twice: as a registered highlight and as the overlay's rectangles.
-import type { HighlightColor } from "../state/types";
+import type { HighlightColor } from "../domain/types";
 import { markName } from "./markLayer";
 import { withAlpha, type ReaderTheme } from "./themes";
 

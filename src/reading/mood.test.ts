@@ -1,4 +1,4 @@
-import type { Block } from "../books/model";
+import type { Block } from "../domain/bookModel";
 import { detectMood, moodById, moods } from "./mood";
 
 /** A chapter of `total` words: the given words, then filler that matches no mood. */

@@ -1,6 +1,6 @@
 // A book's mood, found by counting keywords in its title and first sixty thousand words, and
 // what each mood brings in immersive mode: a reading theme, a soundscape, a piece and particles.
-import type { Chapter } from "../books/model";
+import type { Chapter } from "../domain/bookModel";
 
 export type MoodId =
   | "serene"

@@ -1,6 +1,6 @@
 // Small shared values of the open page (the place being read, the page of a paged chapter),
 // read by the bars and the position saver without redrawing the chapter.
-import type { ReadingPosition } from "../books/model";
+import type { ReadingPosition } from "../domain/bookModel";
 
 export class ValueStore<T> {
   private listeners = new Set<() => void>();

@@ -6,7 +6,7 @@ import {
   type BookRecord,
   type Chapter,
   type ReadingPosition,
-} from "../books/model";
+} from "../domain/bookModel";
 
 /** Words a block adds to the book: none for pictures and scene breaks. */
 export function wordsOfBlock(block: Block): number {

@@ -1,4 +1,4 @@
-import type { Block } from "../books/model";
+import type { Block } from "../domain/bookModel";
 import {
   clampRsvpWpm,
   firstWordOf,

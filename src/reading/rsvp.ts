@@ -1,6 +1,6 @@
 // Speed reading, one word at a time: the words of a chapter and where each sits, the letter the
 // eye fixes on, and how long each word stays on screen at a given pace.
-import { hasText, type Block } from "../books/model";
+import { hasText, type Block } from "../domain/bookModel";
 
 export const RSVP_MIN_WPM = 100;
 export const RSVP_MAX_WPM = 1000;

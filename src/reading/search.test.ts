@@ -1,5 +1,5 @@
-import { makeChapter, type Block } from "../books/model";
-import { SeededRandom } from "../state/util";
+import { makeChapter, type Block } from "../domain/bookModel";
+import { SeededRandom } from "../domain/util";
 import {
   buildSearchIndex,
   contextAround,

@@ -3,8 +3,8 @@
 // white space made one space) with a map from every folded unit back to the original text, so a
 // match is shown and marked where it stands in the book. The whole book is folded once into one
 // string, its blocks kept apart by a separator no query can hold.
-import { hasText, type Chapter } from "../books/model";
-import { isWhitespace } from "../state/util";
+import { hasText, type Chapter } from "../domain/bookModel";
+import { isWhitespace } from "../domain/util";
 
 export interface FoldedText {
   text: string;

@@ -1,5 +1,5 @@
-import type { Block } from "../books/model";
-import type { Highlight } from "../state/types";
+import type { Block } from "../domain/bookModel";
+import type { Highlight } from "../domain/types";
 import { highlightAt, tidySpan, textOfSpan } from "./selection";
 
 const blocks: Block[] = [

@@ -1,8 +1,8 @@
 // What the reader has selected on the page, as a passage of the chapter: where it starts and
 // ends (a selection may run across blocks) and its text, read from the book's own blocks so
 // that emphasis drawn into the page (bionic reading) never changes it.
-import { hasText, type Block } from "../books/model";
-import type { Highlight } from "../state/types";
+import { hasText, type Block } from "../domain/bookModel";
+import type { Highlight } from "../domain/types";
 import { spanOfRange, type BlockOffset, type TextSpan } from "./textAddress";
 
 export interface Passage {

@@ -1,4 +1,4 @@
-import type { Block } from "../books/model";
+import type { Block } from "../domain/bookModel";
 import { holdsRealReading } from "./takeawayRule";
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(" ");

@@ -2,8 +2,8 @@
 // words of running text (paragraphs and quotations) in paragraphs of 8 words or more on average.
 // A table of contents, a title page, a copyright notice or an empty chapter asks nothing: their
 // lines are few or short, and a list of a long book's chapters is many short lines.
-import type { Block } from "../books/model";
-import { wordCount } from "../state/util";
+import type { Block } from "../domain/bookModel";
+import { wordCount } from "../domain/util";
 
 export const TAKEAWAY_MIN_WORDS = 300;
 export const TAKEAWAY_MIN_AVERAGE = 8;

@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import type { Block } from "../books/model";
+import type { Block } from "../domain/bookModel";
 import { ChapterBody } from "./ChapterBody";
 import {
   addressAtScreenPoint,

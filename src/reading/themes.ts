@@ -1,6 +1,6 @@
 // The reading page's looks: its twelve themes with their washes, its four typefaces, the
 // ranges of the appearance sliders, and the dark-theme test. Pure data and small rules.
-import type { ReaderLayout, ReaderSettings } from "../state/types";
+import type { ReaderLayout, ReaderSettings } from "../domain/types";
 
 export interface ReaderTheme {
   id: string;

@@ -1,7 +1,7 @@
 // Loads a book's body from the device and makes its pictures addressable; the addresses are
 // released when the page goes away.
 import { useCallback, useEffect, useState } from "react";
-import { pictureBlob, type BookContent } from "../books/model";
+import { pictureBlob, type BookContent } from "../domain/bookModel";
 import { loadBookContent } from "../state/bookDb";
 
 /**

@@ -2,7 +2,7 @@
 // the browser's idle moments (a slice of a few milliseconds at a time), so the page stays smooth
 // while they are made and typing a query never waits for them.
 import { useEffect, useState } from "react";
-import type { Chapter } from "../books/model";
+import type { Chapter } from "../domain/bookModel";
 import { SearchIndexBuilder, type SearchIndex } from "./search";
 import { NameCollector, type NameEntry } from "./whosWho";
 

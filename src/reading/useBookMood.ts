@@ -1,6 +1,6 @@
 // The open book's mood: the one its words suggest, and the reader's own pick for this visit.
 import { useCallback, useMemo, useState } from "react";
-import type { Chapter } from "../books/model";
+import type { Chapter } from "../domain/bookModel";
 import { detectMood, type MoodId } from "./mood";
 
 export interface BookMood {

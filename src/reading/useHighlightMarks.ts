@@ -2,7 +2,7 @@
 // per colour, plus a dotted underline for highlights that carry a note.
 import { useEffect } from "react";
 import { useStore } from "../state/useStore";
-import type { Highlight } from "../state/types";
+import type { Highlight } from "../domain/types";
 import type { MarkLayer } from "./markLayer";
 import { highlightColors, highlightKind, NOTE_KIND } from "./markStyles";
 import { rangeOfSpan, type TextSpan } from "./textAddress";

@@ -1,5 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
-import type { Chapter } from "../books/model";
+import type { Chapter } from "../domain/bookModel";
 import { FakeSynth } from "../sound/testing/fakeSynth";
 import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";

@@ -4,7 +4,7 @@
 // the voice goes on into the next one, unless the sleep timer says to stop there; a sleep
 // deadline pauses it. Speaking counts as present, and the first listening raises "listened".
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { Chapter } from "../books/model";
+import type { Chapter } from "../domain/bookModel";
 import { useMediaSession } from "../sound/mediaSession";
 import { speechEngine } from "../sound/speech";
 import type { SleepValue } from "../sound/AudioBar";

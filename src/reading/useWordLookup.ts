@@ -2,7 +2,7 @@
 // sentence around it as the card's passage. The selection is then let go, so that the
 // double-click does not also start a highlight.
 import { useEffect } from "react";
-import { splitSentences } from "../state/util";
+import { splitSentences } from "../domain/util";
 import { requestLookup } from "../words/lookupRequests";
 import { addressOfPoint, blockElementOf } from "./textAddress";
 

@@ -1,4 +1,4 @@
-import type { Block } from "../books/model";
+import type { Block } from "../domain/bookModel";
 import { findNames } from "./whosWho";
 
 const p = (x: string): Block => ({ t: "p", x });

@@ -5,8 +5,8 @@
 // sentence start too, and is listed once it appears at least three times. "I" and its
 // contractions ("I’ll", "I’ve", "I’m"), and the first word of a line of verse, are capitalised by
 // grammar only.
-import type { Block, Chapter } from "../books/model";
-import { splitSentences } from "../state/util";
+import type { Block, Chapter } from "../domain/bookModel";
+import { splitSentences } from "../domain/util";
 
 export const MIN_APPEARANCES = 3;
 /** Longer runs of capitalised words are titles and headings, not names. */

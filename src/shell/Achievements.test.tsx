@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import { defaultState } from "../state/defaults";
 import { bookRecord, day } from "../state/testStore";
-import type { PersistedState } from "../state/types";
+import type { PersistedState } from "../domain/types";
 import { useStore } from "../state/useStore";
 import Achievements from "./Achievements";
 

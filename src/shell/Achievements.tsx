@@ -1,9 +1,9 @@
 // The achievements screen: the reader's level and the way to the next title, how XP is
 // earned, and the whole catalogue with unlock dates and progress.
-import { ProgressBar } from "./ProgressBar";
+import { ProgressBar } from "../ui/ProgressBar";
 import { useShallow } from "zustand/react/shallow";
-import { achievementMetrics, achievements } from "../state/achievements";
-import { levelFromXp } from "../state/levels";
+import { achievementMetrics, achievements } from "../domain/achievements";
+import { levelFromXp } from "../domain/levels";
 import { useStore } from "../state/useStore";
 import { entryView, headLine, levelLine, xpLine, type EntryView } from "./achievementsView";
 import "./achievements.css";

@@ -2,18 +2,18 @@
 // top, and the start-up work once the first frame is on screen.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 import { AlarmWatcher } from "../habits/AlarmWatcher";
-import type { AppTheme } from "../state/types";
+import type { AppTheme } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { CelebrationOverlay } from "./CelebrationOverlay";
 import { palettes } from "./palettes";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { Sidebar } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
-import { screenFor, screenKey } from "./routeTable";
-import { navigate } from "./router";
+import { screenFor, screenKey } from "../ui/routeTable";
+import { navigate } from "../ui/router";
 import { Reader, screens } from "./screens";
 import { runStartupWork } from "./startupWork";
-import { useRoute } from "./useRoute";
+import { useRoute } from "../ui/useRoute";
 import { useChimePlayer } from "./useChimePlayer";
 import { applyTheme, deviceColourScheme } from "./theme";
 import { useThemeSync } from "./useThemeSync";

@@ -2,7 +2,7 @@
 // confetti behind a card. "Keep going", a click on the dim layer or Escape closes it.
 import { useEffect, useId, useRef, useState } from "react";
 import { useStore } from "../state/useStore";
-import type { Celebration } from "../state/types";
+import type { Celebration } from "../domain/types";
 import { ConfettiBurst } from "./ConfettiBurst";
 import "./notices.css";
 

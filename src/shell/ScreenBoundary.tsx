@@ -2,7 +2,7 @@
 // reader's data carry on, and a kind note offers the way back to the dashboard. The shell
 // gives each screen its own boundary (keyed by the screen), so going elsewhere starts clean.
 import { Component, type ReactNode } from "react";
-import { navigate } from "./router";
+import { navigate } from "../ui/router";
 
 interface State {
   failed: boolean;

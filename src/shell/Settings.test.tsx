@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import userEvent from "@testing-library/user-event";
 import { readerShortcuts } from "../reading/readerCommands";
 import { defaultState } from "../state/defaults";
-import type { PersistedState } from "../state/types";
+import type { PersistedState } from "../domain/types";
 import { useStore } from "../state/useStore";
 import Settings from "./Settings";
 

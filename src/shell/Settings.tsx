@@ -8,7 +8,7 @@ import { readerShortcuts } from "../reading/readerCommands";
 import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "../sound/speech";
 import { useStore } from "../state/useStore";
 import { PaletteGrid } from "../ui/PaletteGrid";
-import type { AppTheme, NotifyTone } from "../state/types";
+import type { AppTheme, NotifyTone } from "../domain/types";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { eraseEverything, restoreBackupFile, saveBackupFile } from "./backup";
 import { palettes } from "./palettes";

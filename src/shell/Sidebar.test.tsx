@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultState } from "../state/defaults";
 import { day } from "../state/testStore";
-import type { Card } from "../state/types";
+import type { Card } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { watchInstallOffer } from "./installPrompt";
 import { Sidebar } from "./Sidebar";

@@ -1,6 +1,6 @@
 // The navigation sidebar: the brand, one link per main screen, and the reader's level,
 // streak and a way back into reading. At narrow widths it becomes a bottom bar of icons.
-import { ProgressBar } from "./ProgressBar";
+import { ProgressBar } from "../ui/ProgressBar";
 import {
   AlarmClock,
   Languages,
@@ -16,8 +16,8 @@ import { useSyncExternalStore } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useStore } from "../state/useStore";
 import { hasInstallOffer, showInstallDialog, subscribeInstallOffer } from "./installPrompt";
-import { navigate } from "./router";
-import { sidebarEntries, type SidebarPath } from "./routeTable";
+import { navigate } from "../ui/router";
+import { sidebarEntries, type SidebarPath } from "../ui/routeTable";
 import { sidebarFacts, streakText } from "./sidebarFacts";
 import { useNow } from "./useNow";
 import { useDueNow } from "../words/useDueNow";

@@ -1,9 +1,9 @@
 // What the achievements screen says, from the state: the head line, the way to the next
 // level and title, how XP is earned, and each catalogue entry in its state.
-import type { Achievement, AchievementMetrics } from "../state/achievements";
-import { AchievementXp, XpTable } from "../state/dayLog";
-import { nextTitle, type LevelInfo } from "../state/levels";
-import { formatNumber } from "../state/util";
+import type { Achievement, AchievementMetrics } from "../domain/achievements";
+import { AchievementXp, XpTable } from "../domain/dayLog";
+import { nextTitle, type LevelInfo } from "../domain/levels";
+import { formatNumber } from "../domain/util";
 
 /** "<u> of <t> unlocked · <xp> XP earned", counting only entries of the catalogue. */
 export function headLine(

@@ -1,7 +1,7 @@
 import { backupFields, defaultState } from "../state/defaults";
 import { STATE_KEY } from "../state/persistence";
 import { bookRecord, day, freshStore } from "../state/testStore";
-import type { Card, Highlight } from "../state/types";
+import type { Card, Highlight } from "../domain/types";
 import {
   backupFileName,
   backupText,

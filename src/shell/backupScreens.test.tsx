@@ -13,8 +13,8 @@ import { readBackup } from "./backup";
 import { Dashboard } from "./Dashboard";
 import Settings from "./Settings";
 
-vi.mock("./router", async (original) => ({
-  ...(await original<typeof import("./router")>()),
+vi.mock("../ui/router", async (original) => ({
+  ...(await original<typeof import("../ui/router")>()),
   navigate: vi.fn(),
 }));
 

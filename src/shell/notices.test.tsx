@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useLayoutEffect } from "react";
 import { defaultState } from "../state/defaults";
-import type { Celebration } from "../state/types";
+import type { Celebration } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { CelebrationOverlay } from "./CelebrationOverlay";
 import { ToastStack } from "./ToastStack";

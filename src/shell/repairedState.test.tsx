@@ -7,7 +7,7 @@ import { bookRecord, day, memoryStorage } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { Dashboard } from "./Dashboard";
 
-vi.mock("./router", () => ({ navigate: vi.fn() }));
+vi.mock("../ui/router", () => ({ navigate: vi.fn() }));
 
 const damaged = {
   books: [

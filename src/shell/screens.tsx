@@ -3,7 +3,7 @@
 import { lazy, type ComponentType } from "react";
 import { Dashboard } from "./Dashboard";
 import { loadScreen } from "./staleBuild";
-import type { ScreenId } from "./routeTable";
+import type { ScreenId } from "../ui/routeTable";
 
 const Library = lazy(loadScreen(() => import("../books/Library")));
 const Notebook = lazy(loadScreen(() => import("../words/Notebook")));

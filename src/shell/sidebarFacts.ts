@@ -1,9 +1,9 @@
 // The figures the sidebar shows, from the state.
-import { levelFromXp, type LevelInfo } from "../state/levels";
-import { currentStreak } from "../state/streaks";
-import type { AppState, RestPredicate } from "../state/types";
-import { dateKey } from "../state/util";
-import { isDue } from "../words/srs";
+import { levelFromXp, type LevelInfo } from "../domain/levels";
+import { currentStreak } from "../domain/streaks";
+import type { AppState, RestPredicate } from "../domain/types";
+import { dateKey } from "../domain/util";
+import { isDue } from "../domain/srs";
 
 /** "🔥 1 day", "🔥 12 days" or "No streak yet". */
 export function streakText(days: number): string {

@@ -1,6 +1,6 @@
 import { applyPalette, paletteById, palettes } from "./palettes";
 import { applyTheme } from "./theme";
-import type { AppTheme } from "../state/types";
+import type { AppTheme } from "../domain/types";
 
 const root = document.documentElement;
 const accent = () => root.style.getPropertyValue("--accent");

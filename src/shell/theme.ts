@@ -1,6 +1,6 @@
 // The page's theme: "system" leaves the base colours to the device's preference (no theme
 // attribute on <html>), "light" and "dark" force them; the palette follows the same choice.
-import type { AppTheme } from "../state/types";
+import type { AppTheme } from "../domain/types";
 import { applyPalette } from "./palettes";
 
 export const DARK_QUERY = "(prefers-color-scheme: dark)";

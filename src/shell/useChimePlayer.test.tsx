@@ -3,7 +3,7 @@ import { playChime } from "../sound/chimes";
 import { defaultState } from "../state/defaults";
 import { day } from "../state/testStore";
 import { useStore } from "../state/useStore";
-import { dateKey } from "../state/util";
+import { dateKey } from "../domain/util";
 import { useChimePlayer } from "./useChimePlayer";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));

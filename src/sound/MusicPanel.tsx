@@ -1,7 +1,7 @@
 // "Sound and music": calm generated pieces, the soundscapes, and the reader's own music files,
 // with the music volume and ducking under read-aloud. Drawn inside the reading page's panel.
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
-import { ToggleSwitch } from "../reading/ToggleSwitch";
+import { ToggleSwitch } from "../ui/ToggleSwitch";
 import { deleteTrack, listTracks, saveTrack, type MusicTrack } from "../state/bookDb";
 import { useStore } from "../state/useStore";
 import { confirmChoice } from "../ui/ConfirmDialog";

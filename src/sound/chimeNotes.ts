@@ -1,5 +1,5 @@
 // The notes of the app's chimes: pitches in Hz played one after another at a fixed spacing.
-import type { ChimeKind } from "../state/types";
+import type { ChimeKind } from "../domain/types";
 
 export type { ChimeKind };
 

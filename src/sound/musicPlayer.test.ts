@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { SeededRandom } from "../state/util";
+import { SeededRandom } from "../domain/util";
 import { composer, midiToFrequency, type NoteEvent } from "./musicPieces";
 import { MusicPlayer, type MediaPlayer } from "./musicPlayer";
 import { FakeAudioContext } from "./testing/fakeAudioContext";

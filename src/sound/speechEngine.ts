@@ -2,7 +2,7 @@
 // which piece and which word are being spoken. Every request (and every pause) takes a new
 // token; events and timers of an older request carry an old token and change nothing, so a
 // cancelled utterance can never move the queue or what the page shows.
-import type { Block } from "../books/model";
+import type { Block } from "../domain/bookModel";
 import { buildSpeechQueue, wordLengthAt, type SpeechChunk } from "./speechQueue";
 import type { SpeechSynth, SynthUtterance } from "./synth";
 

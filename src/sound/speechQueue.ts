@@ -1,8 +1,8 @@
 // What read-aloud says, as data: a chapter's blocks cut into sentences and sentences into
 // pieces short enough for a synthesizer to say in one go, the voices in the order the reader
 // meets them, and the pace a rate comes to in words per minute.
-import type { Block } from "../books/model";
-import { splitSentences } from "../state/util";
+import type { Block } from "../domain/bookModel";
+import { splitSentences } from "../domain/util";
 
 /** One queued piece: offsets into the block's text in UTF-16 units, end exclusive. */
 export interface SpeechChunk {

@@ -2,7 +2,7 @@
 // them, and the device must have room), stored oldest first, and given playable addresses that
 // are released when they are no longer needed.
 import type { MusicTrack } from "../state/bookDb";
-import { newId } from "../state/util";
+import { newId } from "../domain/util";
 
 /** The file name without its last extension: "summer.rain.mp3" → "summer.rain". */
 export function trackName(fileName: string): string {

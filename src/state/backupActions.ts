@@ -6,7 +6,7 @@ import { checkBackupData, NOT_A_BACKUP } from "./backupData";
 import { BOOK_DB_NAME, closeBookDatabase } from "./bookDb";
 import type { KeyValueStore } from "./persistence";
 import type { Slice } from "./storeTypes";
-import type { PersistedState } from "./types";
+import type { PersistedState } from "../domain/types";
 
 export const NO_ROOM_FOR_BACKUP =
   "There is not enough room on this device for this backup. Remove a book or free some space, then try again.";

@@ -2,7 +2,7 @@
 // rules the state gets when it is read at start. Entries that do not fit are left out, members of
 // the wrong type take their defaults, and names this build does not know are ignored. Pure.
 import { backupFields, defaultState, settingsRecords } from "./defaults";
-import type { PersistedState } from "./types";
+import type { PersistedState } from "../domain/types";
 import { repairState } from "./validate";
 
 /** The failure of a file that is not a backup of this app, or of which nothing can be used. */

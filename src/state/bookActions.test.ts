@@ -1,8 +1,8 @@
 // @vitest-environment node
 import "fake-indexeddb/auto";
-import type { Chapter, ImportedBook, Shelf } from "../books/model";
+import type { Chapter, ImportedBook, Shelf } from "../domain/bookModel";
 import { playChime } from "../sound/chimes";
-import { achievements } from "./achievements";
+import { achievements } from "../domain/achievements";
 import {
   BOOK_DB_NAME,
   closeBookDatabase,
@@ -12,7 +12,7 @@ import {
   saveBookContent,
 } from "./bookDb";
 import { bookRecord, day, freshStore } from "./testStore";
-import type { CoachPlan, Highlight } from "./types";
+import type { CoachPlan, Highlight } from "../domain/types";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 vi.mock("./bookDb", async (importOriginal) => {

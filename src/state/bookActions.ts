@@ -6,11 +6,11 @@ import type {
   ImportedBook,
   ReadingPosition,
   Shelf,
-} from "../books/model";
+} from "../domain/bookModel";
 import { deleteBookContent, saveBookContent } from "./bookDb";
-import { XpTable } from "./dayLog";
+import { XpTable } from "../domain/dayLog";
 import type { Slice, Store } from "./storeTypes";
-import { newId } from "./util";
+import { newId } from "../domain/util";
 
 export interface BookActions {
   addBook(book: ImportedBook): Promise<string>;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import "fake-indexeddb/auto";
-import type { BookPicture, Chapter, PictureData } from "../books/model";
+import type { BookPicture, Chapter, PictureData } from "../domain/bookModel";
 import {
   BOOK_DB_NAME,
   closeBookDatabase,

@@ -1,7 +1,7 @@
 // The book database: book bodies, covers and music files on the device, in IndexedDB.
 // Opened once per session and shared; every failure reaches the caller.
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
-import type { BookContent, BookPicture, Chapter, PictureData } from "../books/model";
+import type { BookContent, BookPicture, Chapter, PictureData } from "../domain/bookModel";
 import { stepYielder } from "./browserYield";
 
 export const BOOK_DB_NAME = "tavix-books";

@@ -1,7 +1,7 @@
 import type { NewCard } from "./cardActions";
 import { freshStore } from "./testStore";
 import type { Store } from "./storeTypes";
-import type { Card } from "./types";
+import type { Card } from "../domain/types";
 
 const TODAY = "2026-01-15";
 const NOON = new Date(2026, 0, 15, 12).getTime();

@@ -1,11 +1,11 @@
 // The vocabulary deck: cards added from lookups, reviewed on their schedule, practised in
 // sentences, edited and removed. Each action is one update of the state and one write: the
 // card, the day's counter, the XP, the rewards they bring and their notices together.
-import { newSrsState, scheduleReview } from "../words/srs";
-import { SentenceXp, XpTable } from "./dayLog";
+import { newSrsState, scheduleReview } from "../domain/srs";
+import { SentenceXp, XpTable } from "../domain/dayLog";
 import type { Slice, Store } from "./storeTypes";
-import type { Card, Grade } from "./types";
-import { newId } from "./util";
+import type { Card, Grade } from "../domain/types";
+import { newId } from "../domain/util";
 
 export type NewCard = Omit<Card, "id" | "createdAt" | "srs">;
 

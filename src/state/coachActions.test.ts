@@ -1,6 +1,6 @@
 import type { Store } from "./storeTypes";
 import { day, freshStore } from "./testStore";
-import type { CoachPlan, Reminder } from "./types";
+import type { CoachPlan, Reminder } from "../domain/types";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 

@@ -1,6 +1,6 @@
 // The reading coach's records: the plan, the day's check-in, weekly reviews, the buddy, and
 // the one change that finishing onboarding makes. Each action is one update and one write.
-import { XpTable } from "./dayLog";
+import { XpTable } from "../domain/dayLog";
 import type { Notices } from "./rewards";
 import type { Slice, Store } from "./storeTypes";
 import type {
@@ -11,8 +11,8 @@ import type {
   Profile,
   Reminder,
   WeeklyReview,
-} from "./types";
-import { dateKey, newId } from "./util";
+} from "../domain/types";
+import { dateKey, newId } from "../domain/util";
 
 export const ONBOARD_REMINDER_ID = "r-onboard";
 export const WEEKLY_REVIEW_XP = 25;

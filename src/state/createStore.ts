@@ -22,7 +22,7 @@ import { reminderActions } from "./reminderActions";
 import { guardGrowth } from "./roomForGrowth";
 import { settingsActions } from "./settingsActions";
 import type { Store } from "./storeTypes";
-import type { PersistedState } from "./types";
+import type { PersistedState } from "../domain/types";
 
 export interface StoreOptions {
   /** The key-value text store; the browser's localStorage by default. */

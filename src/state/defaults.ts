@@ -1,5 +1,5 @@
 // The defaults record: a new installation's state, field by field in the stored order.
-import type { PersistedState, ReaderSettings } from "./types";
+import type { PersistedState, ReaderSettings } from "../domain/types";
 
 export const defaultReader: ReaderSettings = {
   theme: "paper",

@@ -1,7 +1,7 @@
 import { defaultState } from "./defaults";
 import { mergeRecords, noteRemovals } from "./mergeRecords";
 import { bookRecord, day } from "./testStore";
-import type { PersistedState } from "./types";
+import type { PersistedState } from "../domain/types";
 
 const base = (fields: Partial<PersistedState> = {}): PersistedState => ({
   ...defaultState(),

@@ -1,10 +1,10 @@
 // Highlights and reflections: the passages a reader marks (kept in order of creation) and the
 // short takeaways written about a chapter (newest first). Each action is one state update: a
 // new highlight or reflection travels in the same update as the XP it pays.
-import { XpTable } from "./dayLog";
+import { XpTable } from "../domain/dayLog";
 import type { Slice } from "./storeTypes";
-import type { Highlight, Reflection } from "./types";
-import { newId } from "./util";
+import type { Highlight, Reflection } from "../domain/types";
+import { newId } from "../domain/util";
 
 export type HighlightFields = Omit<Highlight, "id" | "createdAt">;
 /** Fields to replace; a field given as undefined is removed from the highlight. */

@@ -4,8 +4,8 @@
 // sound itself.
 import type { Notices } from "./rewards";
 import type { Slice, Store } from "./storeTypes";
-import type { Celebration, ChimeKind, ToastInput } from "./types";
-import { newId } from "./util";
+import type { Celebration, ChimeKind, ToastInput } from "../domain/types";
+import { newId } from "../domain/util";
 
 export const TOAST_MS = 5200;
 const MAX_TOASTS = 4;

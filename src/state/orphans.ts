@@ -1,7 +1,7 @@
 // Book bodies and covers that no book record names any more: left by a book whose record could
 // not be kept, or by a removal that stopped half way. They are removed at start, but only once
 // they are old enough that no other tab can still be adding the book they belong to.
-import type { BookRecord } from "../books/model";
+import type { BookRecord } from "../domain/bookModel";
 import { contentSavedAt, deleteBookContent, listStoredBookIds } from "./bookDb";
 
 /** How old an unnamed body must be before it is removed: far longer than any import takes. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import type { ImportedBook } from "../books/model";
+import type { ImportedBook } from "../domain/bookModel";
 import { createAppStore } from "./createStore";
 import { memoryStorage } from "./testStore";
 

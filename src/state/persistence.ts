@@ -2,7 +2,7 @@
 // every change, and never losing the only copy of a reader's progress.
 import type { PersistStorage, StorageValue } from "zustand/middleware";
 import { defaultState, optionalFields } from "./defaults";
-import type { AppState, PersistedState } from "./types";
+import type { AppState, PersistedState } from "../domain/types";
 import { mergeRecords, noteRemovals, sameValue } from "./mergeRecords";
 import { repairState } from "./validate";
 

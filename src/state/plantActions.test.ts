@@ -1,8 +1,8 @@
 // Focus plants: a grown plant pays and counts in the one write of its action; a withered one is
 // kept for the garden and earns nothing.
-import { questsForDay } from "./quests";
+import { questsForDay } from "../domain/quests";
 import { day, freshStore } from "./testStore";
-import { addDays, dateKey } from "./util";
+import { addDays, dateKey } from "../domain/util";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 

@@ -1,9 +1,9 @@
 // Focus plants: each session's result appended to the garden, with its notice; a grown one
 // counts today's focus session and pays its XP in the same write.
-import { XpTable } from "./dayLog";
+import { XpTable } from "../domain/dayLog";
 import type { Slice } from "./storeTypes";
-import type { Plant } from "./types";
-import { newId } from "./util";
+import type { Plant } from "../domain/types";
+import { newId } from "../domain/util";
 
 export interface PlantActions {
   addPlant(kind: string, minutes: number, withered: boolean): void;

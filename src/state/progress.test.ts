@@ -1,6 +1,6 @@
 import { playChime } from "../sound/chimes";
 import { freshStore, day } from "./testStore";
-import type { CoachPlan } from "./types";
+import type { CoachPlan } from "../domain/types";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 

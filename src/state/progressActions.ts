@@ -12,9 +12,9 @@ import {
   type Notices,
 } from "./rewards";
 import type { Slice, Store } from "./storeTypes";
-import { restPredicateFor } from "./streaks";
-import type { DayRecord, GoalSettings, RestPredicate } from "./types";
-import { dateKey, type DateKey } from "./util";
+import { restPredicateFor } from "../domain/streaks";
+import type { DayRecord, GoalSettings, RestPredicate } from "../domain/types";
+import { dateKey, type DateKey } from "../domain/util";
 
 export interface ProgressActions {
   /**

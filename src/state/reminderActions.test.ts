@@ -1,5 +1,5 @@
 import { freshStore } from "./testStore";
-import type { Reminder } from "./types";
+import type { Reminder } from "../domain/types";
 
 const reminder = (fields: Partial<Reminder> = {}): Reminder => ({
   id: "r-x",

@@ -1,7 +1,7 @@
 // Reminders and the streak guard: each action is one update and one write. (`setGoals` sits
 // with the progress rules, since a lower target can complete today's goal at once.)
 import type { Slice } from "./storeTypes";
-import type { Reminder, StreakGuard } from "./types";
+import type { Reminder, StreakGuard } from "../domain/types";
 
 export interface ReminderActions {
   /** Replaces every entry with the reminder's id in place, or appends it when there is none. */

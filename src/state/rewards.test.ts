@@ -2,7 +2,7 @@
 import { defaultState } from "./defaults";
 import { isEmptyOutcome, rewardsFor, readingTime, type Change } from "./rewards";
 import { bookRecord, day } from "./testStore";
-import type { AppState } from "./types";
+import type { AppState } from "../domain/types";
 
 const TODAY = "2026-01-15";
 const NOW = new Date(2026, 0, 15, 10).getTime();

@@ -2,12 +2,12 @@
 // (day record, XP, goal, freezes, quests claimed, achievements unlocked) and the notices it
 // raises (toasts, a celebration, chimes). Nothing here touches the store, the screen or sound:
 // the store applies the patch in one update, and the shell plays the notices.
-import { achievementMetrics, newlyUnlocked } from "./achievements";
-import { AchievementXp, minuteMarksCrossed, readDay, XpTable } from "./dayLog";
+import { achievementMetrics, newlyUnlocked } from "../domain/achievements";
+import { AchievementXp, minuteMarksCrossed, readDay, XpTable } from "../domain/dayLog";
 import { goalMinutes } from "./goal";
-import { levelFromXp } from "./levels";
-import { questProgress, questsForDay } from "./quests";
-import { consumeFreezes, currentStreak, restPredicateFor } from "./streaks";
+import { levelFromXp } from "../domain/levels";
+import { questProgress, questsForDay } from "../domain/quests";
+import { consumeFreezes, currentStreak, restPredicateFor } from "../domain/streaks";
 import type {
   AppState,
   BookRecord,
@@ -16,8 +16,8 @@ import type {
   DayRecord,
   GoalSettings,
   ToastInput,
-} from "./types";
-import type { DateKey } from "./util";
+} from "../domain/types";
+import type { DateKey } from "../domain/util";
 
 const MAX_FREEZES = 2;
 

@@ -2,7 +2,7 @@
 // When the device refuses to store the grown record, keeping the addition in memory would only
 // lose it at the next start, silently: the addition is taken back at once and the reader is
 // told, while everything already stored stays as it was.
-import type { ToastInput } from "./types";
+import type { ToastInput } from "../domain/types";
 import type { GetState, SetState, Store, StoreWrites } from "./storeTypes";
 
 /**

@@ -1,6 +1,6 @@
 // Plain settings records, each merged field by field.
 import type { Slice } from "./storeTypes";
-import type { AppTheme, AudioSettings, MusicSettings, ReaderSettings } from "./types";
+import type { AppTheme, AudioSettings, MusicSettings, ReaderSettings } from "../domain/types";
 
 export interface SettingsActions {
   setReader(fields: Partial<ReaderSettings>): void;

@@ -10,7 +10,7 @@ import type { PlantActions } from "./plantActions";
 import type { ProgressActions } from "./progressActions";
 import type { ReminderActions } from "./reminderActions";
 import type { SettingsActions } from "./settingsActions";
-import type { AppState } from "./types";
+import type { AppState } from "../domain/types";
 
 export type Store = AppState &
   NoticeActions &

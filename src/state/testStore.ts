@@ -1,10 +1,10 @@
 // Helpers for tests: a fresh store over its own key-value store, and a few record makers.
-import type { BookRecord } from "../books/model";
+import type { BookRecord } from "../domain/bookModel";
 import { playChime } from "../sound/chimes";
 import { createAppStore } from "./createStore";
-import { emptyDay } from "./dayLog";
+import { emptyDay } from "../domain/dayLog";
 import type { KeyValueStore } from "./persistence";
-import type { DayRecord } from "./types";
+import type { DayRecord } from "../domain/types";
 
 export function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));

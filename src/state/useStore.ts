@@ -4,4 +4,4 @@ import { createAppStore } from "./createStore";
 export const useStore = createAppStore({ followOtherTabs: true });
 
 export type { Store } from "./storeTypes";
-export type * from "./types";
+export type * from "../domain/types";

@@ -3,7 +3,7 @@
 // default, and a number outside its bounds is brought inside them. Pure: used when the state
 // is read at start, when another tab writes it, and when a backup is restored.
 import { defaultState, optionalFields, settingsRecords } from "./defaults";
-import type { PersistedState } from "./types";
+import type { PersistedState } from "../domain/types";
 
 /** Largest XP total, day counter or book size taken from storage. */
 export const MAX_COUNT = 1_000_000_000;

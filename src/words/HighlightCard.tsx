@@ -3,8 +3,8 @@
 import { highlightColors } from "../reading/markStyles";
 import { BookOpen, Copy, MessageSquareQuote, Pencil, Star, Trash2 } from "lucide-react";
 import { memo } from "react";
-import type { BookRecord } from "../books/model";
-import type { Highlight } from "../state/types";
+import type { BookRecord } from "../domain/bookModel";
+import type { Highlight } from "../domain/types";
 import { chapterTitleOf } from "./notebook";
 
 export interface HighlightActions {

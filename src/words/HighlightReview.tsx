@@ -3,7 +3,7 @@
 import { highlightColors } from "../reading/markStyles";
 import { Star, X } from "lucide-react";
 import { useId, useState } from "react";
-import type { Highlight } from "../state/types";
+import type { Highlight } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { useModalCard } from "../ui/useModalCard";
 import "../ui/modal.css";

@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import * as bookDb from "../state/bookDb";
 import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
-import type { Highlight } from "../state/types";
+import type { Highlight } from "../domain/types";
 import { useStore } from "../state/useStore";
-import { navigate } from "../shell/router";
+import { navigate } from "../ui/router";
 import * as files from "../ui/offerFile";
 import Notebook from "./Notebook";
 
-vi.mock("../shell/router", () => ({ navigate: vi.fn() }));
+vi.mock("../ui/router", () => ({ navigate: vi.fn() }));
 
 const books = [
   bookRecord({

@@ -3,11 +3,11 @@
 // ten at random and the export of the shown ones as Markdown.
 import { Download, Shuffle } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
-import type { BookRecord } from "../books/model";
+import type { BookRecord } from "../domain/bookModel";
 import { NoteEditor } from "../reading/NoteEditor";
 import { confirmChoice } from "../ui/ConfirmDialog";
-import { navigate } from "../shell/router";
-import type { Highlight } from "../state/types";
+import { navigate } from "../ui/router";
+import type { Highlight } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { exportHighlightsMarkdown } from "./exportHighlights";
 import { HighlightCard, type HighlightActions } from "./HighlightCard";

@@ -1,6 +1,6 @@
 // The notebook's filters: search, book, colour and favourites.
 import { highlightColors } from "../reading/markStyles";
-import type { BookRecord } from "../books/model";
+import type { BookRecord } from "../domain/bookModel";
 import { colorName, highlightColorOrder, type HighlightFilter } from "./notebook";
 
 export function NotebookFilters(props: {

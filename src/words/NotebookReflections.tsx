@@ -1,7 +1,7 @@
 // "🌿 Reflections & takeaways": the coach's weekly reviews, then the chapter takeaways, each
 // newest first; folded away at first when there are more than six.
-import type { BookRecord } from "../books/model";
-import type { Reflection, WeeklyReview } from "../state/types";
+import type { BookRecord } from "../domain/bookModel";
+import type { Reflection, WeeklyReview } from "../domain/types";
 
 const faces = ["😞", "😕", "🙂", "😊", "🤩"];
 

@@ -3,8 +3,8 @@
 import { Trash2, Volume2 } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { confirmChoice } from "../ui/ConfirmDialog";
-import { navigate } from "../shell/router";
-import type { Card } from "../state/types";
+import { navigate } from "../ui/router";
+import type { Card } from "../domain/types";
 import { useStore } from "../state/useStore";
 import {
   cardStatus,

@@ -1,7 +1,7 @@
 // The sentence gym: one card after another, the reader writes a sentence with its term, the
 // app checks it with a few plain rules, and a sentence that passes is kept on the card.
 import { useState } from "react";
-import { navigate } from "../shell/router";
+import { navigate } from "../ui/router";
 import { useStore } from "../state/useStore";
 import { checkSentence, sentenceGymOrder, type SentenceCheck } from "./sentences";
 

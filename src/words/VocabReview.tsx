@@ -1,8 +1,8 @@
 // The review session: the due cards one at a time, turned to show the answer and graded with
 // a button or the keys 1–4; an "again" card comes back later in the same session.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { navigate } from "../shell/router";
-import type { Card, Grade } from "../state/types";
+import { navigate } from "../ui/router";
+import type { Card, Grade } from "../domain/types";
 import { useStore } from "../state/useStore";
 import {
   afterGrade,
@@ -12,7 +12,7 @@ import {
   startSession,
   type ReviewSession,
 } from "./review";
-import { intervalLabel } from "./srs";
+import { intervalLabel } from "../domain/srs";
 import { isTextEntry } from "./textEntry";
 
 function CardFront({ card }: { card: Card }) {

@@ -1,9 +1,9 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultState } from "../state/defaults";
-import type { Card } from "../state/types";
+import type { Card } from "../domain/types";
 import { useStore } from "../state/useStore";
-import { newSrsState } from "./srs";
+import { newSrsState } from "../domain/srs";
 import Vocabulary from "./Vocabulary";
 
 const NOW = new Date(2026, 2, 10, 9).getTime();

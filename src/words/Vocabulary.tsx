@@ -1,6 +1,6 @@
 // The vocabulary screen: the deck ("vocab"), the review session ("vocab/review") and the
 // sentence gym ("vocab/practice"). Each drill is built afresh when its route is entered.
-import { useRoute } from "../shell/useRoute";
+import { useRoute } from "../ui/useRoute";
 import { VocabDeck } from "./VocabDeck";
 import { VocabGym } from "./VocabGym";
 import { VocabReview } from "./VocabReview";

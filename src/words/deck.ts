@@ -1,7 +1,7 @@
 // The deck view's rules: its counters, the status and next review of a card, the small line
 // under a term, and which cards a search and the kind switch let through.
-import type { Card, CardKind } from "../state/types";
-import { isDue, isMastered } from "./srs";
+import type { Card, CardKind } from "../domain/types";
+import { isDue, isMastered } from "../domain/srs";
 
 export type KindFilter = "all" | CardKind;
 

@@ -1,6 +1,6 @@
 // Offers the shown highlights to the reader as "brindlewick-highlights.md".
-import type { BookRecord } from "../books/model";
-import type { Highlight } from "../state/types";
+import type { BookRecord } from "../domain/bookModel";
+import type { Highlight } from "../domain/types";
 import { offerFile } from "../ui/offerFile";
 import { HIGHLIGHTS_FILE, highlightsMarkdown } from "./notebook";
 

@@ -1,6 +1,6 @@
 import { bookRecord } from "../state/testStore";
-import type { Highlight } from "../state/types";
-import { SeededRandom } from "../state/util";
+import type { Highlight } from "../domain/types";
+import { SeededRandom } from "../domain/util";
 import {
   booksWithHighlights,
   countsLine,

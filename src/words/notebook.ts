@@ -1,7 +1,7 @@
 // The notebook's rules: which highlights are shown under the filters, the header's counts,
 // the review's sample, the quotation put on the clipboard and the Markdown export.
-import type { BookRecord } from "../books/model";
-import type { Highlight, HighlightColor } from "../state/types";
+import type { BookRecord } from "../domain/bookModel";
+import type { Highlight, HighlightColor } from "../domain/types";
 
 /** The five colours, in the order of their swatches everywhere. */
 export const highlightColorOrder: readonly HighlightColor[] = [

@@ -1,6 +1,6 @@
-import type { Card, Grade } from "../state/types";
+import type { Card, Grade } from "../domain/types";
 import { afterGrade, blankTerm, recalledPercent, reviewQueue, startSession } from "./review";
-import { newSrsState } from "./srs";
+import { newSrsState } from "../domain/srs";
 
 const NOW = new Date(2026, 2, 10, 9).getTime();
 const card = (id: string, due: number): Card => ({

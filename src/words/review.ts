@@ -1,8 +1,8 @@
 // The review session's rules: which cards a session starts with, what grading does to the
 // queue and the counters, and the front of a word card with the term blanked out of its passage.
-import type { Card, Grade } from "../state/types";
+import type { Card, Grade } from "../domain/types";
 import { escapeRegExp } from "./sentences";
-import { isDue } from "./srs";
+import { isDue } from "../domain/srs";
 
 export const SESSION_SIZE = 20;
 

@@ -1,6 +1,6 @@
-import type { Card } from "../state/types";
+import type { Card } from "../domain/types";
 import { checkSentence, sentenceGymOrder, SENTENCE_TIPS, usesTerm } from "./sentences";
-import { newSrsState } from "./srs";
+import { newSrsState } from "../domain/srs";
 
 describe("usesTerm", () => {
   it.each([

@@ -1,6 +1,6 @@
 // The sentence gym's rules: whether a sentence uses a term (or a form of it), a few plain
 // checks of the sentence itself, the praise for one that passes, and the order of a run.
-import type { Card } from "../state/types";
+import type { Card } from "../domain/types";
 
 export interface SentenceCheck {
   ok: boolean;

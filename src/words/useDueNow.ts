@@ -1,7 +1,7 @@
 // The time by which cards count as due, renewed right when a card falls due and when the deck
 // changes, so that due counts are live without a polling timer.
 import { useEffect, useState } from "react";
-import type { Card } from "../state/types";
+import type { Card } from "../domain/types";
 
 /** Timers longer than this are re-armed, so a sleeping device catches up soon after waking. */
 const LONGEST_WAIT = 3_600_000;

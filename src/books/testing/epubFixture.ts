@@ -2,7 +2,7 @@
 // metadata, manifest and spine, XHTML chapters, a navigation document and/or an NCX, pictures
 // and any extra file. Only for tests and benchmarks; the app never imports it.
 import { zipSync, type Zippable } from "fflate";
-import { SeededRandom } from "../../state/util";
+import { SeededRandom } from "../../domain/util";
 
 export interface EpubChapterSpec {
   /** Path relative to the package folder, e.g. "text/ch1.xhtml". */

@@ -1,5 +1,5 @@
 // "Reading activity": the longest streak and the 26-week heatmap.
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 import { ActivityHeatmap } from "./ActivityHeatmap";
 import { DashCard } from "./DashCard";
 import { longestStreakText } from "./header";

@@ -1,6 +1,6 @@
 // 26 weeks of reading as a grid of days, Sunday at the top, with a tooltip per day and a legend.
 import { useStore } from "../../state/useStore";
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 import { alignFor, ChartTooltip } from "./ChartTooltip";
 import { gridMove } from "./chartFocus";
 import { FREEZE_COLOUR, heatmap, HEATMAP_WEEKS } from "./heatmap";

@@ -1,7 +1,7 @@
 // "Almost there": the achievements closest to unlocking, secrets left out.
-import { achievementMetrics, achievements } from "../../state/achievements";
+import { achievementMetrics, achievements } from "../../domain/achievements";
 import { useStore } from "../../state/useStore";
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 import { Bar, DashCard } from "./DashCard";
 import { almostThere } from "./almostThere";
 

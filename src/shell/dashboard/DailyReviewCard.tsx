@@ -1,9 +1,9 @@
 // "Daily review": a highlight and a card brought back for the day, another on request.
 import { RefreshCw } from "lucide-react";
 import { useState } from "react";
-import type { Card, Highlight } from "../../state/types";
+import type { Card, Highlight } from "../../domain/types";
 import { useStore } from "../../state/useStore";
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 import { DashCard } from "./DashCard";
 import { cardHeading, dailyReviewPick, highlightSource } from "./dailyReview";
 

@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultState } from "../../state/defaults";
 import { bookRecord, day } from "../../state/testStore";
-import type { Card, Highlight, PersistedState } from "../../state/types";
+import type { Card, Highlight, PersistedState } from "../../domain/types";
 import { useStore } from "../../state/useStore";
 import { Dashboard } from "../Dashboard";
 import { dailyReviewPick } from "./dailyReview";

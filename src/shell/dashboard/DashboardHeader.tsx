@@ -1,8 +1,8 @@
 // The dashboard header: the greeting, today's date and goal line, and the streak and level pills.
 import { Snowflake } from "lucide-react";
-import { levelFromXp } from "../../state/levels";
+import { levelFromXp } from "../../domain/levels";
 import { useStore } from "../../state/useStore";
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 import { Bar } from "./DashCard";
 import { formatDayLabel } from "./dayLabel";
 import { FREEZE_TOOLTIP, headerTitle, longestStreakText, xpText } from "./header";

@@ -1,5 +1,5 @@
 // "Minutes read, last 14 days": the bar chart and the way to change the goal.
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 import { DashCard } from "./DashCard";
 import { MinutesChart } from "./MinutesChart";
 

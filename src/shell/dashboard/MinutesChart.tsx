@@ -1,6 +1,6 @@
 // The last 14 days as bars against the goal, with a tooltip per day by pointer or keyboard.
 import { useStore } from "../../state/useStore";
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 import { alignFor, ChartTooltip } from "./ChartTooltip";
 import { rowMove } from "./chartFocus";
 import { CHART_BOX, minutesChart, PLOT, roundedTopBar } from "./minutesChart";

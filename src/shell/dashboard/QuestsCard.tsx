@@ -1,9 +1,9 @@
 // Daily quests: today's three, how far each has come, and the way to the cards that are due.
 import { Check } from "lucide-react";
 import { useStore } from "../../state/useStore";
-import type { DateKey } from "../../state/util";
-import { ProgressBar } from "../ProgressBar";
-import { navigate } from "../router";
+import type { DateKey } from "../../domain/util";
+import { ProgressBar } from "../../ui/ProgressBar";
+import { navigate } from "../../ui/router";
 import { dueCount } from "../sidebarFacts";
 import { DashCard } from "./DashCard";
 import { dueCardsLabel, questRows } from "./questRows";

@@ -1,7 +1,7 @@
 // Today: the goal ring and the book to continue, or the way to a first book.
 import { BookCover } from "../../books/BookCover";
 import { useStore } from "../../state/useStore";
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 import { Bar, DashCard } from "./DashCard";
 import { GoalRing } from "./GoalRing";
 import {
@@ -12,7 +12,7 @@ import {
   progressLine,
   wordsPerMinute,
 } from "./continueBook";
-import { navigate } from "../router";
+import { navigate } from "../../ui/router";
 import { goalFraction, minutesRead } from "./today";
 import { lifetimeTotals } from "./totals";
 

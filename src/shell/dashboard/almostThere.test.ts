@@ -1,4 +1,4 @@
-import { achievementMetrics, achievements } from "../../state/achievements";
+import { achievementMetrics, achievements } from "../../domain/achievements";
 import { defaultState } from "../../state/defaults";
 import { bookRecord, day } from "../../state/testStore";
 import { almostThere } from "./almostThere";

@@ -1,6 +1,6 @@
 // "Almost there": the locked, non-secret achievements closest to unlocking.
-import type { Achievement, AchievementMetrics } from "../../state/achievements";
-import { roundHalfUp } from "../../state/util";
+import type { Achievement, AchievementMetrics } from "../../domain/achievements";
+import { roundHalfUp } from "../../domain/util";
 
 export interface NearAchievement {
   achievement: Achievement;

@@ -1,6 +1,6 @@
 // The yearly reading challenge: books finished this calendar year against the schedule.
-import type { BookRecord } from "../../books/model";
-import { roundHalfUp } from "../../state/util";
+import type { BookRecord } from "../../domain/bookModel";
+import { roundHalfUp } from "../../domain/util";
 
 const DAY_MS = 86_400_000;
 

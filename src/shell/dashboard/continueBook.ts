@@ -1,6 +1,6 @@
 // The book to continue on the Today card and how long it has left at the reader's own pace.
-import type { BookRecord } from "../../books/model";
-import { formatMinutes, roundHalfUp } from "../../state/util";
+import type { BookRecord } from "../../domain/bookModel";
+import { formatMinutes, roundHalfUp } from "../../domain/util";
 
 /** Words a minute assumed until there is enough reading to measure the reader's own pace. */
 export const DEFAULT_WORDS_PER_MINUTE = 230;

@@ -1,4 +1,4 @@
-import { SeededRandom } from "../../state/util";
+import { SeededRandom } from "../../domain/util";
 import { cardHeading, dailyReviewPick, highlightSource } from "./dailyReview";
 
 describe("daily review picks", () => {

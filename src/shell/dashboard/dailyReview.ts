@@ -1,5 +1,5 @@
 // The daily review's picks: one highlight and one card, the same for the same day and counter.
-import { SeededRandom, type DateKey } from "../../state/util";
+import { SeededRandom, type DateKey } from "../../domain/util";
 
 export interface DailyPick {
   highlight?: number;

@@ -1,5 +1,5 @@
 // A day key read as a local date and written in the reader's locale with the parts asked for.
-import { dayToDate, type DateKey } from "../../state/util";
+import { dayToDate, type DateKey } from "../../domain/util";
 
 export type DayLabelParts = Pick<Intl.DateTimeFormatOptions, "weekday" | "month" | "day" | "year">;
 

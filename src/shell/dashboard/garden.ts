@@ -1,5 +1,5 @@
 // The focus garden: how many plants grew, and the latest ones with their tooltips.
-import type { Plant } from "../../state/types";
+import type { Plant } from "../../domain/types";
 
 export const GARDEN_SHOWN = 40;
 export const WITHERED_EMOJI = "🥀";

@@ -1,5 +1,5 @@
 // The dashboard header's texts: the greeting, the date line and the two pills.
-import { greeting } from "../../state/util";
+import { greeting } from "../../domain/util";
 
 export function headerTitle(moment: Date | number, name: string | undefined): string {
   const trimmed = name?.trim();

@@ -1,5 +1,5 @@
 import { day } from "../../state/testStore";
-import { addDays } from "../../state/util";
+import { addDays } from "../../domain/util";
 import { heatLevel, heatmap, heatmapStart } from "./heatmap";
 
 describe("heatmap weeks", () => {

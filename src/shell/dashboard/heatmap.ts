@@ -1,6 +1,6 @@
 // The 26-week activity heatmap: its start day, each day's level and the cells in columns of weeks.
-import type { DayRecord } from "../../state/types";
-import { addDays, dayToDate, roundHalfUp, type DateKey } from "../../state/util";
+import type { DayRecord } from "../../domain/types";
+import { addDays, dayToDate, roundHalfUp, type DateKey } from "../../domain/util";
 import { formatDayLabel } from "./dayLabel";
 
 export const HEATMAP_WEEKS = 26;

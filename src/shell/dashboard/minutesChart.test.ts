@@ -1,5 +1,5 @@
 import { day } from "../../state/testStore";
-import { addDays } from "../../state/util";
+import { addDays } from "../../domain/util";
 import { chartTop, minutesChart, PLOT, roundedTopBar } from "./minutesChart";
 
 const today = "2026-01-16";

@@ -1,6 +1,6 @@
 // Geometry of the last-14-days bar chart, in a 640 × 200 box that the page scales to fit.
-import type { DayRecord } from "../../state/types";
-import { addDays, roundHalfUp, type DateKey } from "../../state/util";
+import type { DayRecord } from "../../domain/types";
+import { addDays, roundHalfUp, type DateKey } from "../../domain/util";
 import { formatDayLabel } from "./dayLabel";
 
 export const CHART_BOX = { width: 640, height: 200 } as const;

@@ -1,7 +1,7 @@
 // The day's quests as the dashboard lists them, and the due-cards button's text.
-import { questProgress, questsForDay, type Quest } from "../../state/quests";
-import type { DayRecord, Profile } from "../../state/types";
-import type { DateKey } from "../../state/util";
+import { questProgress, questsForDay, type Quest } from "../../domain/quests";
+import type { DayRecord, Profile } from "../../domain/types";
+import type { DateKey } from "../../domain/util";
 
 export interface QuestRow {
   quest: Quest;

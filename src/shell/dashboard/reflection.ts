@@ -1,5 +1,5 @@
 // The latest weekly reflection as the dashboard shows it.
-import type { WeeklyReview } from "../../state/types";
+import type { WeeklyReview } from "../../domain/types";
 
 export const ENJOYMENT_FACES = ["😞", "😕", "🙂", "😊", "🤩"] as const;
 

@@ -1,6 +1,6 @@
 // How today stands against the goal: the header's line and the goal ring.
-import type { DayRecord } from "../../state/types";
-import { roundHalfUp } from "../../state/util";
+import type { DayRecord } from "../../domain/types";
+import { roundHalfUp } from "../../domain/util";
 
 export function minutesRead(record: Pick<DayRecord, "seconds"> | undefined): number {
   return (record?.seconds ?? 0) / 60;

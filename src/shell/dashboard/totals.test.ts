@@ -1,4 +1,4 @@
-import type { DayRecord } from "../../state/types";
+import type { DayRecord } from "../../domain/types";
 import { lifetimeTotals, totalTiles } from "./totals";
 
 type Log = Record<string, Partial<DayRecord>>;

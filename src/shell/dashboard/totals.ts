@@ -1,6 +1,6 @@
 // Lifetime totals over the whole day log, and the five tiles that show them.
-import type { DayRecord } from "../../state/types";
-import { formatCount, formatMinutes, formatNumber, roundHalfUp } from "../../state/util";
+import type { DayRecord } from "../../domain/types";
+import { formatCount, formatMinutes, formatNumber, roundHalfUp } from "../../domain/util";
 
 export interface LifetimeTotals {
   minutes: number;

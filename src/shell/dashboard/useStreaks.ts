@@ -1,7 +1,7 @@
 // The current and the longest streak, with the plan's rest days as the store's restFn gives them.
-import { bestStreak, currentStreak } from "../../state/streaks";
+import { bestStreak, currentStreak } from "../../domain/streaks";
 import { useStore } from "../../state/useStore";
-import type { DateKey } from "../../state/util";
+import type { DateKey } from "../../domain/util";
 
 export function useStreaks(today: DateKey): { current: number; longest: number } {
   const dayLog = useStore((s) => s.dayLog);

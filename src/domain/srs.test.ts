@@ -1,4 +1,4 @@
-import type { Grade, SrsState } from "../state/types";
+import type { Grade, SrsState } from "./types";
 import {
   DAY_MS,
   intervalLabel,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { day } from "../state/testStore";
-import type { CheckIn, CoachPlan, DayRecord, WeeklyReview } from "../state/types";
+import type { CheckIn, CoachPlan, DayRecord, WeeklyReview } from "./types";
 import {
   dayStatus,
   dayTarget,

@@ -1,5 +1,5 @@
 // The records of the one state record, AppState. Book records live in books/model.ts.
-import type { BookRecord } from "../books/model";
+import type { BookRecord } from "./bookModel";
 import type { DateKey } from "./util";
 
 export type { BookRecord, DateKey };

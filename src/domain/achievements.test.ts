@@ -1,6 +1,6 @@
 import { achievementMetrics, achievements, newlyUnlocked } from "./achievements";
-import { defaultState } from "./defaults";
-import { bookRecord, day } from "./testStore";
+import { defaultState } from "../state/defaults";
+import { bookRecord, day } from "../state/testStore";
 import type { PersistedState } from "./types";
 
 const metricsOf = (fields: Partial<PersistedState>) =>

@@ -10,7 +10,7 @@ import {
   splitIntoParts,
   stripInlineMarkdown,
   type Block,
-} from "./model";
+} from "./bookModel";
 
 /** No lone half of a surrogate pair. */
 const wellFormed = (text: string) =>

@@ -1,0 +1,256 @@
+// The book model: a book's record in the state, its body in the book database, and the
+// chaptering helpers that every importer shares.
+import { wordCount } from "./util";
+
+export type BookFormat = "epub" | "pdf" | "txt" | "md";
+export type Shelf = "want" | "reading" | "finished";
+
+export type BlockKind = "p" | "h1" | "h2" | "h3" | "quote" | "li" | "pre" | "img" | "hr";
+
+/** One block of a chapter: its kind and its text (an image key for "img", empty for "hr"). */
+export interface Block {
+  t: BlockKind;
+  x: string;
+}
+
+export interface Chapter {
+  title: string;
+  blocks: Block[];
+  words: number;
+}
+
+export interface ReadingPosition {
+  chapter: number;
+  block: number;
+}
+
+export interface Bookmark {
+  id: string;
+  createdAt: number;
+  chapter: number;
+  block: number;
+  label: string;
+}
+
+export type BookmarkFields = Omit<Bookmark, "id" | "createdAt">;
+
+export interface BookRecord {
+  id: string;
+  title: string;
+  author: string;
+  format: BookFormat;
+  addedAt: number;
+  shelf: Shelf;
+  hasCover: boolean;
+  totalWords: number;
+  /** For chapter k, the words of chapters 0 … k−1. */
+  chapterOffsets: number[];
+  chapterTitles: string[];
+  position: ReadingPosition;
+  furthest: ReadingPosition;
+  /** Share of the book's words already read, 0–100. */
+  percent: number;
+  secondsRead: number;
+  /** Colour angle of the generated cover, 0–359. */
+  hue: number;
+  lastOpenedAt?: number;
+  finishedAt?: number;
+  bookmarks?: Bookmark[];
+  /** The book's language as its file states it (a BCP 47 tag such as "en" or "de-AT"). */
+  language?: string;
+}
+
+/**
+ * A picture of a book: its media type and its bytes. Pictures travel as bytes, not Blobs:
+ * making a Blob per picture dominated the import of a picture-rich book.
+ */
+export interface PictureData {
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** A stored picture: bytes with their type, or a Blob as older builds and some callers give it. */
+export type BookPicture = PictureData | Blob;
+
+export interface ImportedBook {
+  title: string;
+  author: string;
+  format: BookFormat;
+  chapters: Chapter[];
+  /** Pictures referenced by "img" blocks, by image key. */
+  images: Record<string, PictureData>;
+  cover?: Blob;
+  /** The language the file states, when it states one. */
+  language?: string;
+}
+
+export interface BookContent {
+  id: string;
+  chapters: Chapter[];
+  images: Record<string, BookPicture>;
+}
+
+/** A picture as a Blob, made when it is about to be shown. */
+export function pictureBlob(picture: BookPicture): Blob {
+  if (picture instanceof Blob) return picture;
+  return new Blob([picture.bytes as BlobPart], { type: picture.type });
+}
+
+/** Whether a block carries text: every kind but pictures and scene breaks. */
+export function hasText(block: Block): boolean {
+  return block.t !== "img" && block.t !== "hr";
+}
+
+function wordsOf(block: Block): number {
+  return hasText(block) ? wordCount(block.x) : 0;
+}
+
+/** Words of every block except pictures and rules. */
+export function blockWords(blocks: Block[]): number {
+  let words = 0;
+  for (const block of blocks) words += wordsOf(block);
+  return words;
+}
+
+export function makeChapter(title: string, blocks: Block[]): Chapter {
+  return { title, blocks, words: blockWords(blocks) };
+}
+
+/**
+ * Cuts a block list into chapters of at least `size` words each (the last may be shorter),
+ * titled "<label> 1", "<label> 2", … Words are counted as a chapter counts them, so an image's
+ * key never adds to a part, and each block is counted once.
+ */
+export function splitIntoParts(blocks: Block[], size = 2500, label = "Part"): Chapter[] {
+  const parts: Chapter[] = [];
+  let start = 0;
+  let count = 0;
+  const close = (end: number) => {
+    parts.push({
+      title: `${label} ${parts.length + 1}`,
+      blocks: blocks.slice(start, end),
+      words: count,
+    });
+    start = end;
+    count = 0;
+  };
+  for (let i = 0; i < blocks.length; i++) {
+    count += wordsOf(blocks[i]);
+    if (count >= size) close(i + 1);
+  }
+  if (start < blocks.length) close(blocks.length);
+  return parts;
+}
+
+/** A link's target in parentheses, which may itself hold parentheses two deep. */
+const TARGET = String.raw`\((?:[^()]|\((?:[^()]|\([^()]*\))*\))*\)`;
+const IMAGE_MARK = new RegExp(String.raw`!\[[^\]]*\]` + TARGET, "g");
+const LINK_MARK = new RegExp(String.raw`\[([^\]]+)\]` + TARGET, "g");
+
+/** Removes inline Markdown marks: images, links, emphasis and code ticks. */
+export function stripInlineMarkdown(text: string): string {
+  return text
+    .replace(IMAGE_MARK, "")
+    .replace(LINK_MARK, "$1")
+    .replace(/\*\*(.+?)\*\*/g, "$1")
+    .replace(/__(.+?)__/g, "$1")
+    .replace(/\*(.+?)\*/g, "$1")
+    .replace(/_(.+?)_/g, "$1")
+    .replace(/`(.+?)`/g, "$1");
+}
+
+/** "Chapter 12", "PART TWO", "Book the First", "Act 3, Scene 2" … but not "Chapters 1" or "Partner 2". */
+export const chapterHeadingPattern =
+  /^(?:chapter|book|part|section|letter|act)\s+(?:[0-9ivxlcdm]+|\p{L}+)(?![\p{L}\p{N}_])/iu;
+
+/** Titles, authors and chapter titles are cut to about this many characters. */
+export const MAX_TITLE_CHARS = 300;
+/** No block holds more characters than this: a longer paragraph becomes several. */
+export const MAX_BLOCK_CHARS = 10_000;
+
+/** Whether position `at` of `text` falls between the two halves of a surrogate pair. */
+function splitsPair(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return at > 0 && code >= 0xdc00 && code <= 0xdfff && isHighSurrogate(text.charCodeAt(at - 1));
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+const WHITESPACE = /\s/;
+
+/**
+ * A title as the interface can lay it out: one longer than `max` characters is cut at the last
+ * space before the limit (when that keeps most of it) and ends with "…".
+ */
+export function boundTitle(text: string, max = MAX_TITLE_CHARS): string {
+  if (text.length <= max) return text;
+  let cut = max - 1;
+  if (splitsPair(text, cut)) cut--;
+  const space = text.slice(0, cut + 1).search(/\s\S*$/);
+  if (space >= max / 2) cut = space;
+  return text.slice(0, cut).trimEnd() + "…";
+}
+
+/** Where a text longer than `max` is best cut: after a sentence's end, else at a space. */
+function cutPoint(text: string, from: number, max: number): number {
+  const end = Math.min(text.length, from + max);
+  const window = text.slice(from, end);
+  // The last sentence end in the window's second half: the mark, closing quotes, then space.
+  const sentence = /[.!?…]["'”’»)\]]*\s/g;
+  let best = -1;
+  const half = Math.floor(max / 2);
+  sentence.lastIndex = half;
+  for (let match = sentence.exec(window); match; match = sentence.exec(window))
+    best = match.index + match[0].length - 1;
+  if (best > 0) return from + best;
+  for (let i = window.length - 1; i >= half; i--) if (WHITESPACE.test(window[i])) return from + i;
+  // One word longer than the window: cut it, never inside a character.
+  return splitsPair(text, end) ? end - 1 : end;
+}
+
+/** A text cut into pieces of at most `max` characters, at sentence ends where it can be. */
+export function splitLongText(text: string, max = MAX_BLOCK_CHARS): string[] {
+  if (text.length <= max) return [text];
+  const pieces: string[] = [];
+  let from = 0;
+  while (text.length - from > max) {
+    const cut = cutPoint(text, from, max);
+    const piece = text.slice(from, cut).trim();
+    if (piece) pieces.push(piece);
+    from = cut;
+  }
+  const rest = text.slice(from).trim();
+  if (rest) pieces.push(rest);
+  return pieces;
+}
+
+/** The blocks with every over-long one cut into several of its kind; the same list when none is. */
+export function boundBlocks(blocks: Block[], max = MAX_BLOCK_CHARS): Block[] {
+  if (!blocks.some((block) => block.x.length > max && hasText(block))) return blocks;
+  const bounded: Block[] = [];
+  for (const block of blocks) {
+    if (block.x.length <= max || !hasText(block)) bounded.push(block);
+    else for (const x of splitLongText(block.x, max)) bounded.push({ t: block.t, x });
+  }
+  return bounded;
+}
+
+/** The chapter with its title bounded and its blocks cut to size; words counted again when cut. */
+export function boundChapter(chapter: Chapter): Chapter {
+  const blocks = boundBlocks(chapter.blocks);
+  const title = boundTitle(chapter.title);
+  if (blocks === chapter.blocks && title === chapter.title) return chapter;
+  return { title, blocks, words: blocks === chapter.blocks ? chapter.words : blockWords(blocks) };
+}
+
+/** An imported book that every screen can lay out: bounded titles, author and blocks. */
+export function boundBook(book: ImportedBook): ImportedBook {
+  return {
+    ...book,
+    title: boundTitle(book.title),
+    author: boundTitle(book.author),
+    chapters: book.chapters.map(boundChapter),
+  };
+}
