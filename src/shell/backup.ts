@@ -4,6 +4,7 @@ import type { BackupData } from "../state/backupActions";
 import type { Store } from "../state/storeTypes";
 import { useStore } from "../state/useStore";
 import { confirmChoice, type ConfirmOptions } from "../ui/ConfirmDialog";
+import { offerFile } from "../ui/offerFile";
 
 export { NOT_A_BACKUP } from "../state/backupData";
 
@@ -53,17 +54,9 @@ export function readBackup(text: string): Record<string, unknown> {
 /** Offers a file to the reader for saving. */
 export type OfferFile = (blob: Blob, name: string) => void;
 
+/** Offers the file as a download (the app's one way of handing the reader a file). */
 export const downloadFile: OfferFile = (blob, name) => {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.rel = "noopener";
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Give the download a moment to pick the address up before it is released.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  offerFile(blob, name);
 };
 
 /** Saves the whole backup as "brindlewick-backup-<UTC date>.json". No question, no notice. */
