@@ -107,3 +107,30 @@ describe("one write per action", () => {
     expect(s().toasts.map((t) => t.title)).toEqual(["Streak freeze used"]);
   });
 });
+
+describe("changes that leave the saved record as it is", () => {
+  // Regression: a toast shown or dismissed, or a celebration closed, rewrote the whole record
+  // (about 60 ms on a heavy reader's record) though nothing saved had changed.
+  it("write nothing: a toast raised and dismissed, a celebration closed", () => {
+    const { s, writes } = counted({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
+    s().pushToast({ icon: "✅", title: "Hello" });
+    s().dismissToast(s().toasts[0].id);
+    s().celebrate({ kind: "goal", icon: "🔥", title: "Done", subtitle: "" });
+    s().celebrate(null);
+    expect(writes).not.toHaveBeenCalled();
+    s().tick(5);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it("still retry a refused write at the next change, even one of notices only", () => {
+    const { s, kv, writes } = counted({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
+    const realSet = kv.setItem;
+    writes.mockImplementationOnce(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    s().tick(5);
+    writes.mockImplementation(realSet);
+    s().pushToast({ icon: "✅", title: "Hello" });
+    expect(JSON.parse(kv.data.get("tavix-state")!).state.dayLog[TODAY].seconds).toBe(105);
+  });
+});

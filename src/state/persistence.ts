@@ -190,6 +190,22 @@ export function createStateStorage(
     return { ...mergeStored(envelope.state as Record<string, unknown>), removals };
   };
 
+  /** The record of the last write that was stored, to know when a change leaves it as it is. */
+  let lastStored: PersistedState | undefined;
+  /**
+   * Whether a record holds exactly what the last stored one held, field by field: a change of
+   * the transient fields only (a toast, a celebration) rewrites nothing.
+   */
+  const unchanged = (state: PersistedState) => {
+    if (!lastStored) return false;
+    const before = lastStored as unknown as Record<string, unknown>;
+    const now = state as unknown as Record<string, unknown>;
+    const keys = Object.keys(now);
+    return (
+      keys.length === Object.keys(before).length && keys.every((key) => now[key] === before[key])
+    );
+  };
+
   const write = (name: string, value: StorageValue<PersistedState>): boolean => {
     const envelope = removed.size > 0 ? { ...value, removed: [...removed] } : value;
     try {
@@ -198,6 +214,7 @@ export function createStateStorage(
       return false;
     }
     base = value.state;
+    lastStored = value.state;
     return true;
   };
 
@@ -265,6 +282,10 @@ export function createStateStorage(
     },
     setItem(name, value) {
       if (writesBlocked || muted) return;
+      if (unchanged(value.state)) {
+        stored = true;
+        return;
+      }
       noteOwnRemovals(value.state);
       stored = write(name, value);
       if (!stored) {
