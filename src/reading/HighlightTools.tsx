@@ -118,9 +118,12 @@ export function HighlightTools(props: {
   // Selection changes, pointer presses and scrolling move or hide the toolbar, once a frame.
   useEffect(() => {
     let frame = 0;
+    // Changes within one frame share that frame's measurement: a new change never puts off a
+    // frame already asked for (a stream of changes would otherwise keep the toolbar away).
     const soon = () => {
-      cancelAnimationFrame(frame);
+      if (frame) return;
       frame = requestAnimationFrame(() => {
+        frame = 0;
         if (!pointerDown.current) measure();
       });
     };
