@@ -1,15 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
+import type { Highlight } from "../../src/domain/types";
 
-export interface StoredHighlight {
-  id: string;
-  bookId: string;
-  chapter: number;
-  start: { b: number; o: number };
-  end?: { b: number; o: number };
-  text: string;
-  color: string;
-  note?: string;
-}
+/** A highlight as the app stores it. */
+export type StoredHighlight = Highlight;
 
 /** The notebook screen and the highlighting tools of the reading page. */
 export class NotebookView {
