@@ -152,7 +152,8 @@ function bookRecord(book: SeedBook) {
 /**
  * Puts books straight into the device's storage, as the app keeps them: their bodies in the
  * "tavix-books" database and their records in the "tavix-state" record (other fields kept;
- * the sample book and the welcome are marked as done). The app is opened once first so that it
+ * the sample book and the welcome are marked as done, and no reminder or streak guard is set
+ * unless the seed's state sets one). The app is opened once first so that it
  * has made its own storage, and the writes happen on a page of the same origin where the app is
  * not running, so nothing of the app's writes over them.
  */
@@ -227,6 +228,9 @@ export async function seedBooks(
       };
       const next = {
         ...state,
+        // No alarm can ring over a journey at whatever hour it runs, unless the seed sets one.
+        reminders: [],
+        streakGuard: { enabled: false, time: "20:00" },
         ...extra.state,
         books: [...records, ...others],
         highlights: [
