@@ -69,6 +69,24 @@ export default tseslint.config(
   },
   ...floors,
   {
+    // Journeys take `test` from their own harness, which fails a journey an alarm rings over.
+    files: ["e2e/**/*.spec.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test", "expect"],
+              message: "Journeys import test and expect from ./pages/journey.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 import { seedState } from "./pages/app";
 import { AchievementsPage, MORNING } from "./pages/shell";

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { seedState, watchErrors } from "./pages/app";
 import {
   GoalsPage,
@@ -30,6 +31,9 @@ async function seriousFindings(page: Page, selector: string) {
 const quiet = { reminders: [], streakGuard: { enabled: false, time: "20:00" } };
 
 test.describe("alarms", () => {
+  // These journeys ring alarms on purpose, at moments of a clock they drive.
+  test.use({ alarms: "expected" });
+
   test("an 08:00 alarm rings at 08:00, rings again after a snooze, and not again after a reload", async ({
     page,
     context,

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { textFile } from "./fixtures/books";
 import { LibraryPage, startWithEmptyLibrary } from "./pages/library";
 import { emptyFiller, fillStorage, storedBodyIds } from "./pages/storage";

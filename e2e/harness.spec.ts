@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 
 test("the built app loads in Chromium without console errors", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { billionLaughsXhtml, buildEpub } from "../src/books/testing/epubFixture";
 import { textFile, type FixtureFile } from "./fixtures/books";
 import { watchErrors } from "./pages/app";

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { coverPng, epubFile, pdfFile, prose, textFile, type FixtureFile } from "./fixtures/books";
 import { watchErrors } from "./pages/app";
 import { noticesAfter, openLibrary } from "./pages/library";

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { readFile } from "node:fs/promises";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { achievements } from "../src/domain/achievements";
 import { seedState, watchErrors } from "./pages/app";
 import { NotebookView } from "./pages/notebook";

@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext } from "@playwright/test";
+import type { BrowserContext } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { textFile } from "./fixtures/books";
 import { LibraryPage, startWithEmptyLibrary } from "./pages/library";
 

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { writePdf, type PdfSpec } from "../src/books/testing/pdfFixture";
 import type { FixtureFile } from "./fixtures/books";
 import { watchErrors } from "./pages/app";

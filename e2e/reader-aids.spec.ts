@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook, type SeedBook } from "./pages/seed";

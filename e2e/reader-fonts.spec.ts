@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook, type SeedBook } from "./pages/seed";
 

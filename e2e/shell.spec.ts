@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 import { seedState } from "./pages/app";
 import { MORNING, reloadWithState, ShellPage, TODAY } from "./pages/shell";

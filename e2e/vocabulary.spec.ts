@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./pages/journey";
 import { textFile } from "./fixtures/books";
 import { seedState, watchErrors } from "./pages/app";
 import { LibraryPage } from "./pages/library";
