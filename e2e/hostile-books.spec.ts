@@ -4,6 +4,7 @@ import { textFile, type FixtureFile } from "./fixtures/books";
 import { watchErrors } from "./pages/app";
 import { LibraryPage, recordNotices, startWithEmptyLibrary } from "./pages/library";
 import { ReaderView } from "./pages/reader";
+import { MORNING } from "./pages/shell";
 
 /** A small EPUB that once made the app unusable: one enormous word as its title, and a chapter
  * that declares entities expanding to a hundred million characters. */
@@ -22,6 +23,8 @@ test.describe("hostile books", () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    // Reading between midnight and 4 am unlocks Night Owl, whose level-up would cover the book.
+    await page.clock.setFixedTime(MORNING);
     await startWithEmptyLibrary(page);
     await recordNotices(page);
     const library = new LibraryPage(page);

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./pages/journey";
 import { boxOf, overlaps, ReaderView } from "./pages/reader";
 import { seedBooks, storyBook } from "./pages/seed";
+import { MORNING } from "./pages/shell";
 
 const BOOK = "lamp";
 const WIDE = { width: 1440, height: 900 };
@@ -96,6 +97,8 @@ test.describe("notices and controls keep clear of the text and the bars", () => 
 // bar without blur and the text behind showed through its icons.
 test("the phone's icon bar is opaque or blurred, never see-through", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
+  // A first run holds the default evening reminder and streak guard: a morning clock rings neither.
+  await page.clock.setFixedTime(MORNING);
   await page.goto("/");
   const bar = page.locator(".sidebar");
   await expect(bar).toBeVisible();

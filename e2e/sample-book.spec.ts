@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
+import { MORNING } from "./pages/shell";
 
 interface StoredBook {
   id: string;
@@ -51,6 +52,8 @@ test("the first start adds the field guide once, and a reload adds no second cop
   page,
 }) => {
   const errors = watchErrors(page);
+  // A first run holds the default evening reminder and streak guard: a morning clock rings neither.
+  await page.clock.setFixedTime(MORNING);
   await page.goto("/");
   await expect.poll(async () => (await storedLibrary(page)).books.length).toBe(1);
 

@@ -192,6 +192,9 @@ test("declining the question changes nothing, and the same file asks again", asy
 
 test("erase everything returns to a first run", async ({ page }) => {
   const errors = watchErrors(page);
+  // The erase ends in a first run, with the default evening reminder and streak guard: a morning
+  // clock rings neither.
+  await page.clock.setFixedTime(MORNING);
   await seedOnce(page, reader);
   const settings = new SettingsPage(page);
   await settings.open();
@@ -265,6 +268,9 @@ test("the settings screen looks right wide and narrow, light and dark, and axe f
 });
 
 test("another open tab follows an erase and writes nothing old back", async ({ context }) => {
+  // The erase ends in a first run, with the default evening reminder and streak guard: a morning
+  // clock rings neither.
+  await context.clock.setFixedTime(MORNING);
   const first = await context.newPage();
   await seedOnce(first, reader);
   const settings = new SettingsPage(first);
