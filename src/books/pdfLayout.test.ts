@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Block } from "../domain/bookModel";
+import { blockWords, type Block } from "../domain/bookModel";
 import {
   joinAcrossPages,
   NO_TEXT_MESSAGE,
@@ -434,6 +434,17 @@ describe("chapters", () => {
       ["Part 2", 2000],
     ]);
     expect(exact.map((c) => c.title)).toEqual(["Pages 1–2"]);
+  });
+
+  it("regression: one paragraph run on across the pages is one part of all its words", () => {
+    const text = "the river ran on without a stop ".repeat(3000).trim();
+    const parts = pdfChapters([], [[para(text)]]);
+    expect(parts.length).toBeGreaterThanOrEqual(5);
+    // A part closes at the block that takes it to 2500 words, and no block is over-long.
+    for (const part of parts.slice(0, -1))
+      expect(part.words - blockWords(part.blocks.slice(-1))).toBeLessThan(2500);
+    expect(parts.flatMap((c) => c.blocks).every((b) => b.x.length <= 10_000)).toBe(true);
+    expect(parts.reduce((n, c) => n + c.words, 0)).toBe(21_000);
   });
 
   it("fails when no page has text", () => {

@@ -1,6 +1,12 @@
 // Rebuilding a PDF's reading text from positioned text runs: runs become lines, lines become
 // paragraphs, pages become chapters (from the outline, or in groups of ten pages).
-import { makeChapter, splitIntoParts, type Block, type Chapter } from "../domain/bookModel";
+import {
+  boundBlocks,
+  makeChapter,
+  splitIntoParts,
+  type Block,
+  type Chapter,
+} from "../domain/bookModel";
 
 /** A positioned run of text as the extractor gives it; f of the transform grows upwards. */
 export interface TextRun {
@@ -307,7 +313,7 @@ export function pdfChapters(marks: readonly OutlineMark[], pages: Block[][]): Ch
   if (chapters.length === 0) chapters = pageGroups(pages);
   if (chapters.length === 0) throw new Error(NO_TEXT_MESSAGE);
   if (chapters.length === 1 && chapters[0].words > SPLIT_ABOVE_WORDS)
-    chapters = splitIntoParts(chapters[0].blocks);
+    chapters = splitIntoParts(boundBlocks(chapters[0].blocks));
   return chapters;
 }
 
