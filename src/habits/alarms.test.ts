@@ -125,6 +125,50 @@ describe("nextFireTime", () => {
     const next = nextFireTime(reminder(fields), now);
     expect(next?.getTime()).toBe(expected ? new Date(expected).getTime() : undefined);
   });
+
+  // Berlin: 29 March 2026 02:00 CET becomes 03:00 CEST; 25 October 2026 03:00 CEST becomes
+  // 02:00 CET. A day across either change is 23 or 25 hours long, not 86,400,000 ms.
+  it.each<[string, Partial<Reminder>, string, string]>([
+    [
+      "the next day, in spring",
+      { time: "07:30" },
+      "2026-03-28T08:00+01:00",
+      "2026-03-29T07:30+02:00",
+    ],
+    [
+      "a week later, in spring",
+      { time: "07:30", days: [6] },
+      "2026-03-28T08:00+01:00",
+      "2026-04-04T07:30+02:00",
+    ],
+    [
+      "the next day, in autumn",
+      { time: "07:30" },
+      "2026-10-24T08:00+02:00",
+      "2026-10-25T07:30+01:00",
+    ],
+    [
+      "a week later, in autumn",
+      { time: "21:30", days: [4] },
+      "2026-10-22T22:00+02:00",
+      "2026-10-29T21:30+01:00",
+    ],
+    [
+      "the evening of the change itself",
+      { time: "21:30" },
+      "2026-03-29T01:00+01:00",
+      "2026-03-29T21:30+02:00",
+    ],
+  ])(
+    "regression: whole days of 86,400,000 ms show the wrong hour across a clock change (%s)",
+    (_, fields, from, expected) => {
+      const next = nextFireTime(reminder(fields), new Date(from));
+      expect(next?.toISOString()).toBe(new Date(expected).toISOString());
+      expect([next?.getHours(), next?.getMinutes()]).toEqual(
+        (fields.time ?? "07:30").split(":").map(Number),
+      );
+    },
+  );
 });
 
 describe("the fired record", () => {
