@@ -25,7 +25,7 @@ import {
 import { NotebookFilters } from "./NotebookFilters";
 import { NotebookReflections } from "./NotebookReflections";
 import { QuoteCardDialog } from "./QuoteCardDialog";
-import { useGrowingList } from "./useGrowingList";
+import { useGrowingList } from "../ui/useGrowingList";
 import "./notebook.css";
 
 type Open =
