@@ -149,6 +149,32 @@ test("a damaged backup restores what fits, says so, and the app still starts aft
   expect(errors).toEqual([]);
 });
 
+test("a backup whose books cannot be read keeps the library, and says what it restored", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(MORNING);
+  await seedOnce(page, reader);
+  const settings = new SettingsPage(page);
+  const shell = new ShellPage(page);
+  await settings.open();
+  await settings.chooseBackup({
+    name: "mostly-damaged.json",
+    text: JSON.stringify({ app: "tavix", version: 1, data: { books: "garbage", xp: 42 } }),
+  });
+  await settings.answer("Restore");
+  await expect(shell.toasts).toContainText([
+    "Restored 42 XP. Your current library stayed as it was: the backup’s could not be read.",
+  ]);
+
+  await page.reload();
+  await shell.link("Library").click();
+  await expect(page.getByRole("link", { name: "Harbour Tales" })).toBeVisible();
+  await shell.link("Notebook").click();
+  await expect(page.getByText("The lamp turned.")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 const notBackups: [string, string, string | RegExp][] = [
   [
     "another app's file",
@@ -191,6 +217,8 @@ test("declining the question changes nothing, and the same file asks again", asy
 
 test("erase everything returns to a first run", async ({ page }) => {
   const errors = watchErrors(page);
+  // After the erase the default alarms are back: a morning clock keeps them from ringing.
+  await page.clock.setFixedTime(MORNING);
   await seedOnce(page, reader);
   const settings = new SettingsPage(page);
   await settings.open();
