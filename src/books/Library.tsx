@@ -5,6 +5,7 @@ import { Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "../state/useStore";
+import { ShowMore } from "../ui/ShowMore";
 import { useGrowingList } from "../ui/useGrowingList";
 import { BookCard } from "./BookCard";
 import { useWindowFileDrop } from "./libraryDrop";
@@ -131,11 +132,7 @@ export default function Library() {
             ))}
           </ul>
           {more ? (
-            <div className="library-more" ref={sentinel}>
-              <button type="button" className="btn btn-ghost" onClick={showMore}>
-                Show more
-              </button>
-            </div>
+            <ShowMore className="library-more" sentinel={sentinel} onMore={showMore} />
           ) : null}
         </>
       ) : (
