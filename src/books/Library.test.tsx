@@ -441,3 +441,23 @@ describe("the list", () => {
     expect(screen.getByText("1 book · everything stays on this computer")).toBeInTheDocument();
   });
 });
+
+describe("a large library", () => {
+  const many = Array.from({ length: 150 }, (_, i) =>
+    bookRecord({ id: `b${i}`, title: `Book ${i}`, lastOpenedAt: 1_000_000 - i }),
+  );
+
+  // Regression: every book of the library was drawn at once, 3,000 of them in a second.
+  it("draws a page of books first, more on asking, and every match of a search", async () => {
+    const user = userEvent.setup();
+    useStore.setState({ books: many });
+    render(<Library />);
+    const grid = screen.getByRole("list", { name: "Books" });
+    expect(within(grid).getAllByRole("listitem")).toHaveLength(60);
+    await user.click(screen.getByRole("button", { name: "Show more" }));
+    expect(within(grid).getAllByRole("listitem")).toHaveLength(120);
+    await user.type(screen.getByRole("searchbox", { name: "Search title or author" }), "Book 149");
+    expect(screen.getByRole("link", { name: /Book 149/ })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Show more" })).toBeNull();
+  });
+});
