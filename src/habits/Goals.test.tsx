@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { playChime } from "../sound/chimes";
 import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
+import { repairState } from "../state/validate";
 import Goals from "./Goals";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn() }));
@@ -161,8 +162,9 @@ describe("Goals screen", () => {
   });
 
   // Regression: a cleared time was stored as "", and the next start dropped the reminder as
-  // damaged.
-  it("keeps a reminder's time and the guard's when their fields are cleared", async () => {
+  // damaged. A cleared reminder time is a reminder that never rings, and the loader keeps it;
+  // the guard always has a time.
+  it("stores a cleared reminder time as one that never rings, the loader keeps it, and keeps the guard's", async () => {
     const user = userEvent.setup();
     useStore.setState({
       reminders: [{ id: "r-1", time: "07:30", days: [3], label: "", enabled: true }],
@@ -172,9 +174,12 @@ describe("Goals screen", () => {
     const time = within(item).getByLabelText("Reminder time");
     await user.clear(time);
     expect(time).toHaveValue("");
-    expect(useStore.getState().reminders[0].time).toBe("07:30");
-    await user.tab();
-    expect(time).toHaveValue("07:30");
+    const cleared = useStore.getState().reminders[0];
+    expect(cleared.time).toBe("");
+    expect(within(item).getByText("Pick at least one day")).toBeInTheDocument();
+    const loaded = repairState({ reminders: [cleared] });
+    expect(loaded.dropped).toEqual([]);
+    expect(loaded.state.reminders).toEqual([cleared]);
     const guard = within(card("Streak guard")).getByLabelText("Streak guard time");
     await user.clear(guard);
     await user.tab();

@@ -49,6 +49,7 @@ export function ReminderCard({ reminder, now }: { reminder: Reminder; now: numbe
           className="field reminder-time"
           aria-label="Reminder time"
           value={reminder.time}
+          allowCleared
           onTime={(time) => change({ time })}
         />
         <PausedTextField

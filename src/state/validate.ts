@@ -141,6 +141,12 @@ function clock(fallback?: string): Fix<string> {
   };
 }
 
+/** A reminder's time: a clock time, or "" for one cleared by the reader, which never rings. */
+function clockOrCleared(): Fix<string> {
+  const check = clock();
+  return (value, path, log) => (value === "" ? value : check(value, path, log));
+}
+
 function optional<T>(fix: Fix<T>): Fix<T> {
   const wrapped: Fix<T> = (value, path, log) => fix(value, path, log);
   wrapped.optional = true;
@@ -360,7 +366,7 @@ const plantShape = record({
 
 const reminderShape = record({
   id: key,
-  time: clock(),
+  time: clockOrCleared(),
   days: weekdays(),
   label: text(""),
   enabled: bool(false),
