@@ -1,5 +1,6 @@
 // Daily quests: three small goals a day, derived afresh from the day's key, never stored.
 import type { DayRecord } from "./types";
+import { ownEntry } from "./ownEntry";
 import { plural } from "./plural";
 import { formatNumber, roundHalfUp, SeededRandom, type DateKey } from "./util";
 
@@ -30,7 +31,7 @@ const pick = <T>(list: T[], draw: Draw): T => list[Math.floor(draw() * list.leng
 /** The six templates in index order; each makes its quest with the day's generator. */
 const templates: ((draw: Draw, level: string) => Quest)[] = [
   (draw, level) => {
-    const n = pick(QuestMinutesByLevel[level] ?? QuestMinutesByLevel.regular, draw);
+    const n = pick(ownEntry(QuestMinutesByLevel, level) ?? QuestMinutesByLevel.regular, draw);
     return {
       id: `min-${n}`,
       label: `Read for ${n} minutes`,
