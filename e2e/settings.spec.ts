@@ -191,6 +191,8 @@ test("declining the question changes nothing, and the same file asks again", asy
 
 test("erase everything returns to a first run", async ({ page }) => {
   const errors = watchErrors(page);
+  // The fresh start holds the default reminders: a morning clock keeps them from ringing.
+  await page.clock.setFixedTime(MORNING);
   await seedOnce(page, reader);
   const settings = new SettingsPage(page);
   await settings.open();
