@@ -70,7 +70,7 @@ describe("importing files", () => {
 
     await waitFor(() => expect(toasts()).toHaveLength(3));
     expect(toasts()).toEqual([
-      { icon: "📚", title: "Added “One”", body: "1 chapters · ready to read" },
+      { icon: "📚", title: "Added “One”", body: "1 chapter · ready to read" },
       {
         icon: "⚠️",
         title: "Couldn’t import broken.epub",
