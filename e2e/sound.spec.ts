@@ -79,6 +79,8 @@ test.describe("sound and music", () => {
   test("a track an older build kept as bytes is listed and played after the upgrade, now kept as a file", async ({
     page,
   }) => {
+    // The app's first start holds the default evening alarms: a morning clock rings neither.
+    await page.clock.setFixedTime(MORNING);
     await storeTrackAsOlderBuild(page, "old rain", tinyWav());
     // The app's first start stores its sample book, which opens (and upgrades) the database.
     await letAppUpgradeStorage(page);
