@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { installManifest, offlineCache } from "./scripts/offline.ts";
+import { precompressedBuild } from "./scripts/precompress.ts";
 
 /** Serves built-in files of src/content at the site root ("/icon.svg") and ships them in the build. */
 function rootContent(files: Record<string, string>): Plugin {
@@ -81,6 +82,8 @@ export default defineConfig({
       workbox: offlineCache,
       devOptions: { enabled: false },
     }),
+    // Last, so the offline cache's worker is compressed too.
+    precompressedBuild(),
   ],
   publicDir: false,
   build: {

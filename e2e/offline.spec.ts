@@ -21,9 +21,17 @@ test.describe("offline", () => {
     context,
   }) => {
     await seedState(page);
+    // The scripts arrive compressed, and the offline cache keeps what they decode to.
+    const encodings = new Map<string, string | undefined>();
+    page.on("response", (answer) => {
+      if (answer.url().endsWith(".js"))
+        encodings.set(answer.url(), answer.headers()["content-encoding"]);
+    });
     await page.goto("/");
     await expect(dashboard(page)).toBeVisible();
     await cached(page);
+    const entry = await page.locator("script[type=module]").first().getAttribute("src");
+    expect(encodings.get(new URL(entry!, page.url()).href)).toBe("br");
     await context.setOffline(true);
 
     await page.reload();
@@ -95,7 +103,7 @@ test.describe("a new build under an open page", () => {
     const oldEntry = await page.locator("script[type=module]").first().getAttribute("src");
     const oldLibrary = deployment.script("Library-");
 
-    deployment.deployNewBuild();
+    await deployment.deployNewBuild();
     const changed = page.evaluate(
       () =>
         new Promise<void>((resolve) => {

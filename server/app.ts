@@ -201,6 +201,9 @@ export async function buildServer(options: ServerOptions) {
     serve: false,
     cacheControl: false,
     dotfiles: "deny",
+    // The build writes brotli and gzip copies of its text files ("x.js.br", "x.js.gz"): a client
+    // gets the smallest form it accepts, with "Vary: Accept-Encoding", else the file itself.
+    preCompressed: true,
   });
 
   subscribeRoute(app, options.store, options.limits ?? defaultSubscribeLimits);
