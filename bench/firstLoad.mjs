@@ -1,8 +1,8 @@
-// The code the first screen needs, counted where it is needed: the production build opened in
-// Chromium with an empty cache, and every script and style sheet the page asks for before its
-// first screen is painted (the dashboard for a returning reader, the welcome for a new one),
-// each gzipped from the build. Scripts asked for later (screens loaded while the page is idle)
-// are not the first screen's.
+// The code the first screen needs: the entry and the chunks the first screen loads (the
+// dashboard for a returning reader, the welcome for a new one), as the build's manifest names
+// them, each gzipped. Beside it, from Chromium with an empty cache: that the page fetched them
+// all before the screen was painted, and what else it fetched while they were on their way
+// (work that starts with the first screen, such as the sample book a first start adds).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -11,13 +11,44 @@ import { kb, liveApp, paintedAt, RETURNING_READER, seedReader, watchPaints } fro
 /** The JavaScript the first screen may take, gzipped. */
 export const FIRST_LOAD_BUDGET_KB = 110;
 
-export const FIRST_SCREENS = [
-  { name: "returning reader (dashboard)", selector: "#dashboard-title", state: RETURNING_READER },
-  { name: "new reader (welcome)", selector: ".onb-heading", state: undefined },
+const FIRST_SCREENS = [
+  {
+    name: "returning reader (dashboard)",
+    selector: "#dashboard-title",
+    state: RETURNING_READER,
+    // The dashboard is part of the entry.
+    modules: ["index.html"],
+  },
+  {
+    name: "new reader (welcome)",
+    selector: ".onb-heading",
+    state: undefined,
+    modules: ["index.html", "src/habits/OnboardingFlow.tsx"],
+  },
 ];
 
-/** The build's files a fresh page fetches before `selector` is painted. */
-export async function filesBeforeFirstScreen(browser, url, screen) {
+/** The files of `modules` and of everything they import statically, from the build manifest. */
+function filesOf(manifest, modules) {
+  const files = new Set();
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build manifest has no ${key}`);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  modules.forEach(visit);
+  return [...files];
+}
+
+/**
+ * The build's files a fresh page fetches before `selector` is painted, and those it starts
+ * fetching before the last of `needed` has arrived.
+ */
+async function fetchedFor(browser, url, screen, needed) {
   const context = await browser.newContext({ serviceWorkers: "block" });
   try {
     const page = await context.newPage();
@@ -25,17 +56,20 @@ export async function filesBeforeFirstScreen(browser, url, screen) {
     await watchPaints(page, [screen.selector]);
     await page.goto(url);
     const painted = await paintedAt(page, screen.selector);
-    const entries = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((e) => ({ url: e.name, start: e.startTime, wire: e.transferSize })),
-    );
     const origin = new URL(url).origin;
+    const entries = (
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
+      )
+    )
+      .filter((e) => e.url.startsWith(origin))
+      .map((e) => ({ ...e, file: new URL(e.url).pathname.slice(1) }));
+    const arrived = Math.max(...entries.filter((e) => needed.includes(e.file)).map((e) => e.end));
     return {
-      painted,
-      files: entries
-        .filter((e) => e.start < painted && e.url.startsWith(origin))
-        .map((e) => ({ path: new URL(e.url).pathname.slice(1), wire: e.wire })),
+      beforePaint: entries.filter((e) => e.start < painted).map((e) => e.file),
+      meanwhile: entries.filter((e) => e.start < arrived).map((e) => e.file),
     };
   } finally {
     await context.close();
@@ -44,19 +78,23 @@ export async function filesBeforeFirstScreen(browser, url, screen) {
 
 export async function firstLoadReport(browser) {
   const app = await liveApp();
-  const gzipped = (path) => gzipSync(readFileSync(join(app.dir, path))).length;
+  const manifest = JSON.parse(readFileSync(join(app.dir, ".vite/manifest.json"), "utf8"));
+  const gzipped = (files) =>
+    files.reduce((sum, f) => sum + gzipSync(readFileSync(join(app.dir, f))).length, 0);
+  const scripts = (files) => files.filter((f) => /\.m?js$/.test(f));
+  const short = (files) => files.map((f) => f.replace(/^assets\//, "")).join(", ");
   const lines = [];
   let worst = 0;
   for (const screen of FIRST_SCREENS) {
-    const { files } = await filesBeforeFirstScreen(browser, app.url, screen);
-    const scripts = files.filter((f) => /\.m?js$/.test(f.path));
-    const styles = files.filter((f) => f.path.endsWith(".css"));
-    const js = scripts.reduce((sum, f) => sum + gzipped(f.path), 0);
-    const css = styles.reduce((sum, f) => sum + gzipped(f.path), 0);
+    const needed = filesOf(manifest, screen.modules);
+    const js = gzipped(scripts(needed));
     worst = Math.max(worst, js);
+    const fetched = await fetchedFor(browser, app.url, screen, needed);
+    const missing = scripts(needed).filter((f) => !fetched.beforePaint.includes(f));
+    const others = scripts(fetched.meanwhile).filter((f) => !needed.includes(f));
     lines.push(
-      `${screen.name}: ${scripts.length} scripts (${scripts.map((f) => f.path.replace(/^assets\//, "")).join(", ")})`,
-      `  JS (gzip): ${kb(js)}, CSS (gzip): ${kb(css)}`,
+      `${screen.name}: JS (gzip) ${kb(js)} in ${scripts(needed).length} files (${short(scripts(needed))}), CSS (gzip) ${kb(gzipped(needed.filter((f) => f.endsWith(".css"))))}`,
+      `  ${missing.length ? `not fetched before the screen was painted: ${short(missing)}` : "all fetched before the screen was painted"}; fetched meanwhile besides: ${others.length ? `${kb(gzipped(others))} (${short(others)})` : "nothing"}`,
     );
   }
   lines.push(

@@ -28,7 +28,7 @@ let served;
 
 /** The app, built and served once for every section that needs it. */
 export function liveApp() {
-  served ??= serveBuild().then((server) => {
+  served ??= serveBuild({ manifest: true }).then((server) => {
     writeFileSync(join(server.dir, `${PLAIN_PATH}.html`), PLAIN_PAGE);
     return server;
   });
