@@ -129,10 +129,13 @@ test.describe("a new build under an open page", () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
 
-    // A screen the old build never loaded is gone now: the page reloads into the new build.
-    await page.getByRole("link", { name: "Library" }).first().click();
-    await expect(page.getByRole("heading", { name: "Library", level: 1 })).toBeVisible();
-    expect(page.url()).toContain("#/library");
+    // A screen the old build never loaded (the legal page is not loaded ahead) is gone now:
+    // the page reloads into the new build.
+    await page.evaluate(() => (location.hash = "#/legal"));
+    await expect(
+      page.getByRole("heading", { name: "Privacy, terms & your rights", level: 1 }),
+    ).toBeVisible();
+    expect(page.url()).toContain("#/legal");
     const newEntry = await page.locator("script[type=module]").first().getAttribute("src");
     expect(newEntry).not.toBe(oldEntry);
     expect(newEntry).toContain("-next.js");

@@ -132,6 +132,32 @@ test.describe("routes", () => {
     await expect(page.getByRole("heading", { level: 1, name: "Achievements" })).toBeVisible();
   });
 
+  test("a screen and a book loaded while the page was idle open without a “Loading…” line", async ({
+    page,
+  }) => {
+    // A first start, so the sample book is on the shelf to open.
+    await seedState(page, { sampleAdded: false });
+    const shell = new ShellPage(page);
+    await shell.watchLoads();
+    await shell.open("");
+    await expect(page.getByRole("heading", { level: 1, name: /Good morning/ })).toBeVisible();
+    await shell.loadedAhead(["Library", "Reader"]);
+
+    await shell.link("Library").click();
+    await expect(page.getByRole("heading", { level: 1, name: "Library" })).toBeVisible();
+    await page
+      .getByRole("link", { name: /The Brindlewick Field Guide/ })
+      .first()
+      .click();
+    await expect(page.getByRole("region", { name: "Book text" })).toBeVisible();
+    expect(await shell.sawLoadingLine()).toBe(false);
+    // Back and forward keep working through screens drawn at once.
+    await page.goBack();
+    await expect(page.getByRole("heading", { level: 1, name: "Library" })).toBeVisible();
+    await page.goForward();
+    await expect(page.getByRole("region", { name: "Book text" })).toBeVisible();
+  });
+
   test("“Read now” opens the library", async ({ page }) => {
     await seedState(page);
     const shell = new ShellPage(page);

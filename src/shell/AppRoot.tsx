@@ -1,6 +1,6 @@
 // The app's root: the theme kept applied, the sidebar, the route's screen, the overlays on
 // top, and the start-up work once the first frame is on screen.
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef } from "react";
 import { AlarmWatcher } from "../habits/AlarmWatcher";
 import type { AppTheme } from "../domain/types";
 import { useStore } from "../state/useStore";
@@ -11,7 +11,10 @@ import { Sidebar } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
 import { screenFor, screenKey } from "../ui/routeTable";
 import { navigate } from "../ui/router";
-import { Reader, screens } from "./screens";
+import { cachedScreen } from "./cachedScreen";
+import { preloadWhenIdle } from "./idlePreload";
+import { likelyNextScreens, Reader, screens } from "./screens";
+import { ScreenLoading } from "./ScreenLoading";
 import { runStartupWork } from "./startupWork";
 import { useRoute } from "../ui/useRoute";
 import { useChimePlayer } from "./useChimePlayer";
@@ -19,8 +22,9 @@ import { applyTheme, deviceColourScheme } from "./theme";
 import { useThemeSync } from "./useThemeSync";
 import "./shell.css";
 
-const OnboardingFlow = lazy(() =>
-  import("../habits/OnboardingFlow").then((m) => ({ default: m.OnboardingFlow })),
+const OnboardingFlow = cachedScreen(
+  () => import("../habits/OnboardingFlow").then((m) => m.OnboardingFlow),
+  null,
 );
 
 /** Onboarding's look preview: on the page at once, stored only when the flow finishes. */
@@ -46,6 +50,8 @@ export function AppRoot() {
   useThemeSync();
   useChimePlayer();
   useStartupWork();
+  // Once the first screen is drawn, the screens a reader may open next load in idle moments.
+  useEffect(() => preloadWhenIdle(likelyNextScreens), []);
   const choice = screenFor(useRoute());
   const key = screenKey(choice);
   const celebrating = useStore((s) => s.celebration !== null);
@@ -70,13 +76,7 @@ export function AppRoot() {
         <Sidebar current={choice.current} covered={choice.screen === "read"} />
         <main className="app-main" id="main">
           <ScreenBoundary key={key}>
-            <Suspense
-              fallback={
-                <p className="screen-loading" role="status">
-                  Loading…
-                </p>
-              }
-            >
+            <Suspense fallback={<ScreenLoading />}>
               {Screen ? <Screen /> : <Reader key={choice.bookId} bookId={choice.bookId ?? ""} />}
             </Suspense>
           </ScreenBoundary>
@@ -84,9 +84,7 @@ export function AppRoot() {
       </div>
       {/* The privacy notice that onboarding links to opens in a window of its own: it stays readable there. */}
       {onboarding && choice.screen !== "legal" ? (
-        <Suspense fallback={null}>
-          <OnboardingFlow palettes={palettes} previewLook={previewLook} />
-        </Suspense>
+        <OnboardingFlow palettes={palettes} previewLook={previewLook} />
       ) : null}
       <AlarmWatcher navigate={navigate} />
       <ToastStack />
