@@ -88,6 +88,8 @@ export default defineConfig({
   publicDir: false,
   build: {
     target: "es2022",
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },
