@@ -470,6 +470,8 @@ test.describe("celebration", () => {
     await expect(dialog).toContainText("🔥");
     await expect(dialog).toContainText("1-day streak. +25 XP.");
     await expect(shell.keepGoing).toBeFocused();
+    // The confetti joins the card as soon as its code is here.
+    await expect(page.locator("canvas.confetti")).toBeAttached();
     const layer = await page.evaluate(() => {
       const canvas = document.querySelector("canvas.confetti")!;
       const dim = getComputedStyle(document.querySelector(".celebration")!, "::before");

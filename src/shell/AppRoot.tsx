@@ -1,7 +1,6 @@
 // The app's root: the theme kept applied, the sidebar, the route's screen, the overlays on
 // top, and the start-up work once the first frame is on screen.
 import { Suspense, useEffect, useLayoutEffect, useRef } from "react";
-import { AlarmWatcher } from "../habits/AlarmWatcher";
 import type { AppTheme } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { CelebrationOverlay } from "./CelebrationOverlay";
@@ -11,7 +10,7 @@ import { Sidebar } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
 import { screenFor, screenKey } from "../ui/routeTable";
 import { navigate } from "../ui/router";
-import { cachedScreen } from "./cachedScreen";
+import { cachedComponent } from "../ui/cachedComponent";
 import { preloadWhenIdle } from "./idlePreload";
 import { likelyNextScreens, Reader, screens } from "./screens";
 import { ScreenLoading } from "./ScreenLoading";
@@ -22,7 +21,12 @@ import { applyTheme, deviceColourScheme } from "./theme";
 import { useThemeSync } from "./useThemeSync";
 import "./shell.css";
 
-const OnboardingFlow = cachedScreen(
+// The alarm loop and its prompt draw nothing on the first screen: they load just after it.
+const AlarmWatcher = cachedComponent(
+  () => import("../habits/AlarmWatcher").then((m) => m.AlarmWatcher),
+  null,
+);
+const OnboardingFlow = cachedComponent(
   () => import("../habits/OnboardingFlow").then((m) => m.OnboardingFlow),
   null,
 );

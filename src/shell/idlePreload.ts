@@ -2,7 +2,7 @@
 // next, so that opening it later costs only its drawing. It waits while a screen on display is
 // loading, and it loads nothing over a connection the reader asked to spare (Save-Data, a
 // metered or a 2G connection) unless the files come from the offline cache on the device.
-import { demandedLoads } from "./loadedOnce";
+import { demandedLoads } from "../ui/loadedOnce";
 
 export interface IdlePlace {
   /** Runs `work` when the browser is next idle; returns what cancels it. */

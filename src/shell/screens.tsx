@@ -2,7 +2,8 @@
 // loaded on first use, or earlier, while the browser is idle: a screen whose code is here opens
 // without a wait. A screen opened under a build that has since been replaced reloads the page.
 import type { ComponentType } from "react";
-import { cachedScreen } from "./cachedScreen";
+import { cachedComponent } from "../ui/cachedComponent";
+import { ConfettiBurst } from "./CelebrationOverlay";
 import { Dashboard } from "./Dashboard";
 import { ScreenLoading } from "./ScreenLoading";
 import { reloadForNewBuild } from "./staleBuild";
@@ -10,7 +11,7 @@ import type { ScreenId } from "../ui/routeTable";
 
 /** A screen module's default export, loaded once and kept; "Loading…" until it is here. */
 function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  return cachedScreen(
+  return cachedComponent(
     () => load().then((module) => module.default),
     <ScreenLoading />,
     reloadForNewBuild(),
@@ -39,11 +40,13 @@ export const screens: Record<Exclude<ScreenId, "read">, ComponentType> = {
 
 /**
  * What a reader is likely to open next, most likely first: the Library and the book it opens,
- * then the sidebar's screens in their order. The legal page is seldom opened and waits for use.
+ * the confetti of a goal met, then the sidebar's screens in their order. The legal page is
+ * seldom opened and waits for use.
  */
 export const likelyNextScreens: readonly (() => Promise<unknown>)[] = [
   Library.preload,
   Reader.preload,
+  ConfettiBurst.preload,
   Notebook.preload,
   Vocabulary.preload,
   Goals.preload,

@@ -1,4 +1,4 @@
-import { loadedOnce } from "./loadedOnce";
+import { loadedOnce } from "../ui/loadedOnce";
 import { reloadForNewBuild, reloadOnceForNewBuild, type ReloadPlace } from "./staleBuild";
 
 function place(start = 1_000_000) {

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
-import { cachedScreen } from "./cachedScreen";
+import { cachedComponent } from "./cachedComponent";
 
 function Shelf({ title }: { title: string }) {
   return <h1>{title}</h1>;
@@ -18,9 +18,9 @@ class Boundary extends Component<{ children: ReactNode }, { error?: string }> {
 
 const standIn = <p role="status">Loading…</p>;
 
-describe("a screen loaded once and kept", () => {
+describe("a component loaded once and kept", () => {
   it("shows its stand-in while its code loads, then the screen with its props", async () => {
-    const Screen = cachedScreen(async () => Shelf, standIn);
+    const Screen = cachedComponent(async () => Shelf, standIn);
     render(<Screen title="Library" />);
     expect(screen.getByRole("status")).toHaveTextContent("Loading…");
     expect(await screen.findByRole("heading", { name: "Library" })).toBeInTheDocument();
@@ -28,7 +28,7 @@ describe("a screen loaded once and kept", () => {
   });
 
   it("draws at once, never its stand-in, once its code has been loaded ahead", async () => {
-    const Screen = cachedScreen(async () => Shelf, standIn);
+    const Screen = cachedComponent(async () => Shelf, standIn);
     await Screen.preload();
     render(<Screen title="Library" />);
     expect(screen.getByRole("heading", { name: "Library" })).toBeInTheDocument();
@@ -37,7 +37,7 @@ describe("a screen loaded once and kept", () => {
 
   it("loads its code once for every open and every load ahead", async () => {
     const loader = vi.fn(async () => Shelf);
-    const Screen = cachedScreen(loader, standIn);
+    const Screen = cachedComponent(loader, standIn);
     void Screen.preload();
     const { unmount } = render(<Screen title="A" />);
     await screen.findByRole("heading", { name: "A" });
@@ -53,7 +53,7 @@ describe("a screen loaded once and kept", () => {
       .fn<() => Promise<typeof Shelf>>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue(Shelf);
-    const Screen = cachedScreen(loader, standIn);
+    const Screen = cachedComponent(loader, standIn);
     const first = render(
       <Boundary>
         <Screen title="Library" />
@@ -78,7 +78,7 @@ describe("a screen loaded once and kept", () => {
       .fn<() => Promise<typeof Shelf>>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue(Shelf);
-    const Screen = cachedScreen(loader, standIn);
+    const Screen = cachedComponent(loader, standIn);
     await act(() => Screen.preload());
     render(<Screen title="Library" />);
     expect(await screen.findByRole("heading", { name: "Library" })).toBeInTheDocument();
