@@ -14,7 +14,6 @@ import {
   weeklyReviewDue,
   type DayStatus,
 } from "../domain/coach";
-import { catalogueBook, type CatalogueBook } from "./recommend";
 
 export const statusMarks: Record<DayStatus, string> = {
   done: "🟢",
@@ -73,7 +72,8 @@ export interface CoachToday {
   tally: { minutes: number; planned: number; done: number };
   reviewDue: boolean;
   book?: BookRecord;
-  pick?: CatalogueBook;
+  /** The catalogue book the plan proposed, while no book of the reader's is the plan's. */
+  pickId?: string;
   sessionTime: string;
   heading: string;
   /** The recovery session's minutes, for the "never miss twice" note. */
@@ -118,7 +118,7 @@ export function coachToday(input: CoachInputs): CoachToday {
     tally,
     reviewDue: weeklyReviewDue(plan, weekly, today),
     book: planBook(plan, books),
-    pick: catalogueBook(plan.pickId),
+    pickId: plan.pickId,
     sessionTime,
     heading,
     recoveryMinutes: dayTarget({ ...plan, recoveryDay: today }, today),

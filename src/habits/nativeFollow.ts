@@ -1,5 +1,6 @@
 // Keeps the phone's reminder notifications in step with the state: scheduled once at start
 // and again whenever the reminders, the daily minutes, the tone or the plan's book change.
+// Loaded by `followNativeSchedule` inside the phone shell only.
 import type { AppState } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { isHinglish } from "./alarmTick";
@@ -29,12 +30,13 @@ export function nativeContext(state: Scheduled): NativeCopyContext {
 const inputsOf = (s: Scheduled) =>
   [s.reminders, s.goals.dailyMinutes, s.notifyTone, s.coach?.bookId] as const;
 
-/** Starts the schedule inside the phone shell; returns the function that stops following. */
-export function followNativeSchedule(
+export type ScheduleStore = Pick<typeof useStore, "getState" | "subscribe">;
+
+/** Schedules now and on every change that matters; returns the function that stops following. */
+export function followSchedule(
   service: LocalNotificationService,
-  store: Pick<typeof useStore, "getState" | "subscribe"> = useStore,
+  store: ScheduleStore,
 ): () => void {
-  if (!service.isNative()) return () => undefined;
   setLocalNotificationService(service);
   const run = (s: Scheduled) =>
     void scheduleNativeReminders(s.reminders, s.goals.dailyMinutes, nativeContext(s));
