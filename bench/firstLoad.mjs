@@ -6,17 +6,40 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { kb, liveApp, paintedAt, RETURNING_READER, seedReader, watchPaints } from "./liveApp.mjs";
+import {
+  kb,
+  liveApp,
+  paintedAt,
+  PICKED_READER,
+  PLANNED_READER,
+  RETURNING_READER,
+  seedReader,
+  watchPaints,
+} from "./liveApp.mjs";
 
 /** The JavaScript the first screen may take, gzipped. */
 export const FIRST_LOAD_BUDGET_KB = 110;
 
+const DASHBOARD = "#dashboard-title";
+
+/** Each first screen, with the modules its code is in (the dashboard is part of the entry). */
 const FIRST_SCREENS = [
   {
-    name: "returning reader (dashboard)",
-    selector: "#dashboard-title",
+    name: "returning reader with a plan (dashboard)",
+    selector: DASHBOARD,
+    state: PLANNED_READER,
+    modules: ["index.html", "src/habits/PlannedCoachCard.tsx"],
+  },
+  {
+    name: "returning reader whose plan's pick is not imported yet",
+    selector: DASHBOARD,
+    state: PICKED_READER,
+    modules: ["index.html", "src/habits/PlannedCoachCard.tsx", "src/habits/CoachPickLine.tsx"],
+  },
+  {
+    name: "returning reader without a plan",
+    selector: DASHBOARD,
     state: RETURNING_READER,
-    // The dashboard is part of the entry.
     modules: ["index.html"],
   },
   {

@@ -48,6 +48,20 @@ export const RETURNING_READER = {
   streakGuard: { enabled: false, time: "20:00" },
 };
 
+/** The coach's plan the welcome writes (every reader who went through it has one). */
+export const PLAN = {
+  reasons: ["phone"],
+  language: "en",
+  minutes: 10,
+  time: "22:00",
+  days: [0, 1, 2, 3, 4, 5, 6],
+  startedAt: Date.UTC(2026, 0, 1),
+};
+
+/** A returning reader with a plan, whose plan proposed a catalogue book they have not imported. */
+export const PLANNED_READER = { ...RETURNING_READER, coach: PLAN };
+export const PICKED_READER = { ...RETURNING_READER, coach: { ...PLAN, pickId: "the-alchemist" } };
+
 /** Saves `state` for the app to start from, before the first load only. */
 export async function seedReader(page, state) {
   await page.addInitScript((seed) => {
