@@ -1,7 +1,8 @@
 // The first visit on a slow mobile network: a Fast-3G-like profile (562.5 ms round trip,
 // 1.44 Mbit/s down, 675 kbit/s up, as Chromium's DevTools preset) and an empty cache. The
-// app's first contentful paint and first screen against a plain page of text from the same
-// server in the same run, and the bytes on the wire until the first screen is painted.
+// app's first contentful paint (the page's name, drawn from the page itself) and its first
+// screen drawn (the dashboard's heading, or the welcome's) against a plain page of text from
+// the same server in the same run, and the bytes on the wire until the first screen is drawn.
 import {
   kb,
   liveApp,
@@ -9,7 +10,7 @@ import {
   ms,
   paintedAt,
   PLAIN_PATH,
-  RETURNING_READER,
+  PLANNED_READER,
   seedReader,
   watchPaints,
 } from "./liveApp.mjs";
@@ -24,7 +25,7 @@ export const FAST_3G = {
 };
 
 const SCREENS = [
-  { name: "returning reader (dashboard)", selector: "#dashboard-title", state: RETURNING_READER },
+  { name: "returning reader (dashboard)", selector: "#dashboard-title", state: PLANNED_READER },
   { name: "new reader (welcome)", selector: ".onb-heading", state: undefined },
 ];
 
@@ -69,10 +70,11 @@ export async function firstScreenReport(browser) {
       appRuns.push(await coldVisit(browser, app.url, screen.selector, screen.state));
     }
     const m = (runs, key) => median(runs.map((x) => x[key]));
-    const ratio = m(appRuns, "fcp") / m(plainRuns, "fcp");
+    const plain = m(plainRuns, "fcp");
+    const ratio = m(appRuns, "fcp") / plain;
     ratios.push(ratio);
     lines.push(
-      `${screen.name}: first contentful paint ${ms(m(appRuns, "fcp"))} (plain page ${ms(m(plainRuns, "fcp"))}), screen painted ${ms(m(appRuns, "painted"))}, ${kb(m(appRuns, "wire"))} on the wire by then`,
+      `${screen.name}: first contentful paint ${ms(m(appRuns, "fcp"))} (plain page ${ms(plain)}), screen drawn ${ms(m(appRuns, "painted"))} (${(m(appRuns, "painted") / plain).toFixed(2)}× the plain page), ${kb(m(appRuns, "wire"))} on the wire by then`,
     );
   }
   lines.push(

@@ -168,6 +168,42 @@ test.describe("routes", () => {
   });
 });
 
+test.describe("first paint", () => {
+  test.beforeEach(({ page }) => page.clock.setFixedTime(MORNING));
+
+  test("the page shows its name before the app's code arrives, and the app then takes its place", async ({
+    page,
+  }) => {
+    const violations: string[] = [];
+    await page.exposeFunction("__cspViolation", (what: string) => violations.push(what));
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        const report = (window as unknown as { __cspViolation: (w: string) => void })
+          .__cspViolation;
+        void report(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seedState(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const name = page.locator(".boot");
+    await expect(name).toBeVisible();
+    await expect(name).toHaveText("Brindlewick");
+    // Styled by the page's own style element: allowed by the content policy.
+    expect(await name.evaluate((el) => getComputedStyle(el).position)).toBe("fixed");
+
+    release();
+    await expect(page.getByRole("heading", { level: 1, name: /Good morning/ })).toBeVisible();
+    await expect(name).toBeHidden();
+    expect(violations).toEqual([]);
+  });
+});
+
 test.describe("theme and palette", () => {
   test.beforeEach(({ page }) => page.clock.setFixedTime(MORNING));
 

@@ -30,6 +30,10 @@ export function cachedComponent<P extends object>(
     const state = useSyncExternalStore(code.subscribe, code.state, code.state);
     // What the code's state was when this use began: a failure from before is not this one's.
     const [opened] = useState(state);
+    // The load starts while drawing, as early as the code is asked for (before the page lays
+    // out and asks for its fonts, on a slow network); a retry after a failure waits for the
+    // effect, since it changes what subscribers see.
+    if (state.status === "waiting") code.load({ demanded: true }).catch(() => undefined);
     useEffect(() => {
       code.load({ demanded: true }).catch(() => undefined);
     }, []);

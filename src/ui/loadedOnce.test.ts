@@ -13,7 +13,7 @@ describe("code loaded once", () => {
     const code = loadedOnce(loader);
     const seen: string[] = [];
     code.subscribe(() => seen.push(code.state().status));
-    expect(code.state().status).toBe("idle");
+    expect(code.state().status).toBe("waiting");
 
     const first = code.load();
     const second = code.load({ demanded: true });
@@ -24,7 +24,8 @@ describe("code loaded once", () => {
     expect(code.state()).toEqual({ status: "loaded", value: "screen" });
     await expect(code.load()).resolves.toBe("screen");
     expect(loader).toHaveBeenCalledOnce();
-    expect(seen).toEqual(["loading", "loaded"]);
+    // Starting publishes nothing: only the arrival is news.
+    expect(seen).toEqual(["loaded"]);
   });
 
   it("keeps no failure: the next load tries again, and can succeed", async () => {
@@ -41,13 +42,21 @@ describe("code loaded once", () => {
     await expect(again).resolves.toBe("screen");
   });
 
-  it("gives a new state object at each change and the same one in between", () => {
-    const code = loadedOnce(manualLoader<string>().loader);
-    const idle = code.state();
-    expect(code.state()).toBe(idle);
-    void code.load();
-    expect(code.state()).not.toBe(idle);
-    expect(code.state()).toBe(code.state());
+  it("gives a new state object at each change and the same one in between", async () => {
+    const { loader, calls } = manualLoader<string>();
+    const code = loadedOnce(loader);
+    const waiting = code.state();
+    const first = code.load();
+    expect(code.state()).toBe(waiting);
+    calls[0].reject(new Error("offline"));
+    await first.catch(() => undefined);
+    const failed = code.state();
+    expect(failed).not.toBe(waiting);
+    expect(code.state()).toBe(failed);
+    // Trying again ends the failure: subscribers see it waiting again.
+    void code.load().catch(() => undefined);
+    expect(code.state()).toMatchObject({ status: "waiting" });
+    expect(code.state()).not.toBe(failed);
   });
 
   it("tells when the loads a screen on display waits for are over, and only those", async () => {

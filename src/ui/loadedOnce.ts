@@ -1,12 +1,10 @@
-// A piece of code loaded once and kept: its state (idle, loading, loaded, failed) is published
-// to subscribers, so a screen whose code is here draws at once instead of waiting on a promise.
-// A failed load is not kept: the next call tries again (the network may be back).
+// A piece of code loaded once and kept: its state (waiting, loaded, failed) is published to
+// subscribers, so a screen whose code is here draws at once instead of waiting on a promise.
+// Starting a load changes nothing a subscriber sees, so a component may start it while it
+// draws. A failed load is not kept: the next call tries again (the network may be back).
 
 export type LoadState<T> =
-  | { status: "idle" }
-  | { status: "loading" }
-  | { status: "loaded"; value: T }
-  | { status: "failed"; error: unknown };
+  { status: "waiting" } | { status: "loaded"; value: T } | { status: "failed"; error: unknown };
 
 export interface LoadedOnce<T> {
   /** The current state; a new object at each change, the same one until then. */
@@ -35,7 +33,7 @@ export function loadedOnce<T>(
   loader: () => Promise<T>,
   recover?: (error: unknown) => boolean,
 ): LoadedOnce<T> {
-  let current: LoadState<T> = { status: "idle" };
+  let current: LoadState<T> = { status: "waiting" };
   let attempt: { promise: Promise<T>; demanded: boolean } | undefined;
   const listeners = new Set<() => void>();
   const become = (next: LoadState<T>) => {
@@ -59,7 +57,8 @@ export function loadedOnce<T>(
       },
     );
     attempt = started;
-    become({ status: "loading" });
+    // Trying again after a failure: the failure is over. A first start publishes nothing.
+    if (current.status === "failed") become({ status: "waiting" });
     return started;
   };
 
