@@ -2,10 +2,11 @@
 // their own in it: the book, where to find it, and what to do then.
 import { Fragment } from "react";
 import { NoBookLine } from "./NoBookLine";
-import { bookLinks, catalogueBook } from "./recommend";
+import { catalogueTitle } from "../content/catalogueTitles";
+import { bookLinks } from "./bookSources";
 
 export function CoachPickLine({ pickId }: { pickId: string }) {
-  const pick = catalogueBook(pickId);
+  const pick = catalogueTitle(pickId);
   if (!pick) return <NoBookLine />;
   return (
     <p className="coach-book">

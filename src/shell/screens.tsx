@@ -4,6 +4,7 @@
 import type { ComponentType } from "react";
 import { cachedComponent } from "../ui/cachedComponent";
 import { ConfettiBurst } from "./CelebrationOverlay";
+import { loadChimes } from "./useChimePlayer";
 import { Dashboard } from "./Dashboard";
 import { ScreenLoading } from "./ScreenLoading";
 import { reloadForNewBuild } from "./staleBuild";
@@ -40,12 +41,13 @@ export const screens: Record<Exclude<ScreenId, "read">, ComponentType> = {
 
 /**
  * What a reader is likely to open next, most likely first: the Library and the book it opens,
- * the confetti of a goal met, then the sidebar's screens in their order. The legal page is
- * seldom opened and waits for use.
+ * the chimes and confetti of a goal met, then the sidebar's screens in their order. The legal
+ * page is seldom opened and waits for use.
  */
 export const likelyNextScreens: readonly (() => Promise<unknown>)[] = [
   Library.preload,
   Reader.preload,
+  loadChimes,
   ConfettiBurst.preload,
   Notebook.preload,
   Vocabulary.preload,
