@@ -12,7 +12,7 @@ import {
   watchPaints,
 } from "./liveApp.mjs";
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const SCREENS = [
   { name: "Library", link: 'a[href="#/library"]', selector: "#library-heading" },
