@@ -26,15 +26,20 @@ const appSections = {
 };
 const sections = new Set([...Object.keys(appSections), "server"]);
 
-if (pages.length > 0) await runPages(pages);
-
-async function runPages(pages) {
+/** The Chromium the benchmarks run in; without one the run ends here, saying why. */
+async function launchChromium() {
   const found = await findChromium();
   if (!found.path) {
     console.error(`Benchmarks need Chromium: ${found.reason}.`);
     process.exit(1);
   }
+  return playwright.launch({ executablePath: found.path, args: chromiumArgs });
+}
 
+if (pages.length > 0) await runPages(pages);
+
+async function runPages(pages) {
+  const browser = await launchChromium();
   const outDir = mkdtempSync(join(tmpdir(), "brindlewick-bench-"));
   await build({
     logLevel: "warn",
@@ -50,7 +55,6 @@ async function runPages(pages) {
     preview: { host: "127.0.0.1", port: 0, open: false },
   });
   const base = `http://127.0.0.1:${server.httpServer.address().port}`;
-  const browser = await playwright.launch({ executablePath: found.path, args: chromiumArgs });
   let failed = false;
   try {
     for (const name of pages) {
@@ -85,12 +89,7 @@ const wanted = Object.keys(appSections).filter((n) => only.length === 0 || only.
 if (wanted.length > 0) await runAppSections(wanted);
 
 async function runAppSections(names) {
-  const found = await findChromium();
-  if (!found.path) {
-    console.error(`Benchmarks need Chromium: ${found.reason}.`);
-    process.exit(1);
-  }
-  const browser = await playwright.launch({ executablePath: found.path, args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     for (const name of names) {
       console.log(`\n# ${name}`);
