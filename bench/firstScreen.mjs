@@ -25,12 +25,18 @@ export const FAST_3G = {
 };
 
 const SCREENS = [
-  { name: "returning reader (dashboard)", selector: "#dashboard-title", state: PLANNED_READER },
+  {
+    name: "returning reader with a plan (dashboard)",
+    selector: "#dashboard-title",
+    // The plan's card, which loads its code once the dashboard is drawn.
+    complete: ".coach-heading",
+    state: PLANNED_READER,
+  },
   { name: "new reader (welcome)", selector: ".onb-heading", state: undefined },
 ];
 
 /** One cold visit: first contentful paint, the screen painted, and the bytes received by then. */
-async function coldVisit(browser, url, selector, state) {
+async function coldVisit(browser, url, selector, state, complete = selector) {
   // The offline cache is in place as it is for a reader: it installs beside the first visit.
   const context = await browser.newContext({ serviceWorkers: "allow" });
   try {
@@ -39,9 +45,10 @@ async function coldVisit(browser, url, selector, state) {
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", FAST_3G);
     if (state) await seedReader(page, state);
-    await watchPaints(page, [selector]);
+    await watchPaints(page, [selector, complete]);
     await page.goto(url, { waitUntil: "commit" });
     const painted = await paintedAt(page, selector);
+    const completed = await paintedAt(page, complete);
     // Bytes received (headers and bodies, as sent) for what the page had by its first screen.
     const timing = await page.evaluate((at) => {
       const navigation = performance.getEntriesByType("navigation")[0];
@@ -51,7 +58,7 @@ async function coldVisit(browser, url, selector, state) {
         wire: [navigation, ...resources].reduce((sum, e) => sum + (e?.transferSize ?? 0), 0),
       };
     }, painted);
-    return { fcp: timing.fcp, painted, wire: timing.wire };
+    return { fcp: timing.fcp, painted, completed, wire: timing.wire };
   } finally {
     await context.close();
   }
@@ -67,14 +74,16 @@ export async function firstScreenReport(browser) {
     const plainRuns = [];
     for (let r = 0; r < ROUNDS; r++) {
       plainRuns.push(await coldVisit(browser, plainUrl, "#plain-title"));
-      appRuns.push(await coldVisit(browser, app.url, screen.selector, screen.state));
+      appRuns.push(
+        await coldVisit(browser, app.url, screen.selector, screen.state, screen.complete),
+      );
     }
     const m = (runs, key) => median(runs.map((x) => x[key]));
     const plain = m(plainRuns, "fcp");
     const ratio = m(appRuns, "fcp") / plain;
     ratios.push(ratio);
     lines.push(
-      `${screen.name}: first contentful paint ${ms(m(appRuns, "fcp"))} (plain page ${ms(plain)}), screen drawn ${ms(m(appRuns, "painted"))} (${(m(appRuns, "painted") / plain).toFixed(2)}× the plain page), ${kb(m(appRuns, "wire"))} on the wire by then`,
+      `${screen.name}: first contentful paint ${ms(m(appRuns, "fcp"))} (plain page ${ms(plain)}), screen drawn ${ms(m(appRuns, "painted"))} (${(m(appRuns, "painted") / plain).toFixed(2)}× the plain page), ${kb(m(appRuns, "wire"))} on the wire by then${screen.complete ? `; complete (${screen.complete} drawn) ${ms(m(appRuns, "completed"))}` : ""}`,
     );
   }
   lines.push(

@@ -4,7 +4,7 @@ import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
 import { AppRoot } from "./AppRoot";
 import { preloadWhenIdle } from "./idlePreload";
-import { likelyNextScreens } from "./screens";
+import { likelyNext } from "./screens";
 import { runStartupWork } from "./startupWork";
 
 const stopStartupWork = vi.fn();
@@ -84,7 +84,7 @@ describe("AppRoot", () => {
     stopPreload.mockClear();
     const { unmount } = render(<AppRoot />);
     expect(preloadWhenIdle).toHaveBeenCalledOnce();
-    expect(preloadWhenIdle).toHaveBeenCalledWith(likelyNextScreens);
+    expect(preloadWhenIdle).toHaveBeenCalledWith(likelyNext);
     go("#/library");
     expect(preloadWhenIdle).toHaveBeenCalledOnce();
     unmount();
@@ -93,7 +93,7 @@ describe("AppRoot", () => {
 
   it("opens a screen loaded ahead at once, without its “Loading…” line (no Suspense pause)", async () => {
     // Loading ahead: the Goals screen and the reading page, as the idle moments after start do.
-    await act(() => Promise.all(likelyNextScreens.map((load) => load())));
+    await act(() => Promise.all(likelyNext.map((load) => load())));
     render(<AppRoot />);
     go("#/goals");
     expect(screen.getByRole("heading", { level: 1, name: "Goals & alarms" })).toBeInTheDocument();

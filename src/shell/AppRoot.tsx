@@ -12,7 +12,7 @@ import { screenFor, screenKey } from "../ui/routeTable";
 import { navigate } from "../ui/router";
 import { cachedComponent } from "../ui/cachedComponent";
 import { preloadWhenIdle } from "./idlePreload";
-import { likelyNextScreens, Reader, screens } from "./screens";
+import { likelyNext, Reader, screens } from "./screens";
 import { ScreenLoading } from "./ScreenLoading";
 import { runStartupWork } from "./startupWork";
 import { useRoute } from "../ui/useRoute";
@@ -55,7 +55,7 @@ export function AppRoot() {
   useChimePlayer();
   useStartupWork();
   // Once the first screen is drawn, the screens a reader may open next load in idle moments.
-  useEffect(() => preloadWhenIdle(likelyNextScreens), []);
+  useEffect(() => preloadWhenIdle(likelyNext), []);
   const choice = screenFor(useRoute());
   const key = screenKey(choice);
   const celebrating = useStore((s) => s.celebration !== null);

@@ -44,7 +44,7 @@ export const screens: Record<Exclude<ScreenId, "read">, ComponentType> = {
  * the chimes and confetti of a goal met, then the sidebar's screens in their order. The legal
  * page is seldom opened and waits for use.
  */
-export const likelyNextScreens: readonly (() => Promise<unknown>)[] = [
+export const likelyNext: readonly (() => Promise<unknown>)[] = [
   Library.preload,
   Reader.preload,
   loadChimes,
