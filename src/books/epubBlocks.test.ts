@@ -259,3 +259,13 @@ describe("inline marks, verse and notes", () => {
     expect(doc.anchors.get("word")).toEqual({ start: 1, end: 2, note: false });
   });
 });
+
+describe("deeply nested markup", () => {
+  it("reads text nested thousands of elements deep, marks or not", () => {
+    const depth = 5000;
+    const body = `<p>${"<em>".repeat(depth)}deep${"</em>".repeat(depth)} text</p>`;
+    const [block] = blocksOf(body);
+    expect(block.x).toBe("deep text");
+    expect(block.m).toEqual([[0, 4, "em"]]);
+  });
+});

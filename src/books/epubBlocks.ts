@@ -320,9 +320,14 @@ export function styleFlag(property: string, value: string): number {
 
 // ---- The walk.
 
+/** Inline elements nested deeper than this are read as plain text. */
+const MAX_INLINE_DEPTH = 200;
+
 class Extractor {
   readonly blocks: Block[] = [];
   readonly anchors = new Map<string, Anchor>();
+  /** How deep the inline element being read is nested. */
+  private depth = 0;
 
   constructor(
     private readonly options: ExtractOptions,
@@ -583,9 +588,16 @@ class Extractor {
     const classes = element.hasAttribute("class") ? classesOf(element) : NONE;
     if (verse && classes.length > 0 && isLineNumber(element, classes)) return;
     if (id) run.ids.push(id);
+    if (this.depth >= MAX_INLINE_DEPTH) {
+      // Nested deeper than any book's markup goes: its text still counts, without marks.
+      run.append(gather(element, pictures));
+      return;
+    }
     if (classes.length > 0) run.indent(indentOf(classes));
     const opened = this.openMarks(element, name, classes, run);
+    this.depth++;
     this.inline(element, run, pictures, verse);
+    this.depth--;
     for (const mark of opened) run.close(mark);
   }
 
