@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Block } from "../domain/bookModel";
 import { parseDocument } from "./epub";
-import {
-  extractBlocks,
-  extractDocument,
-  ITALIC,
-  KEEP_LINES,
-  PENDING_LINK,
-  PENDING_NOTE,
-} from "./epubBlocks";
+import { extractBlocks, extractDocument, PENDING_LINK, PENDING_NOTE } from "./epubBlocks";
+import { ITALIC, KEEP_LINES } from "./epubStyles";
 import { xhtml } from "./testing/epubFixture";
 
 /** Blocks of a body, with every picture reference accepted as its own path. */

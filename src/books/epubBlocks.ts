@@ -2,6 +2,7 @@
 // archive picture paths and the link targets the importer allows leave here: no markup,
 // style or script of the book survives. Verse keeps its lines; footnotes are kept apart.
 import type { Block, BlockKind, Mark, StyleMarkKind } from "../domain/bookModel";
+import { BOLD, inlineStyleFlags, ITALIC, KEEP_LINES } from "./epubStyles";
 import { TextRun } from "./textRun";
 
 /** Returns the archive path of a picture reference, or undefined for no picture. */
@@ -173,11 +174,6 @@ const isHeadingName = (name: string) =>
 
 // ---- What an element says about itself: its classes, its semantic type, its role.
 
-/** Style a book's stylesheet gives a class: italic, bold, or lines kept as written. */
-export const ITALIC = 1;
-export const BOLD = 2;
-export const KEEP_LINES = 4;
-
 /** Where a link goes, told by the importer: an outside address, a pending place, or nothing. */
 export type LinkResolver = (href: string) => string | undefined;
 
@@ -283,39 +279,6 @@ function isLineNumber(element: Element, classes: string[]): boolean {
   return (
     classes.some((name) => LINE_NUMBER_CLASS.test(name)) && DIGITS.test(element.textContent ?? "")
   );
-}
-
-/** Style flags an inline `style` attribute sets: italic and bold only; nothing else is read. */
-function inlineStyleFlags(style: string): number {
-  let flags = 0;
-  for (const declaration of style.slice(0, 1000).split(";")) {
-    const colon = declaration.indexOf(":");
-    if (colon < 0) continue;
-    const property = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration
-      .slice(colon + 1)
-      .trim()
-      .toLowerCase();
-    flags |= styleFlag(property, value);
-  }
-  return flags;
-}
-
-/** The flag one declaration sets: font-style italic, font-weight bold, white-space pre. */
-export function styleFlag(property: string, value: string): number {
-  const word = value.replace(/\s*!important$/, "");
-  if (property === "font-style")
-    return word === "italic" || word.startsWith("oblique") ? ITALIC : 0;
-  if (property === "font-weight") {
-    if (word === "bold" || word === "bolder") return BOLD;
-    const weight = Number(word);
-    return Number.isFinite(weight) && weight >= 700 ? BOLD : 0;
-  }
-  if (property === "white-space")
-    return word === "pre" || word === "pre-wrap" || word === "pre-line" || word === "break-spaces"
-      ? KEEP_LINES
-      : 0;
-  return 0;
 }
 
 // ---- The walk.

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { BOLD, ITALIC, KEEP_LINES } from "./epubBlocks";
-import { MAX_STYLESHEET_CHARS, MAX_STYLE_CLASSES, readClassStyles } from "./epubStyles";
+import {
+  BOLD,
+  ITALIC,
+  KEEP_LINES,
+  MAX_STYLESHEET_CHARS,
+  MAX_STYLE_CLASSES,
+  readClassStyles,
+} from "./epubStyles";
 
 const read = (css: string) => Object.fromEntries(readClassStyles(css));
 

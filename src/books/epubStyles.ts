@@ -2,7 +2,54 @@
 // (shown as emphasis and strong marks) and which keep a poem's lines as written. Nothing else
 // of a book's CSS is read, and none of it reaches the page. Stylesheets are untrusted: the
 // reader is one linear pass over a text of bounded size, with bounded results.
-import { BOLD, ITALIC, KEEP_LINES, styleFlag } from "./epubBlocks";
+
+/** Style a book's stylesheet gives a class: italic, bold, or lines kept as written. */
+export const ITALIC = 1;
+export const BOLD = 2;
+export const KEEP_LINES = 4;
+
+/** The declarations of a rule or a style attribute, as lower-case property and value. */
+function declarationsOf(text: string): [property: string, value: string][] {
+  const found: [string, string][] = [];
+  for (const declaration of text.split(";")) {
+    const colon = declaration.indexOf(":");
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    found.push([
+      property,
+      declaration
+        .slice(colon + 1)
+        .trim()
+        .toLowerCase(),
+    ]);
+  }
+  return found;
+}
+
+/** The flag one declaration sets: font-style italic, font-weight bold, white-space pre. */
+export function styleFlag(property: string, value: string): number {
+  const word = value.replace(/\s*!important$/, "");
+  if (property === "font-style")
+    return word === "italic" || word.startsWith("oblique") ? ITALIC : 0;
+  if (property === "font-weight") {
+    if (word === "bold" || word === "bolder") return BOLD;
+    const weight = Number(word);
+    return Number.isFinite(weight) && weight >= 700 ? BOLD : 0;
+  }
+  if (property === "white-space")
+    return word === "pre" || word === "pre-wrap" || word === "pre-line" || word === "break-spaces"
+      ? KEEP_LINES
+      : 0;
+  return 0;
+}
+
+/** Style flags an inline `style` attribute sets: italic and bold only; nothing else is read. */
+export function inlineStyleFlags(style: string): number {
+  let flags = 0;
+  for (const [property, value] of declarationsOf(style.slice(0, 1000)))
+    flags |= styleFlag(property, value);
+  return flags;
+}
 
 /** A larger stylesheet is not read at all. */
 export const MAX_STYLESHEET_CHARS = 512 * 1024;
@@ -46,14 +93,7 @@ function applyRule(selectors: string, declarations: string, classes: Map<string,
   if (names.length === 0) return;
   let set = 0;
   let cleared = 0;
-  for (const declaration of declarations.split(";")) {
-    const colon = declaration.indexOf(":");
-    if (colon < 0) continue;
-    const property = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration
-      .slice(colon + 1)
-      .trim()
-      .toLowerCase();
+  for (const [property, value] of declarationsOf(declarations)) {
     if (property === "font") {
       const flags = shorthandFlags(value);
       set = (set & ~(ITALIC | BOLD)) | flags;
