@@ -309,7 +309,8 @@ function contentsLines(
       text.length < HEADING_MAX_CHARS * 1.5 ? namedHeading(keys, text, at) : undefined;
     if (heading !== undefined) named++;
     // Most lines of a table of contents name a heading; prose gives up after a few lines.
-    if (written >= 4 && named * 2 < written - 1) return undefined;
+    if ((written >= 3 && named === 0) || (written >= 4 && named * 2 < written - 1))
+      return undefined;
     result.push(heading === undefined ? { text } : { text, heading });
   }
   return named >= CONTENTS_MIN_LINES && named * 2 >= written ? result : undefined;
