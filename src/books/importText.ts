@@ -176,7 +176,7 @@ function markdownParagraph(paragraph: string, state: ParseState): void {
 
 /** A line that reads as code or as a drawing in text: brackets, operators, box rules. */
 const CODE_LINE =
-  /[{}]\s*$|[)\]]\s*;\s*$|=[^=;]*;\s*$|^\s*(?:def|function|class|import|return|if|for|while|var|let|const|#include|#define)\b|[=!<>]=|=>|::|\w\([^)]*\)\s*[{:]?\s*$|[|+]-{2,}|-{2,}[|+]/;
+  /[{}]\s*$|[)\]]\s*;\s*$|=[^=;]*;\s*$|^\s*(?:def|function|class|import|return|if|for|while|var|let|const)\b.*[(){};:]\s*$|^\s*#(?:include|define)\b|[=!<>]=|=>|::|\w\([^)]*\)\s*[{:]?\s*$|[|+]-{2,}|-{2,}[|+]/;
 
 /**
  * Text set like code: every line indented by four spaces or a tab, and some line reading as

@@ -192,12 +192,12 @@ describe("books that stay as they were", () => {
 
   it("leaves indented code as written, and sets indented verse", () => {
     const code = '    if (a == "b") {\n        run("--fast");\n    }';
-    const verse = `    "Come all ye men and fair maids;\n      And listen to my _song_--`;
+    const verse = `    "Come all ye men and fair maids;\n      for I will sing my _song_--`;
     const book = txt(paragraphs(code, verse));
     expect(kinds(book)).toEqual([
       [
         'p:if (a == "b") { run("--fast"); }',
-        "p:“Come all ye men and fair maids; And listen to my song—",
+        "p:“Come all ye men and fair maids; for I will sing my song—",
       ],
     ]);
   });
