@@ -15,6 +15,7 @@ import {
   type DayStatus,
 } from "../domain/coach";
 import { catalogueBook, type CatalogueBook } from "./recommend";
+import { counted, nounFor } from "../domain/counts";
 
 export const statusMarks: Record<DayStatus, string> = {
   done: "🟢",
@@ -148,7 +149,7 @@ export function buddyMessage(
     (plan.bookId ? books.find((b) => b.id === plan.bookId) : undefined) ??
     books.find((b) => b.shelf === "reading");
   return (
-    `✊ My reading brindlery this week: ${done}/${planned} sessions, ${minutes} minutes stolen back from the feed` +
+    `✊ My reading brindlery this week: ${done}/${planned} ${nounFor(planned, "sessions")}, ${counted.minutes(minutes)} stolen back from the feed` +
     (book ? ` with “${book.title}”` : "") +
     ". Your turn — how did yours go? (via Brindlewick)"
   );
