@@ -31,7 +31,7 @@ test.describe("a new reader's coach", () => {
     // The level's minutes are already chosen; the session goes to bedtime on every day.
     await expect(flow.option("15 min")).toHaveAttribute("aria-pressed", "true");
     await expect(
-      flow.dialog.getByRole("checkbox", { name: "Remind me at 22:00 on these days" }),
+      flow.dialog.getByRole("checkbox", { name: "Remind me at 10:00 PM on these days" }),
     ).toBeChecked();
     await flow.continue.click();
 

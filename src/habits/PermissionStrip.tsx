@@ -1,9 +1,8 @@
 // The notification permission strip of the alarms card: what the system allows, a way to ask
 // while it has not been asked, and a test ring.
 import { Bell, BellOff } from "lucide-react";
-import { playChime } from "../sound/chimes";
 import type { NotificationPermissionState } from "./notifications";
-import { showSystemNotification } from "./notifications";
+import { testAlarm } from "./testAlarm";
 import { useNotificationPermission } from "./usePermission";
 
 export const permissionTexts: Record<NotificationPermissionState, string> = {
@@ -15,11 +14,6 @@ export const permissionTexts: Record<NotificationPermissionState, string> = {
   default:
     "Enable desktop notifications so alarms reach you even when Brindlewick is in the background.",
 };
-
-export function testAlarm(): void {
-  playChime("reminder");
-  showSystemNotification("📖 Test alarm", "This is how your reading alarms will look.", "test");
-}
 
 export function PermissionStrip() {
   const { state, request } = useNotificationPermission();

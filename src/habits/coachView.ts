@@ -16,6 +16,7 @@ import {
 } from "../domain/coach";
 import { catalogueBook, type CatalogueBook } from "./recommend";
 import { counted, nounFor } from "../domain/counts";
+import { formatClock, formatTimeOfDay } from "../domain/clock";
 
 export const statusMarks: Record<DayStatus, string> = {
   done: "🟢",
@@ -26,14 +27,7 @@ export const statusMarks: Record<DayStatus, string> = {
   before: " ",
 };
 
-/** A clock text ("21:30") as the reader's locale writes a time of day ("9:30 PM"). */
-export function formatClock(clock: string, locale?: string): string {
-  const [h, m] = clock.split(":").map(Number);
-  return new Date(2000, 0, 1, h || 0, m || 0).toLocaleTimeString(locale, {
-    hour: "numeric",
-    minute: "2-digit",
-  });
-}
+export { formatClock } from "../domain/clock";
 
 /** The plan's book in the library, else the reading-shelf book opened last. */
 export function planBook(plan: CoachPlan, books: readonly BookRecord[]): BookRecord | undefined {
@@ -99,10 +93,7 @@ export function coachToday(input: CoachInputs): CoachToday {
   const done = status === "done";
   const sessionTime =
     plan.rescheduledAt !== undefined && plan.rescheduledAt > now
-      ? new Date(plan.rescheduledAt).toLocaleTimeString(undefined, {
-          hour: "numeric",
-          minute: "2-digit",
-        })
+      ? formatTimeOfDay(plan.rescheduledAt)
       : formatClock(plan.time);
   let heading: string;
   if (done) heading = `Session done ✓ ${read > target ? `(${read} min — bonus!)` : ""}`.trimEnd();
