@@ -2,6 +2,7 @@
 // while it has not been asked, and a test ring.
 import { Bell, BellOff } from "lucide-react";
 import type { NotificationPermissionState } from "./notifications";
+import { forDevice } from "../ui/device";
 import { testAlarm } from "./testAlarm";
 import { useNotificationPermission } from "./usePermission";
 
@@ -15,6 +16,17 @@ export const permissionTexts: Record<NotificationPermissionState, string> = {
     "Enable desktop notifications so alarms reach you even when Brindlewick is in the background.",
 };
 
+/** The same on a phone, whose notifications are neither a desktop's nor Windows/macOS ones. */
+export const phonePermissionTexts: Record<NotificationPermissionState, string> = {
+  granted:
+    "Phone notifications are on. Alarms also chime and show a full-screen prompt in the app.",
+  denied:
+    "Notifications are blocked for Brindlewick — alarms will still chime and pop up inside the app. Allow them in your phone’s settings to see them as phone notifications.",
+  unsupported: permissionTexts.unsupported,
+  default:
+    "Enable phone notifications so alarms reach you even when Brindlewick is in the background.",
+};
+
 export function PermissionStrip() {
   const { state, request } = useNotificationPermission();
   const Icon = state === "granted" ? Bell : BellOff;
@@ -22,7 +34,7 @@ export function PermissionStrip() {
     <div className={`permission-strip is-${state}`}>
       <Icon size={18} aria-hidden="true" className="permission-icon" />
       <p className="permission-text" role="status">
-        {permissionTexts[state]}
+        {forDevice({ computer: permissionTexts, phone: phonePermissionTexts })[state]}
       </p>
       <div className="permission-actions">
         {state === "default" ? (
