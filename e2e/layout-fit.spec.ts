@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./pages/journey";
 import { seedState } from "./pages/app";
 import { OnboardingPage } from "./pages/coach";
@@ -19,7 +19,7 @@ function placeholderOverrun(field: Locator): Promise<number> {
   });
 }
 
-async function expectWholePlaceholders(page: Page, fields: Locator) {
+async function expectWholePlaceholders(fields: Locator) {
   await expect(fields.first()).toBeVisible();
   for (const field of await fields.all()) {
     const name = await field.getAttribute("placeholder");
@@ -40,10 +40,10 @@ for (const [label, viewport] of [
       await page.goto("/");
       const buddy = page.getByRole("region", { name: "Reading buddy" });
       await buddy.scrollIntoViewIfNeeded();
-      await expectWholePlaceholders(page, buddy.locator("input[placeholder]"));
+      await expectWholePlaceholders(buddy.locator("input[placeholder]"));
       if (shots) await buddy.screenshot({ path: `${shots}/buddy-${label}.png` });
       await page.goto("/#/vocab");
-      await expectWholePlaceholders(page, page.locator(".vocab input[placeholder]"));
+      await expectWholePlaceholders(page.locator(".vocab input[placeholder]"));
       if (shots) await page.screenshot({ path: `${shots}/vocab-${label}.png` });
     });
   });

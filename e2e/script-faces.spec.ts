@@ -1,31 +1,11 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./pages/journey";
 import { seedState } from "./pages/app";
+import { fontRequests, loadedFaces } from "./pages/fonts";
 import { OnboardingPage } from "./pages/coach";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, type SeedBook } from "./pages/seed";
 
 const shots = process.env.SHOTS_DIR;
-
-/** The names of the font files the page asks for from now on. */
-function fontRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    const name = new URL(request.url()).pathname.split("/").pop() ?? "";
-    if (/\.woff2?$/.test(name)) seen.push(name);
-  });
-  return seen;
-}
-
-/** The families of the faces the page has loaded. */
-function loadedFaces(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.status === "loaded")
-      .map((face) => face.family.replaceAll('"', ""));
-  });
-}
 
 const japanese: SeedBook = {
   id: "kokoro",
