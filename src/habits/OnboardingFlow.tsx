@@ -24,6 +24,7 @@ import {
 } from "./onboarding";
 import { recommendBooks } from "./recommend";
 import "./onboarding.css";
+import { formatClock } from "../domain/clock";
 
 /** A palette as the look step shows it: three dots of its light set, its label and vibe. */
 export type LookPalette = PaletteSwatch;
@@ -300,7 +301,7 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
                 checked={remind}
                 onChange={(e) => setRemind(e.target.checked)}
               />
-              {`Remind me at ${slotTime} on these days`}
+              {`Remind me at ${formatClock(slotTime)} on these days`}
             </label>
             {remind ? (
               <div className="onb-tone">
