@@ -7,6 +7,7 @@ import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { PaletteGrid, type PaletteSwatch } from "../ui/PaletteGrid";
+import { formatClock } from "../domain/clock";
 import { obstacleReasons } from "../domain/coach";
 import { BookLinkList } from "./BookLinks";
 import { DayPicker } from "./DayPicker";
@@ -171,7 +172,7 @@ export function OnboardingSteps({
               checked={v.remind}
               onChange={(e) => set("remind", e.target.checked)}
             />
-            {`Remind me at ${slotTime} on these days`}
+            {`Remind me at ${formatClock(slotTime)} on these days`}
           </label>
           {v.remind ? (
             <div className="onb-tone">

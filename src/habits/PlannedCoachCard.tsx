@@ -5,7 +5,8 @@ import { useState } from "react";
 import { useStore } from "../state/useStore";
 import { dayToDate } from "../domain/util";
 import { weekStart } from "../domain/coach";
-import { coachToday, formatClock, type CoachToday } from "./coachView";
+import { counted, nounFor } from "../domain/counts";
+import { coachToday, formatClock, weekRowLabel, type CoachToday } from "./coachView";
 import { NoBookLine } from "./NoBookLine";
 import { cachedComponent } from "../ui/cachedComponent";
 
@@ -170,7 +171,7 @@ function WeekColumn({ view, onChangePlan }: { view: CoachToday; onChangePlan: ()
   return (
     <div className="coach-week">
       <p className="coach-week-title">Last 7 days</p>
-      <ol className="coach-days" aria-label={`${done} of ${planned} sessions`}>
+      <ol className="coach-days" aria-label={weekRowLabel(done, planned)}>
         {view.days.map((d) => (
           <li key={d.day} className={`coach-day is-${d.status}`} title={`${d.day}: ${d.status}`}>
             <span className="coach-day-mark">{d.mark}</span>
@@ -181,11 +182,21 @@ function WeekColumn({ view, onChangePlan }: { view: CoachToday; onChangePlan: ()
         ))}
       </ol>
       <p className="coach-tally">
-        <span className="coach-tally-big">{`${done}/${planned === 0 ? "—" : planned} `}</span>
-        {`sessions · ${minutes} min stolen back`}
+        {planned === 0 ? (
+          // A week with no session due yet (a new plan, only rest days) has nothing to count.
+          <>
+            <span className="coach-tally-big">{"Nothing due yet "}</span>
+            {`· ${minutes} min stolen back`}
+          </>
+        ) : (
+          <>
+            <span className="coach-tally-big">{`${done}/${planned} `}</span>
+            {`${nounFor(planned, "sessions")} · ${minutes} min stolen back`}
+          </>
+        )}
       </p>
       <p className="coach-reels muted" title="Estimate: one short video ≈ 30 seconds">
-        {`≈ ${view.reels} reels not watched this week 🙅`}
+        {`≈ ${counted.reels(view.reels)} not watched this week 🙅`}
       </p>
       <button type="button" className="btn" onClick={onChangePlan}>
         Change plan

@@ -1,5 +1,6 @@
 // The words of every nudge: pools of (title, body) templates, the placeholders they are filled
 // from, the two tones and the Hinglish mix, and the seeded pick that makes a line repeatable.
+import { counted } from "../domain/counts";
 import { indexFor } from "./quips";
 
 // The dashboard's quip lives apart, so the dashboard draws without the notification pools.
@@ -113,6 +114,7 @@ const present = (text: string | undefined): string | undefined => {
 };
 
 const PLACEHOLDER = /\{(name|,name|book|min|streak|left)\}/g;
+const COUNTED_PLACEHOLDER = /\{(min|streak|left)\} (minutes|days)\b/g;
 
 /**
  * Fills {name}, {,name}, {book}, {min}, {streak} and {left} at every occurrence. The values
@@ -122,7 +124,7 @@ const PLACEHOLDER = /\{(name|,name|book|min|streak|left)\}/g;
 export function fillTemplate(template: string, context: CopyContext): string {
   const name = present(context.name);
   const book = present(context.book);
-  return template.replace(PLACEHOLDER, (_, key: string) => {
+  const value = (key: string): string => {
     switch (key) {
       case "name":
         return name ?? "reader";
@@ -137,7 +139,13 @@ export function fillTemplate(template: string, context: CopyContext): string {
       default:
         return String(context.left ?? context.minutes);
     }
-  });
+  };
+  // "{min} minutes" and "{streak} days" take the form their count asks for ("1 minute").
+  return template
+    .replace(COUNTED_PLACEHOLDER, (_, key: string, noun: "minutes" | "days") =>
+      counted[noun](Number(value(key))),
+    )
+    .replace(PLACEHOLDER, (_, key: string) => value(key));
 }
 
 export function pickLine(pool: Pool, context: CopyContext): NotificationText {

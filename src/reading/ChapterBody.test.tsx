@@ -75,3 +75,23 @@ describe("the headings a chapter opens with", () => {
     expect(screen.getByText("Part 2")).toHaveClass("chapter-heading");
   });
 });
+
+describe("blocks that keep their lines", () => {
+  it.each<[Block, string]>([
+    [
+      { t: "verse", x: "April is the cruellest month, breeding\nLilacs out of the dead land" },
+      "block-verse",
+    ],
+    [{ t: "toc", x: "I. Under the Pines\nII. The Meeting" }, "block-toc"],
+  ])(
+    "draws a %j block as one element holding exactly its text, line feeds and all",
+    (block, name) => {
+      const { container } = render(
+        <ChapterBody chapter={makeChapter("T", [block])} index={0} imageUrls={{}} bionic={false} />,
+      );
+      const element = container.querySelector('[data-block="0"]')!;
+      expect(element).toHaveClass(name);
+      expect(element.textContent).toBe(block.x);
+    },
+  );
+});

@@ -68,6 +68,14 @@ function BlockElement(props: {
           {text}
         </li>
       );
+    case "verse":
+    case "toc":
+      // Their lines are the line feeds of their text; the text stays one node.
+      return (
+        <p data-block={index} className={block.t === "verse" ? "block-verse" : "block-toc"}>
+          {text}
+        </p>
+      );
     case "pre":
       return (
         <pre data-block={index} className="block-pre">

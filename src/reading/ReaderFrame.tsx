@@ -16,12 +16,13 @@ import {
 import "./reader.css";
 // Faces the page falls back on, each fetched only when a page needs it: Devanagari letters
 // (its unicode ranges keep it from Latin text), and a stand-in for Georgia where a device has
-// none (Georgia itself, where present, is found first).
+// none (Georgia itself, where present, is found first), and CJK letters in slices by range.
 import "@fontsource/noto-serif-devanagari/400.css";
 import "@fontsource/noto-serif-devanagari/600.css";
 import "@fontsource/gelasio/400.css";
 import "@fontsource/gelasio/400-italic.css";
 import "@fontsource/gelasio/600.css";
+import "@fontsource/noto-serif-jp/400.css";
 
 export function readerVariables(settings: ReaderSettings): CSSProperties {
   const theme = themeById(settings.theme);

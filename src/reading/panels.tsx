@@ -13,6 +13,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { useOccupiedWhile } from "../ui/occupiedEdges";
 import { commandButton, type CommandRow } from "./readerCommands";
 
 /** The panels of the reading page; later ones join this list. */
@@ -116,6 +117,8 @@ export function ReaderPanel(props: {
   const { open, close } = usePanels();
   const ref = useRef<HTMLDialogElement>(null);
   const shown = open === props.id;
+  // The shell's notices move clear of the open panel or sheet.
+  useOccupiedWhile(ref, shown);
 
   useEffect(() => {
     if (!shown) return;

@@ -212,3 +212,12 @@ describe("the text around a match", () => {
     });
   });
 });
+
+describe("searching verse", () => {
+  it("finds words on both sides of a line break and marks them in the stanza's own text", () => {
+    const x = "April is the cruellest month, breeding\nLilacs out of the dead land";
+    const index = buildSearchIndex([makeChapter("I", [{ t: "verse", x }])]);
+    const result = searchBook(index, "breeding lilacs");
+    expect(result.hits.map((h) => [h.block, h.match])).toEqual([[0, "breeding\nLilacs"]]);
+  });
+});

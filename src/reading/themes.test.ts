@@ -117,11 +117,11 @@ describe("selection colours", () => {
 
 describe("font stacks", () => {
   it.each([
-    ["literata", '"Literata Variable", Literata, "Noto Serif Devanagari", serif'],
+    ["literata", '"Literata Variable", Literata, "Noto Serif Devanagari", "Noto Serif JP", serif'],
     // Linux and Android have no Georgia: its metric-compatible stand-in comes next.
-    ["georgia", 'Georgia, Gelasio, "Noto Serif Devanagari", serif'],
-    ["inter", 'Inter, "Noto Serif Devanagari", sans-serif'],
-    ["atkinson", '"Atkinson Hyperlegible", "Noto Serif Devanagari", sans-serif'],
+    ["georgia", 'Georgia, Gelasio, "Noto Serif Devanagari", "Noto Serif JP", serif'],
+    ["inter", 'Inter, "Noto Serif Devanagari", "Noto Serif JP", sans-serif'],
+    ["atkinson", '"Atkinson Hyperlegible", "Noto Serif Devanagari", "Noto Serif JP", sans-serif'],
   ])("%s → %s", (id, stack) => {
     // Regression: Devanagari text showed as boxes where the device had no such face.
     expect(fontStack(fontById(id))).toBe(stack);

@@ -94,19 +94,21 @@ export const readerFonts: readonly ReaderFont[] = [
 
 /** Letters no reading face here draws: Devanagari, from a face the page hosts itself. */
 export const DEVANAGARI_FACE = '"Noto Serif Devanagari"';
+/** Chinese, Japanese and Korean letters: a serif face in slices, each fetched only when needed. */
+export const CJK_FACE = '"Noto Serif JP"';
 /** Georgia's metric-compatible stand-in, for devices without Georgia (Linux, Android). */
 export const GEORGIA_STAND_IN = "Gelasio";
 
 /**
  * The font stack the page sets for a typeface. The self-hosted Literata registers itself as
  * "Literata Variable" (the optical-size build), so that name leads its stack; Georgia is followed
- * by its stand-in; every stack ends with the Devanagari face before its generic family.
+ * by its stand-in; every stack ends with the Devanagari and CJK faces before its generic family.
  */
 export function fontStack(font: ReaderFont): string {
   const [named, generic] = splitGeneric(font.family);
   const lead = font.id === "literata" ? `"Literata Variable", ${named}` : named;
   const standIn = font.id === "georgia" ? `, ${GEORGIA_STAND_IN}` : "";
-  return `${lead}${standIn}, ${DEVANAGARI_FACE}, ${generic}`;
+  return `${lead}${standIn}, ${DEVANAGARI_FACE}, ${CJK_FACE}, ${generic}`;
 }
 
 /** "Georgia, serif" → ["Georgia", "serif"]. */

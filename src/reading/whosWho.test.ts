@@ -101,3 +101,21 @@ describe("who's who leaves out words capitalised only by grammar", () => {
     expect(names.map((n) => n.name)).toEqual(["Ishmael"]);
   });
 });
+
+describe("who's who in verse", () => {
+  it("finds names inside stanzas and takes no capital at a line's start for one", () => {
+    const stanza = (x: string): Block => ({ t: "verse", x });
+    const names = findNames([
+      {
+        blocks: [
+          stanza("And I was frightened. He said, Marie,\nMarie, hold on tight. And down we went."),
+          stanza(
+            "The hyacinth girl and Marie\nLilacs out of the dead land, mixing\nLilacs and desire",
+          ),
+          stanza("Said Marie to the king,\nLilacs again and again"),
+        ],
+      },
+    ]);
+    expect(names.map((n) => [n.name, n.count])).toEqual([["Marie", 4]]);
+  });
+});

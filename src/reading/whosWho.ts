@@ -112,7 +112,7 @@ function tokens(text: string): Token[] {
 const isNameWord = (word: string) =>
   NAME_WORD.test(word) && HAS_LOWER.test(word) && !NOT_NAMES.has(word) && !I_CONTRACTION.test(word);
 
-const NAMED_BLOCKS = new Set<Block["t"]>(["p", "quote", "li"]);
+const NAMED_BLOCKS = new Set<Block["t"]>(["p", "quote", "li", "verse"]);
 
 /** Gathers candidate runs block by block; `result` decides which are names. */
 export class NameCollector {

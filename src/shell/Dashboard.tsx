@@ -1,6 +1,7 @@
 // The home screen: today against the goal, the book to continue, quests, totals, the last
 // weeks of reading, a resurfaced highlight and card, the garden, reflection, challenge and
 // the achievements closest to unlocking. Every value is worked out again at each change.
+import { dayStatus, missedLastPlanned } from "../habits/coach";
 import { dashboardQuip } from "../habits/quips";
 import { goalMinutes } from "../state/goal";
 import { BuddyCard } from "../habits/BuddyCard";
@@ -28,6 +29,13 @@ export function Dashboard() {
   const today = dateKey(now);
   const goal = useStore((s) => goalMinutes(s, today));
   const streak = useStreaks(today);
+  // A rest day as the coach card tells it: unplanned, and no make-up session offered.
+  const restDay = useStore(
+    (s) =>
+      s.coach !== undefined &&
+      dayStatus(s.coach, s.dayLog, s.checkIns, today, today) === "rest" &&
+      !missedLastPlanned(s.coach, s.dayLog, s.checkIns, today),
+  );
   const tone = useStore((s) => s.notifyTone);
   const hinglish = useStore((s) => Boolean(s.coach && s.coach.language !== "en"));
   const quip = dashboardQuip({
@@ -39,7 +47,14 @@ export function Dashboard() {
 
   return (
     <section className="screen dashboard" aria-labelledby="dashboard-title">
-      <DashboardHeader now={now} today={today} goal={goal} streak={streak} quip={quip} />
+      <DashboardHeader
+        now={now}
+        today={today}
+        goal={goal}
+        streak={streak}
+        quip={quip}
+        restDay={restDay}
+      />
       <div className="dash-grid">
         <CoachCard now={now} navigate={navigate} />
         <TodayCard today={today} goal={goal} />

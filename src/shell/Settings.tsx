@@ -13,6 +13,7 @@ import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { eraseEverything, restoreBackupFile, saveBackupFile } from "./backup";
 import { palettes } from "./palettes";
 import "./settings.css";
+import { forDevice } from "../ui/device";
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
   const headingId = useId();
@@ -191,8 +192,12 @@ function ReadAloudCard() {
         </button>
       </div>
       <p className="muted settings-note">
-        Voices come from your operating system. On Windows, Microsoft Edge offers especially natural
-        “Online (Natural)” voices.
+        {forDevice({
+          computer:
+            "Voices come from your operating system. On Windows, Microsoft Edge offers especially natural “Online (Natural)” voices.",
+          phone:
+            "Voices come from your phone’s text-to-speech settings, where more can be downloaded.",
+        })}
       </p>
     </SettingsCard>
   );
@@ -224,7 +229,8 @@ function DataCard() {
       <p className="settings-note">
         Everything is stored locally in this browser — your books in its on-device database and your
         progress in its local storage. Nothing is uploaded. Back up your progress, highlights and
-        vocabulary to move them to another PC (book files are not included — re-import them there).
+        vocabulary to move them to {forDevice({ computer: "another PC", phone: "another device" })}{" "}
+        (book files are not included — re-import them there).
       </p>
       <div className="settings-actions">
         <button type="button" className="btn" onClick={() => saveBackupFile()}>

@@ -21,6 +21,7 @@ import { sidebarEntries, type SidebarPath } from "../ui/routeTable";
 import { sidebarFacts, streakText } from "./sidebarFacts";
 import { useNow } from "./useNow";
 import { useDueNow } from "../words/useDueNow";
+import { forDevice } from "../ui/device";
 
 const icons: Record<SidebarPath, LucideIcon> = {
   home: LayoutDashboard,
@@ -127,7 +128,7 @@ export function Sidebar({
               onClick={() => void showInstallDialog()}
             >
               <MonitorDown aria-hidden="true" />
-              Install desktop app
+              {forDevice({ computer: "Install desktop app", phone: "Install the app" })}
             </button>
           ) : null}
         </div>

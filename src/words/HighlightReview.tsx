@@ -7,6 +7,7 @@ import type { Highlight } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { useModalCard } from "../ui/useModalCard";
 import "../ui/modal.css";
+import { counted } from "../domain/counts";
 
 export function HighlightReview(props: { sample: readonly Highlight[]; onClose(): void }) {
   const { sample, onClose } = props;
@@ -49,7 +50,7 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
             <p className="nb-review-sparkle" aria-hidden="true">
               ✨
             </p>
-            <p>You revisited {sample.length} ideas. Revisiting is how ideas stick.</p>
+            <p>You revisited {counted.ideas(sample.length)}. Revisiting is how ideas stick.</p>
             <div className="modal-foot">
               <button
                 type="button"

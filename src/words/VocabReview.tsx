@@ -14,6 +14,7 @@ import {
 } from "./review";
 import { intervalLabel } from "../domain/srs";
 import { isTextEntry } from "./textEntry";
+import { counted } from "../domain/counts";
 
 function CardFront({ card }: { card: Card }) {
   return (
@@ -106,8 +107,8 @@ export function VocabReview() {
             <>
               <h1 id="review-end">Session complete!</h1>
               <p>
-                {session.done} reviews · {recalledPercent(session)}% recalled. Your memory thanks
-                you.
+                {counted.reviews(session.done)} · {recalledPercent(session)}% recalled. Your memory
+                thanks you.
               </p>
             </>
           ) : (

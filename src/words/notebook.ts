@@ -2,6 +2,7 @@
 // the review's sample, the quotation put on the clipboard and the Markdown export.
 import type { BookRecord } from "../domain/bookModel";
 import type { Highlight, HighlightColor } from "../domain/types";
+import { counted } from "../domain/counts";
 
 /** The five colours, in the order of their swatches everywhere. */
 export const highlightColorOrder: readonly HighlightColor[] = [
@@ -59,7 +60,7 @@ export function notebookCounts(highlights: readonly Highlight[]): NotebookCounts
 }
 
 export function countsLine(counts: NotebookCounts): string {
-  return `${counts.highlights} highlights · ${counts.notes} notes across ${counts.books} books`;
+  return `${counted.highlights(counts.highlights)} · ${counted.notes(counts.notes)} across ${counted.books(counts.books)}`;
 }
 
 /** Books that have at least one highlight, in library order. */
