@@ -3,7 +3,7 @@ import { Send, Users } from "lucide-react";
 import { useState } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
-import type { SendWays } from "./coachView";
+import type { SendWays } from "./buddyCheckIn";
 import "./coach.css";
 
 /** The browser's ways out: a new window without access back, the share sheet, the clipboard. */
@@ -24,7 +24,7 @@ export function BuddyCard() {
 
   const send = async () => {
     // The message's rules load on the first send: the dashboard draws without them.
-    const { buddyMessage, sendCheckIn } = await import("./coachView");
+    const { buddyMessage, sendCheckIn } = await import("./buddyCheckIn");
     const s = useStore.getState();
     const message = buddyMessage(s.coach, s.dayLog, s.checkIns, s.books, dateKey());
     await sendCheckIn(
