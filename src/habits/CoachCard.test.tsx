@@ -28,6 +28,9 @@ function plan(fields: Partial<CoachPlan> = {}): CoachPlan {
 
 const navigate = vi.fn();
 
+// The pieces a plan's card loads on first use, ready before the checks that wait on them.
+beforeAll(() => Promise.all([import("./PlannedCoachCard"), import("./CoachPickLine")]));
+
 async function showWith(fields: Partial<PersistedState>, now = at(TODAY, 21)) {
   vi.setSystemTime(now);
   useStore.setState({ ...defaultState(), toasts: [], celebration: null, ...fields });

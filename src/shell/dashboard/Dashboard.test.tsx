@@ -41,6 +41,9 @@ const card = (fields: Partial<Card>): Card => ({
   ...fields,
 });
 
+// A plan's coach card loads its code on first use: have it ready, so no wait hangs on it.
+beforeAll(() => import("../../habits/PlannedCoachCard"));
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2026, 0, 16, 9, 30));
