@@ -7,7 +7,7 @@ import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
-import * as bionic from "./bionic";
+import * as bionic from "./flow/bionic";
 import Reader from "./Reader";
 
 const chapters: Chapter[] = [

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { readerShortcuts } from "../reading/readerCommands";
+import { readerShortcuts } from "../reading/page/readerCommands";
 import { defaultState } from "../state/defaults";
 import type { PersistedState } from "../domain/types";
 import { useStore } from "../state/useStore";

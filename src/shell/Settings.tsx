@@ -4,7 +4,7 @@
 import { Download, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
 import { useId, useRef, useState, type ReactNode } from "react";
 import { readerLevels } from "../habits/onboarding";
-import { readerShortcuts } from "../reading/readerCommands";
+import { readerShortcuts } from "../reading/page/readerCommands";
 import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "../sound/speech";
 import { useStore } from "../state/useStore";
 import { PaletteGrid } from "../ui/PaletteGrid";

@@ -1,6 +1,6 @@
 // One highlight of the notebook: a stripe in its colour, the passage as a quotation, its note,
 // where it comes from, and what can be done with it.
-import { highlightColors } from "../reading/markStyles";
+import { highlightColors } from "../reading/flow/markStyles";
 import { BookOpen, Copy, MessageSquareQuote, Pencil, Star, Trash2 } from "lucide-react";
 import { memo } from "react";
 import type { BookRecord } from "../domain/bookModel";

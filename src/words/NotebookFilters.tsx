@@ -1,5 +1,5 @@
 // The notebook's filters: search, book, colour and favourites.
-import { highlightColors } from "../reading/markStyles";
+import { highlightColors } from "../reading/flow/markStyles";
 import type { BookRecord } from "../domain/bookModel";
 import { colorName, highlightColorOrder, type HighlightFilter } from "./notebook";
 

@@ -1,0 +1,391 @@
+// Highlighting on the reading page. Selecting text (with the mouse, a long press or the
+// keyboard) shows a toolbar by the selection: five colours, a note, a quote card and, when the
+// page offers it, "Explain". Tab moves into the toolbar from the text; Escape puts it away.
+// Tapping a highlight offers its colour, its note and its removal. A new note or a quote card
+// opens its dialog over the page.
+import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { createPortal } from "react-dom";
+import type { Chapter } from "../../domain/bookModel";
+import { confirmChoice } from "../../ui/ConfirmDialog";
+import type { HighlightColor } from "../../domain/types";
+import { useStore } from "../../state/useStore";
+import { splitSentences } from "../../domain/util";
+import { QuoteCardDialog } from "../../words/QuoteCardDialog";
+import { NoteEditor } from "../NoteEditor";
+import { useReaderTools } from "../page/readerContext";
+import { highlightAt, passageOfRange, type Passage } from "./selection";
+import { ColorSwatches, ToolbarButton } from "./ToolbarParts";
+import { addressAtScreenPoint } from "../flow/textAddress";
+import "./highlights.css";
+
+/** What "Explain" hands over: the passage and where it sits on the screen. */
+export interface ExplainRequest {
+  text: string;
+  /** The sentence the passage starts in. */
+  context: string;
+  point: { x: number; y: number };
+}
+
+interface Shown {
+  passage: Passage;
+  /** The toolbar's place in the overlay layer. */
+  left: number;
+  top: number;
+  below: boolean;
+}
+
+interface Tapped {
+  id: string;
+  chapter: number;
+  left: number;
+  top: number;
+}
+
+type Dialog =
+  | { kind: "new-note"; passage: Passage }
+  | { kind: "note"; id: string }
+  | { kind: "quote"; text: string };
+
+const TOOLBAR_HEIGHT = 46;
+
+/** The sentence of a block's text that holds an offset. */
+function sentenceAt(text: string, offset: number): string {
+  const sentence = splitSentences(text).find((s) => offset >= s.start && offset < s.end);
+  return (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
+}
+const GAP = 10;
+
+export function HighlightTools(props: {
+  bookId: string;
+  chapters: readonly Chapter[];
+  /** The chapter on the page. */
+  chapter: number;
+  /** Opens the lookup for a passage; without it the toolbar has no "Explain". */
+  onExplain?(request: ExplainRequest): void;
+}) {
+  const { bookId, chapters, chapter, onExplain } = props;
+  const { chapterElement, overlayRoot } = useReaderTools();
+  const [shownState, setShown] = useState<Shown | null>(null);
+  const [tappedState, setTapped] = useState<Tapped | null>(null);
+  // A new chapter leaves the toolbar and the popover of the one before behind.
+  const shown = shownState?.passage.span.chapter === chapter ? shownState : null;
+  const tapped = tappedState?.chapter === chapter ? tappedState : null;
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const popover = useRef<HTMLDivElement>(null);
+  const pointerDown = useRef(false);
+  const latest = useRef({ chapter, chapters });
+  useEffect(() => {
+    latest.current = { chapter, chapters };
+  });
+
+  /** Where the selection stands now: the toolbar follows it, or goes when it is gone. */
+  const measure = useCallback(() => {
+    const selection = document.getSelection();
+    const root = chapterElement();
+    const layer = overlayRoot();
+    if (!selection || selection.rangeCount === 0 || selection.isCollapsed || !root || !layer) {
+      // Focus in the toolbar keeps it: the reader is on the way to a button.
+      if (!toolbar.current?.contains(document.activeElement)) setShown(null);
+      return;
+    }
+    const range = selection.getRangeAt(0);
+    if (!root.contains(range.commonAncestorContainer)) return setShown(null);
+    const { chapter: index, chapters: all } = latest.current;
+    const passage = passageOfRange(range, index, all[index]?.blocks ?? []);
+    if (!passage) return setShown(null);
+    const rects = Array.from(range.getClientRects?.() ?? []).filter((r) => r.width > 0);
+    const first = rects[0] ?? range.getBoundingClientRect?.() ?? new DOMRect();
+    const last = rects[rects.length - 1] ?? first;
+    const origin = layer.getBoundingClientRect();
+    const topBar = layer.parentElement?.querySelector(".reader-top")?.getBoundingClientRect();
+    const roomAbove = first.top - (topBar?.bottom ?? origin.top) > TOOLBAR_HEIGHT + GAP;
+    const anchor = roomAbove ? first : last;
+    const middle = anchor.left + anchor.width / 2 - origin.left;
+    const half = 170;
+    setShown({
+      passage,
+      left: Math.max(half + 8, Math.min(origin.width - half - 8, middle)),
+      top: roomAbove
+        ? first.top - origin.top - TOOLBAR_HEIGHT - GAP
+        : last.bottom - origin.top + GAP,
+      below: !roomAbove,
+    });
+    setTapped(null);
+  }, [chapterElement, overlayRoot]);
+
+  // Selection changes, pointer presses and scrolling move or hide the toolbar, once a frame.
+  useEffect(() => {
+    let frame = 0;
+    // Changes within one frame share that frame's measurement: a new change never puts off a
+    // frame already asked for (a stream of changes would otherwise keep the toolbar away).
+    const soon = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (!pointerDown.current) measure();
+      });
+    };
+    const down = (event: PointerEvent) => {
+      const target = event.target as Node | null;
+      if (target && (toolbar.current?.contains(target) || popover.current?.contains(target)))
+        return;
+      pointerDown.current = true;
+      setShown(null);
+      setTapped(null);
+    };
+    const up = () => {
+      pointerDown.current = false;
+      soon();
+    };
+    // A selection made before these listeners (or kept through a new chapter) counts too.
+    soon();
+    document.addEventListener("selectionchange", soon);
+    document.addEventListener("pointerdown", down, true);
+    document.addEventListener("pointerup", up, true);
+    document.addEventListener("pointercancel", up, true);
+    document.addEventListener("scroll", soon, true);
+    window.addEventListener("resize", soon);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener("selectionchange", soon);
+      document.removeEventListener("pointerdown", down, true);
+      document.removeEventListener("pointerup", up, true);
+      document.removeEventListener("pointercancel", up, true);
+      document.removeEventListener("scroll", soon, true);
+      window.removeEventListener("resize", soon);
+    };
+  }, [measure]);
+
+  const backToText = useCallback(() => {
+    document.querySelector<HTMLElement>(".reader .flow")?.focus({ preventScroll: true });
+  }, []);
+
+  const dismiss = useCallback(() => {
+    document.getSelection()?.removeAllRanges();
+    setShown(null);
+    setTapped(null);
+  }, []);
+
+  // Tab from the text enters the toolbar; Escape puts the toolbar or the popover away.
+  useEffect(() => {
+    if (!shown && !tapped) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || document.querySelector("dialog:modal")) return;
+      const bar = shown ? toolbar.current : popover.current;
+      if (!bar) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        const inside = bar.contains(document.activeElement);
+        dismiss();
+        if (inside) backToText();
+      } else if (event.key === "Tab" && !event.shiftKey && !bar.contains(document.activeElement)) {
+        event.preventDefault();
+        bar.querySelector<HTMLElement>("button")?.focus();
+      }
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [shown, tapped, dismiss, backToText]);
+
+  // A tap on a highlight (with nothing selected) offers what can be done with it.
+  useEffect(() => {
+    const onClick = (event: MouseEvent) => {
+      const root = chapterElement();
+      const layer = overlayRoot();
+      const target = event.target as Node | null;
+      if (!root || !layer || !target || !root.contains(target)) return;
+      if (!(document.getSelection()?.isCollapsed ?? true)) return;
+      const at = addressAtScreenPoint(document, event.clientX, event.clientY);
+      if (!at) return;
+      const { highlights } = useStore.getState();
+      const h = highlightAt(highlights, bookId, at.chapter, { b: at.block, o: at.offset });
+      if (!h) return setTapped(null);
+      const origin = layer.getBoundingClientRect();
+      setTapped({
+        id: h.id,
+        chapter: h.chapter,
+        left: Math.max(150, Math.min(origin.width - 150, event.clientX - origin.left)),
+        top: event.clientY - origin.top + 14,
+      });
+    };
+    document.addEventListener("click", onClick);
+    return () => document.removeEventListener("click", onClick);
+  }, [bookId, chapterElement, overlayRoot]);
+
+  const add = (passage: Passage, color: HighlightColor, note?: string) => {
+    const { span, text } = passage;
+    useStore.getState().addHighlight({
+      bookId,
+      chapter: span.chapter,
+      start: span.start,
+      end: span.end,
+      text,
+      color,
+      ...(note ? { note } : {}),
+    });
+  };
+
+  const pick = (color: HighlightColor) => {
+    if (!shown) return;
+    const fromToolbar = toolbar.current?.contains(document.activeElement) ?? false;
+    add(shown.passage, color);
+    dismiss();
+    if (fromToolbar) backToText();
+  };
+
+  const book = () => useStore.getState().books.find((b) => b.id === bookId);
+  const tappedHighlight = useStore((s) =>
+    tapped ? s.highlights.find((h) => h.id === tapped.id) : undefined,
+  );
+  const editing = useStore((s) =>
+    dialog?.kind === "note" ? s.highlights.find((h) => h.id === dialog.id) : undefined,
+  );
+  const layer = overlayRoot();
+
+  const toolbarView =
+    shown && layer
+      ? createPortal(
+          <div
+            ref={toolbar}
+            className={`selection-toolbar${shown.below ? " below" : ""}`}
+            role="toolbar"
+            aria-label="Highlight the selection"
+            style={{ left: shown.left, top: shown.top } as CSSProperties}
+            onPointerDown={(event) => event.preventDefault()}
+          >
+            <ColorSwatches onPick={pick} />
+            <span className="toolbar-rule" aria-hidden="true" />
+            <ToolbarButton
+              label="Note"
+              onClick={() => {
+                setDialog({ kind: "new-note", passage: shown.passage });
+                setShown(null);
+              }}
+            >
+              <StickyNote size={17} aria-hidden="true" />
+            </ToolbarButton>
+            <ToolbarButton
+              label="Quote card"
+              onClick={() => {
+                setDialog({ kind: "quote", text: shown.passage.text });
+                setShown(null);
+              }}
+            >
+              <MessageSquareQuote size={17} aria-hidden="true" />
+            </ToolbarButton>
+            {onExplain ? (
+              <button
+                type="button"
+                className="reader-btn toolbar-btn toolbar-explain"
+                onClick={() => {
+                  const origin = layer.getBoundingClientRect();
+                  const { span, text } = shown.passage;
+                  onExplain({
+                    text,
+                    context: sentenceAt(
+                      chapters[span.chapter]?.blocks[span.start.b]?.x ?? "",
+                      span.start.o,
+                    ),
+                    point: {
+                      x: origin.left + shown.left,
+                      y: origin.top + shown.top + TOOLBAR_HEIGHT,
+                    },
+                  });
+                  setShown(null);
+                }}
+              >
+                <Sparkles size={16} aria-hidden="true" /> Explain
+              </button>
+            ) : null}
+          </div>,
+          layer,
+        )
+      : null;
+
+  const popoverView =
+    tapped && tappedHighlight && layer
+      ? createPortal(
+          <div
+            ref={popover}
+            className="highlight-popover"
+            role="group"
+            aria-label="Highlight"
+            style={{ left: tapped.left, top: tapped.top } as CSSProperties}
+          >
+            <ColorSwatches
+              current={tappedHighlight.color}
+              onPick={(color) => useStore.getState().updateHighlight(tapped.id, { color })}
+            />
+            <span className="toolbar-rule" aria-hidden="true" />
+            <ToolbarButton
+              label={tappedHighlight.note ? "Edit note" : "Add note"}
+              onClick={() => {
+                setDialog({ kind: "note", id: tapped.id });
+                setTapped(null);
+              }}
+            >
+              <StickyNote size={17} aria-hidden="true" />
+            </ToolbarButton>
+            <ToolbarButton
+              label="Remove highlight"
+              onClick={async () => {
+                const id = tapped.id;
+                setTapped(null);
+                const yes = await confirmChoice({
+                  question: "Delete this highlight?",
+                  confirmLabel: "Delete",
+                  danger: true,
+                });
+                if (yes) useStore.getState().removeHighlight(id);
+              }}
+            >
+              <Trash2 size={17} aria-hidden="true" />
+            </ToolbarButton>
+          </div>,
+          layer,
+        )
+      : null;
+
+  const closeDialog = () => {
+    setDialog(null);
+    document.getSelection()?.removeAllRanges();
+    backToText();
+  };
+
+  return (
+    <>
+      {toolbarView}
+      {popoverView}
+      {dialog?.kind === "new-note" ? (
+        <NoteEditor
+          initial=""
+          onSave={(note) => {
+            add(dialog.passage, "yellow", note);
+            closeDialog();
+          }}
+          onClose={closeDialog}
+        />
+      ) : null}
+      {dialog?.kind === "note" && editing ? (
+        <NoteEditor
+          initial={editing.note ?? ""}
+          onSave={(note) => {
+            useStore.getState().updateHighlight(editing.id, { note: note || undefined });
+            closeDialog();
+          }}
+          onClose={closeDialog}
+        />
+      ) : null}
+      {dialog?.kind === "quote" ? (
+        <QuoteCardDialog
+          text={dialog.text}
+          title={book()?.title ?? ""}
+          author={book()?.author ?? ""}
+          onClose={closeDialog}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+// A double-click on a word of the book looks it up: the word the browser selected, with the
+// sentence around it as the card's passage. The selection is then let go, so that the
+// double-click does not also start a highlight.
+import { useEffect } from "react";
+import { splitSentences } from "../../domain/util";
+import { requestLookup } from "../../words/lookupRequests";
+import { addressOfPoint, blockElementOf } from "../flow/textAddress";
+
+// Letters and digits at both ends; inner apostrophes and hyphens stay ("don't", "well-read").
+const EDGES = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+
+/** The word of a double-click's selection and the sentence of its block around it. */
+export function wordAtSelection(selection: Selection): { term: string; context?: string } | null {
+  if (selection.rangeCount === 0 || selection.isCollapsed) return null;
+  const range = selection.getRangeAt(0);
+  const term = range.toString().replace(EDGES, "");
+  if (term === "" || /\s/.test(term)) return null;
+  const block = blockElementOf(range.startContainer);
+  const at = addressOfPoint(range.startContainer, range.startOffset);
+  const text = block?.textContent ?? "";
+  if (!block || !at) return { term };
+  const sentence = splitSentences(text).find((s) => at.offset >= s.start && at.offset < s.end);
+  const context = (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
+  return context ? { term, context } : { term };
+}
+
+export function useWordLookup(bookId: string, chapterElement: () => HTMLElement | null): void {
+  useEffect(() => {
+    const onDoubleClick = (event: MouseEvent) => {
+      const chapter = chapterElement();
+      const target = event.target as Node | null;
+      if (!chapter || !target || !chapter.contains(target) || !blockElementOf(target)) return;
+      const selection = window.getSelection();
+      const found = selection && wordAtSelection(selection);
+      if (!found) return;
+      const rect = selection.getRangeAt(0).getBoundingClientRect();
+      selection.removeAllRanges();
+      requestLookup({
+        mode: "define",
+        term: found.term,
+        ...(found.context ? { context: found.context } : {}),
+        bookId,
+        x: rect.left + rect.width / 2,
+        y: rect.bottom,
+      });
+    };
+    document.addEventListener("dblclick", onDoubleClick);
+    return () => document.removeEventListener("dblclick", onDoubleClick);
+  }, [bookId, chapterElement]);
+}
