@@ -12,7 +12,7 @@ import type { HighlightColor } from "../../domain/types";
 import { useStore } from "../../state/useStore";
 import { splitSentences } from "../../domain/util";
 import { QuoteCardDialog } from "../../words/QuoteCardDialog";
-import { NoteEditor } from "../NoteEditor";
+import { NoteEditor } from "../../ui/NoteEditor";
 import { useReaderTools } from "../page/readerContext";
 import { highlightAt, passageOfRange, type Passage } from "./selection";
 import { ColorSwatches, ToolbarButton } from "./ToolbarParts";

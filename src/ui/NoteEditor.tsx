@@ -2,8 +2,8 @@
 // saves the trimmed text, possibly empty; Escape, a click beside the dialog or "Cancel" closes
 // without saving.
 import { useId, useState } from "react";
-import { useModalCard } from "../ui/useModalCard";
-import "../ui/modal.css";
+import { useModalCard } from "./useModalCard";
+import "./modal.css";
 
 export function NoteEditor(props: {
   initial: string;
