@@ -1,19 +1,14 @@
 // The colours of marks over the text, for one theme: highlights in their five colours (a noted
 // one underlined with dots), the sentence and word being read aloud, and search matches. Each
 // kind is styled twice: as a registered highlight and as the overlay's rectangles.
-import type { HighlightColor } from "../../domain/types";
+import { highlightColor, highlightColors } from "../../domain/highlightColors";
 import { markName } from "./markLayer";
 import { withAlpha, type ReaderTheme } from "../page/themes";
 
-export const highlightColors: Record<HighlightColor, string> = {
-  yellow: "#ffd43b",
-  green: "#69db7c",
-  blue: "#5aaaff",
-  pink: "#ff7eb0",
-  purple: "#b197fc",
-};
-
-export const highlightKind = (color: string) => `hl-${color in highlightColors ? color : "yellow"}`;
+/** The mark kind a highlight of this colour is drawn as (an unknown colour as yellow). */
+export const highlightKind = (color: string) => `hl-${highlightColor(color).id}`;
+/** Every kind a highlight can be drawn as: one per colour. */
+export const HIGHLIGHT_KINDS = highlightColors.map((c) => highlightKind(c.id));
 export const NOTE_KIND = "hl-note";
 export const SPEECH_SENTENCE_KIND = "speech-sentence";
 export const SPEECH_WORD_KIND = "speech-word";
@@ -28,9 +23,13 @@ export function markStyles(theme: ReaderTheme): string {
   // On dark themes a highlight is a quieter wash and the text keeps the theme's colour.
   const strength = theme.dark ? 0.3 : 0.45;
   const keepText = theme.dark ? ` color: ${theme.text};` : "";
-  for (const [color, hex] of Object.entries(highlightColors)) {
-    const fill = withAlpha(hex, strength);
-    kind(`hl-${color}`, `background-color: ${fill};${keepText}`, `background-color: ${fill};`);
+  for (const color of highlightColors) {
+    const fill = withAlpha(color.mark, strength);
+    kind(
+      highlightKind(color.id),
+      `background-color: ${fill};${keepText}`,
+      `background-color: ${fill};`,
+    );
   }
   const dots = withAlpha(theme.text, 0.7);
   kind(

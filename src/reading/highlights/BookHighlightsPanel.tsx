@@ -4,7 +4,7 @@ import { useMemo } from "react";
 import type { Highlight, Reflection } from "../../domain/types";
 import { useStore } from "../../state/useStore";
 import { inReadingOrder, takeawaysInOrder } from "./bookHighlights";
-import { highlightColors } from "../flow/markStyles";
+import { highlightColor } from "../../domain/highlightColors";
 import { ReaderPanel } from "../page/panels";
 import "./highlights.css";
 
@@ -53,7 +53,7 @@ export function BookHighlightsPanel(props: {
                 <button
                   type="button"
                   className="hl-panel-item"
-                  style={{ borderLeftColor: highlightColors[h.color] ?? highlightColors.yellow }}
+                  style={{ borderLeftColor: highlightColor(h.color).mark }}
                   data-autofocus={i === 0 ? "" : undefined}
                   onClick={() => props.onJump(h)}
                 >

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from "re
 import { createPortal } from "react-dom";
 import type { Chapter } from "../../domain/bookModel";
 import { confirmChoice } from "../../ui/ConfirmDialog";
-import type { HighlightColor } from "../../domain/types";
+import type { HighlightColor } from "../../domain/highlightColors";
 import { useStore } from "../../state/useStore";
 import { splitSentences } from "../../domain/util";
 import { QuoteCardDialog } from "../../words/QuoteCardDialog";

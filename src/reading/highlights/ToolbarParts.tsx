@@ -1,25 +1,23 @@
 // The parts the selection toolbar and a highlight's popover share: the five colour swatches,
 // each named by its colour, and a small labelled icon button.
 import type { ReactNode } from "react";
-import type { HighlightColor } from "../../domain/types";
-import { colorName, highlightColorOrder } from "../../words/notebook";
-import { highlightColors } from "../flow/markStyles";
+import { highlightColors, type HighlightColor } from "../../domain/highlightColors";
 
 export function ColorSwatches(props: {
   /** The colour in force, marked as pressed; none for a new selection. */
   current?: HighlightColor;
   onPick(color: HighlightColor): void;
 }) {
-  return highlightColorOrder.map((color) => (
+  return highlightColors.map((color) => (
     <button
-      key={color}
+      key={color.id}
       type="button"
       className="hl-swatch"
-      aria-label={colorName(color)}
-      title={colorName(color)}
-      aria-pressed={props.current === undefined ? undefined : props.current === color}
-      style={{ background: highlightColors[color] }}
-      onClick={() => props.onPick(color)}
+      aria-label={color.name}
+      title={color.name}
+      aria-pressed={props.current === undefined ? undefined : props.current === color.id}
+      style={{ background: color.mark }}
+      onClick={() => props.onPick(color.id)}
     />
   ));
 }

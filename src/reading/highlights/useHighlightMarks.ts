@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { useStore } from "../../state/useStore";
 import type { Highlight } from "../../domain/types";
 import type { MarkLayer } from "../flow/markLayer";
-import { highlightColors, highlightKind, NOTE_KIND } from "../flow/markStyles";
+import { HIGHLIGHT_KINDS, highlightKind, NOTE_KIND } from "../flow/markStyles";
 import { rangeOfSpan, type TextSpan } from "../flow/textAddress";
 
 /** Where a highlight ends: its stored end, or as far as its text reaches in its first block. */
@@ -16,7 +16,7 @@ export function highlightSpan(h: Highlight): TextSpan {
   };
 }
 
-const kinds = [...Object.keys(highlightColors).map(highlightKind), NOTE_KIND];
+const kinds = [...HIGHLIGHT_KINDS, NOTE_KIND];
 
 export function useHighlightMarks(
   layer: MarkLayer,
