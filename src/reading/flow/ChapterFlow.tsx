@@ -12,6 +12,7 @@ import {
   useRef,
   type ReactNode,
 } from "react";
+import { useLatest } from "../../ui/useLatest";
 import type { Chapter } from "../../domain/bookModel";
 import type { ReaderSettings } from "../../domain/types";
 import { ChapterBody } from "./ChapterBody";
@@ -79,10 +80,7 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
     const focusRef = useRef<HTMLElement | null>(null);
     const userActedRef = useRef(0);
     const frameRef = useRef(0);
-    const callbacks = useRef(props);
-    useEffect(() => {
-      callbacks.current = props;
-    });
+    const callbacks = useLatest(props);
 
     const blocks = useCallback(() => blocksRef.current, []);
     const geometry = useCallback((): FlowGeometry | null => {
@@ -100,24 +98,27 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
       return el ? `${el.scrollLeft},${el.scrollTop}` : "";
     }, [scroller]);
 
-    const report = useCallback((g: FlowGeometry, anchor: BlockAnchor, credit: boolean) => {
-      anchorRef.current = anchor;
-      const focus = blocksRef.current[g.focusBlock()] ?? null;
-      if (focus !== focusRef.current) {
-        focusRef.current?.removeAttribute("data-focus");
-        focus?.setAttribute("data-focus", "");
-        focusRef.current = focus;
-      }
-      // Where the page itself moved the text, nothing is read yet: not even a chapter's end
-      // that happens to be on screen at once.
-      const through = g.readThrough(!credit);
-      if (credit && through > baselineRef.current) {
-        callbacks.current.onReadThrough(baselineRef.current, through);
-      }
-      baselineRef.current = through;
-      callbacks.current.onPlace(anchor.block);
-      callbacks.current.onPages?.(g.pages());
-    }, []);
+    const report = useCallback(
+      (g: FlowGeometry, anchor: BlockAnchor, credit: boolean) => {
+        anchorRef.current = anchor;
+        const focus = blocksRef.current[g.focusBlock()] ?? null;
+        if (focus !== focusRef.current) {
+          focusRef.current?.removeAttribute("data-focus");
+          focus?.setAttribute("data-focus", "");
+          focusRef.current = focus;
+        }
+        // Where the page itself moved the text, nothing is read yet: not even a chapter's end
+        // that happens to be on screen at once.
+        const through = g.readThrough(!credit);
+        if (credit && through > baselineRef.current) {
+          callbacks.current.onReadThrough(baselineRef.current, through);
+        }
+        baselineRef.current = through;
+        callbacks.current.onPlace(anchor.block);
+        callbacks.current.onPages?.(g.pages());
+      },
+      [callbacks],
+    );
 
     /** The reader moved the text: the place comes from the layout, and what was read through counts. */
     const observe = useCallback(() => {
@@ -137,7 +138,7 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         pinnedAt.current = scrollSpot();
         callbacks.current.onReflow?.();
       },
-      [report, scrollSpot],
+      [report, scrollSpot, callbacks],
     );
 
     /** Brings a block to the top and holds it there while late layout settles around it. */
@@ -290,7 +291,7 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         baselineRef.current = total;
       }
       callbacks.current.onEdge(1);
-    }, [observe]);
+    }, [observe, callbacks]);
 
     const turn = useCallback(
       (direction: 1 | -1) => {
@@ -304,7 +305,7 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         if (direction > 0) finish();
         else callbacks.current.onEdge(-1);
       },
-      [geometry, paged, observe, finish],
+      [geometry, paged, observe, finish, callbacks],
     );
 
     useImperativeHandle(

@@ -5,6 +5,7 @@
 // opens its dialog over the page.
 import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { useLatest } from "../../ui/useLatest";
 import { createPortal } from "react-dom";
 import type { Chapter } from "../../domain/bookModel";
 import { confirmChoice } from "../../ui/ConfirmDialog";
@@ -75,10 +76,7 @@ export function HighlightTools(props: {
   const toolbar = useRef<HTMLDivElement>(null);
   const popover = useRef<HTMLDivElement>(null);
   const pointerDown = useRef(false);
-  const latest = useRef({ chapter, chapters });
-  useEffect(() => {
-    latest.current = { chapter, chapters };
-  });
+  const latest = useLatest({ chapter, chapters });
 
   /** Where the selection stands now: the toolbar follows it, or goes when it is gone. */
   const measure = useCallback(() => {
@@ -113,7 +111,7 @@ export function HighlightTools(props: {
       below: !roomAbove,
     });
     setTapped(null);
-  }, [chapterElement, overlayRoot]);
+  }, [chapterElement, overlayRoot, latest]);
 
   // Selection changes, pointer presses and scrolling move or hide the toolbar, once a frame.
   useEffect(() => {
