@@ -4,7 +4,6 @@
 import { useMemo } from "react";
 import { defaultReader } from "../state/defaults";
 import { useStore } from "../state/useStore";
-import { PanelHost } from "./page/panels";
 import { ReaderFrame } from "./page/ReaderFrame";
 import { ReaderMessage } from "./page/ReaderMessage";
 import { moodById } from "./immersive/mood";
@@ -63,6 +62,7 @@ export default function Reader({ bookId }: { bookId: string }) {
   } else {
     page = (
       <ReaderPage
+        key={bookId}
         bookId={bookId}
         content={body.content}
         imageUrls={body.imageUrls}
@@ -72,9 +72,5 @@ export default function Reader({ bookId }: { bookId: string }) {
     );
   }
 
-  return (
-    <ReaderFrame settings={settings}>
-      <PanelHost>{page}</PanelHost>
-    </ReaderFrame>
-  );
+  return <ReaderFrame settings={settings}>{page}</ReaderFrame>;
 }

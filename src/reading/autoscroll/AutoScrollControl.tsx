@@ -1,45 +1,27 @@
 // The small control of hands-free auto-scroll while it is on: pause and go on (Space), the
-// pace with slower and faster (↓ / ↑), and stop (A or Esc). It says when the reader's own
-// scrolling or an open panel paused it.
+// pace with slower and faster (↓ / ↑), and stop (A or Esc) — the keys are auto-scroll's table of
+// the page's commands. It says when the reader's own scrolling or an open panel paused it.
 import { Pause, Play, X } from "lucide-react";
 import { PaceButtons } from "../../ui/PaceButtons";
-import { useEffect, useSyncExternalStore } from "react";
 import { useStore } from "../../state/useStore";
 import { AUTO_SCROLL_MAX_WPM, AUTO_SCROLL_MIN_WPM, clampAutoScrollWpm } from "./autoScroll";
-import type { AutoScroller } from "./autoScroller";
-import { commandButton, commandRow, pageCommands } from "../page/readerCommands";
-import { isTypingTarget } from "../page/readerKeys";
+import {
+  autoScrollCommands,
+  commandButton,
+  commandRow,
+  pageCommands,
+} from "../page/readerCommands";
+import { useReader, useSnapshot } from "../page/readerContext";
 
 const stopTip = commandButton(commandRow(pageCommands, "auto-scroll"), true);
+const playPauseKey = commandRow(autoScrollCommands, "scroll-play-pause").hint;
 
-export function AutoScrollControl({ engine }: { engine: AutoScroller }) {
-  const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+export function AutoScrollControl() {
+  const engine = useReader().autoScroll;
+  const state = useSnapshot(engine);
   const wpm = clampAutoScrollWpm(useStore((s) => s.reader.autoScrollWpm));
   const on = state.status !== "off";
   const running = state.status === "running";
-
-  useEffect(() => {
-    if (!on) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented) return;
-      const target = event.target as HTMLElement | null;
-      if (isTypingTarget(target)) return;
-      if (event.key === " ") {
-        // Space on a button is that button's.
-        if (target?.closest?.("button, a, [role='tab']")) return;
-        event.preventDefault();
-        engine.playPause();
-      } else if (running && (event.key === "ArrowUp" || event.key === "ArrowDown")) {
-        // While it runs, ↑ and ↓ set the pace; paused, they scroll as ever.
-        if (target?.closest?.("[role='dialog'], select, input")) return;
-        event.preventDefault();
-        if (event.key === "ArrowUp") engine.faster();
-        else engine.slower();
-      }
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [on, running, engine]);
 
   if (!on) return null;
   const status = running
@@ -56,7 +38,7 @@ export function AutoScrollControl({ engine }: { engine: AutoScroller }) {
         type="button"
         className="reader-btn auto-scroll-play"
         aria-label={running ? "Pause auto-scroll" : "Resume auto-scroll"}
-        title={running ? "Pause (Space)" : "Resume (Space)"}
+        title={running ? `Pause (${playPauseKey})` : `Resume (${playPauseKey})`}
         onClick={() => (running ? engine.pause() : engine.start())}
       >
         {running ? <Pause size={17} aria-hidden="true" /> : <Play size={17} aria-hidden="true" />}

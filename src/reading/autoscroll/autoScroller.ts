@@ -1,9 +1,9 @@
 // Drives hands-free auto-scroll on the open page: smooth motion at the reader's pace while
 // scrolling, a page turned when its words are read in pages, on into the next chapter and to a
-// stop at the book's end. The reader's own scrolling (wheel, touch, keys, the scroll bar) pauses
-// it. Publishes its state to subscribers after every change.
+// stop at the book's end. The reader's own hand on the text (wheel, touch, pointer, and the
+// keys that move it, which the page's key table sends here) pauses it. Publishes its state to
+// subscribers after every change.
 import {
-  AUTO_SCROLL_DEFAULT_WPM,
   CHAPTER_END_PAUSE_MS,
   clampAutoScrollWpm,
   easeSpeed,
@@ -13,8 +13,8 @@ import {
   type BlockBox,
 } from "./autoScroll";
 import { firstIndexWhere } from "../flow/flowGeometry";
-import { isTypingTarget } from "../page/readerKeys";
 import { BLOCK_ATTRIBUTE } from "../flow/textAddress";
+import type { ReaderController } from "../page/readerController";
 
 export type AutoScrollStatus = "off" | "running" | "paused";
 /** Why auto-scroll paused: the reader moved the text, a panel opened, or the reader asked. */
@@ -27,50 +27,11 @@ export interface AutoScrollState {
   finished?: boolean;
 }
 
-/** What the engine needs from the page. */
-export interface AutoScrollHost {
-  /** The element that scrolls: the column while scrolling, the pages element in pages. */
-  scroller(): HTMLElement | null;
-  chapterElement(): HTMLElement | null;
-  paged(): boolean;
-  atEnd(): boolean;
-  /** Next screen or page; past the chapter's end, the next chapter. */
-  turn(): void;
-  /** Leaves the chapter forward from its end. */
-  finish(): void;
-  isLastChapter(): boolean;
-  /** Words of a block of the open chapter. */
-  wordsOf(block: number): number;
-  /** The block at the top of the view (the page's first block in pages). */
-  topBlock(): number;
-  wpm(): number;
-  setWpm(wpm: number): void;
-  markActivity(): void;
-}
-
 const MEASURE_EVERY_MS = 400;
 const ACTIVITY_EVERY_MS = 1000;
 const LONGEST_FRAME_MS = 100;
-/** Keys that move the text by hand. */
-const HAND_KEYS = new Set(["PageUp", "PageDown", "Home", "End", "ArrowLeft", "ArrowRight"]);
 
 const px = (value: string) => Number.parseFloat(value) || 0;
-
-/** Until a page is joined: nothing to scroll. */
-const idleHost: AutoScrollHost = {
-  scroller: () => null,
-  chapterElement: () => null,
-  paged: () => false,
-  atEnd: () => true,
-  turn() {},
-  finish() {},
-  isLastChapter: () => true,
-  wordsOf: () => 0,
-  topBlock: () => 0,
-  wpm: () => AUTO_SCROLL_DEFAULT_WPM,
-  setWpm() {},
-  markActivity() {},
-};
 
 export class AutoScroller {
   private state: AutoScrollState = { status: "off" };
@@ -88,12 +49,8 @@ export class AutoScroller {
   private endSince: number | undefined;
   private blocks = new WeakMap<HTMLElement, HTMLElement[]>();
   private detach: (() => void) | undefined;
-  private host: AutoScrollHost = idleHost;
 
-  /** Joins the engine to the page it drives (the page does so once it is on screen). */
-  connect(host: AutoScrollHost): void {
-    this.host = host;
-  }
+  constructor(private readonly page: ReaderController) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -108,7 +65,7 @@ export class AutoScroller {
 
   start(): void {
     if (this.state.status === "running") return;
-    if (this.host.isLastChapter() && this.host.atEnd()) {
+    if (this.page.isLastChapter() && this.page.atEnd()) {
       this.set({ status: "off", finished: true });
       return;
     }
@@ -151,20 +108,17 @@ export class AutoScroller {
     this.changePace(-1);
   }
 
-  dispose(): void {
-    this.halt();
-    this.detach?.();
-    this.detach = undefined;
-    this.listeners.clear();
+  private wpm(): number {
+    return this.page.settings().autoScrollWpm;
   }
 
   private changePace(direction: 1 | -1): void {
-    const now = clampAutoScrollWpm(this.host.wpm());
+    const now = clampAutoScrollWpm(this.wpm());
     const next = clampAutoScrollWpm(now + direction * 20);
-    if (next !== now) this.host.setWpm(next);
+    if (next !== now) this.page.setReader({ autoScrollWpm: next });
     // The new pace applies at once: in pages the page's time starts anew.
     this.lastMeasure = 0;
-    if (this.state.status === "running" && this.host.paged()) this.schedulePage();
+    if (this.state.status === "running" && this.page.paged()) this.schedulePage();
   }
 
   private set(state: AutoScrollState): void {
@@ -178,8 +132,8 @@ export class AutoScroller {
     this.lastFrame = performance.now();
     this.lastMeasure = 0;
     this.speed = 0;
-    this.host.markActivity();
-    if (this.host.paged()) this.schedulePage();
+    this.page.markModeActivity();
+    if (this.page.paged()) this.schedulePage();
     else this.frame = requestAnimationFrame(this.step);
   }
 
@@ -199,10 +153,6 @@ export class AutoScroller {
     const hand = (event: Event) => {
       if (onText(event.target)) this.pause("hand");
     };
-    const key = (event: KeyboardEvent) => {
-      if (!HAND_KEYS.has(event.key) || event.ctrlKey || event.metaKey || event.altKey) return;
-      if (!isTypingTarget(event.target)) this.pause("hand");
-    };
     const focus = (event: FocusEvent) => {
       // Writing a takeaway at a chapter's end: the text holds still.
       const el = event.target as HTMLElement | null;
@@ -213,13 +163,11 @@ export class AutoScroller {
     window.addEventListener("wheel", hand, { passive: true, capture: true });
     window.addEventListener("touchstart", hand, { passive: true, capture: true });
     window.addEventListener("pointerdown", hand, { capture: true });
-    window.addEventListener("keydown", key, { capture: true });
     window.addEventListener("focusin", focus, { capture: true });
     this.detach = () => {
       window.removeEventListener("wheel", hand, { capture: true });
       window.removeEventListener("touchstart", hand, { capture: true });
       window.removeEventListener("pointerdown", hand, { capture: true });
-      window.removeEventListener("keydown", key, { capture: true });
       window.removeEventListener("focusin", focus, { capture: true });
     };
   }
@@ -227,22 +175,22 @@ export class AutoScroller {
   private keepPresent(now: number): void {
     if (now - this.lastActivity < ACTIVITY_EVERY_MS) return;
     this.lastActivity = now;
-    this.host.markActivity();
+    this.page.markModeActivity();
   }
 
   /** At a chapter's end: a moment to finish it, then the next chapter, or the stop at the end. */
   private atChapterEnd(now: number): boolean {
-    if (!this.host.atEnd()) {
+    if (!this.page.atEnd()) {
       this.endSince = undefined;
       return false;
     }
     this.endSince ??= now;
     if (now - this.endSince < CHAPTER_END_PAUSE_MS) return true;
     this.endSince = undefined;
-    if (this.host.isLastChapter()) {
+    if (this.page.isLastChapter()) {
       this.stop(true);
     } else {
-      this.host.finish();
+      this.page.finish();
       this.element = null;
     }
     return true;
@@ -254,7 +202,7 @@ export class AutoScroller {
     const dt = Math.min(LONGEST_FRAME_MS, Math.max(0, now - this.lastFrame));
     this.lastFrame = now;
     this.keepPresent(now);
-    const el = this.host.scroller();
+    const el = this.page.scroller();
     if (!el) return;
     if (el !== this.element) {
       // A new chapter (or layout) came in: start from where it stands.
@@ -269,7 +217,7 @@ export class AutoScroller {
     if (this.atChapterEnd(now)) return;
     if (now - this.lastMeasure >= MEASURE_EVERY_MS) {
       this.lastMeasure = now;
-      this.target = scrollSpeed(this.host.wpm(), this.density(el));
+      this.target = scrollSpeed(this.wpm(), this.density(el));
     }
     this.speed = easeSpeed(this.speed, this.target, dt);
     this.y += (this.speed * dt) / 1000;
@@ -288,7 +236,7 @@ export class AutoScroller {
 
   /** Words per pixel of the text in view. */
   private density(scroller: HTMLElement): number | undefined {
-    const chapter = this.host.chapterElement();
+    const chapter = this.page.chapterElement();
     if (!chapter) return undefined;
     const rect = scroller.getBoundingClientRect();
     const style = getComputedStyle(scroller);
@@ -303,7 +251,7 @@ export class AutoScroller {
       boxes.push({
         top: box.top,
         bottom: box.bottom,
-        words: this.host.wordsOf(Number(list[i].getAttribute(BLOCK_ATTRIBUTE))),
+        words: this.page.wordsOf(Number(list[i].getAttribute(BLOCK_ATTRIBUTE))),
       });
     }
     return wordsPerPixel(boxes, top, bottom);
@@ -311,13 +259,13 @@ export class AutoScroller {
 
   /** Words on the page shown, in pages: each block's words in the share of its lines shown. */
   private wordsOnPage(): number {
-    const chapter = this.host.chapterElement();
-    const pages = this.host.scroller();
+    const chapter = this.page.chapterElement();
+    const pages = this.page.scroller();
     if (!chapter || !pages) return 0;
     const area = pages.getBoundingClientRect();
     const list = this.blockList(chapter);
     let words = 0;
-    for (let i = Math.max(0, this.host.topBlock()); i < list.length; i++) {
+    for (let i = Math.max(0, this.page.place.block); i < list.length; i++) {
       const rects = Array.from(list[i].getClientRects());
       if (rects.length === 0) continue;
       if (rects[0].left >= area.right) break;
@@ -328,14 +276,14 @@ export class AutoScroller {
         all += size;
         if (r.right > area.left + 1 && r.left < area.right - 1) shown += size;
       }
-      if (all > 0) words += (this.host.wordsOf(i) * shown) / all;
+      if (all > 0) words += (this.page.wordsOf(i) * shown) / all;
     }
     return words;
   }
 
   private schedulePage(): void {
     window.clearTimeout(this.pageTimer);
-    const dwell = pageDwellMs(this.host.wpm(), this.wordsOnPage());
+    const dwell = pageDwellMs(this.wpm(), this.wordsOnPage());
     const started = performance.now();
     const tick = () => {
       if (this.state.status !== "running") return;
@@ -347,11 +295,11 @@ export class AutoScroller {
         this.pageTimer = window.setTimeout(tick, wait);
         return;
       }
-      if (this.host.atEnd() && this.host.isLastChapter()) {
+      if (this.page.atEnd() && this.page.isLastChapter()) {
         this.stop(true);
         return;
       }
-      this.host.turn();
+      this.page.turn(1);
       // The turned page (or the new chapter) is laid out in the next frames.
       this.pageTimer = window.setTimeout(() => this.schedulePage(), 60);
     };

@@ -1,11 +1,11 @@
 // The bookmarks tab: add one at the place on the page, and the book's bookmarks in reading
 // order, each a way back to its place, with a button to remove it.
 import { BookmarkCheck, BookmarkPlus, X } from "lucide-react";
-import { useId, useRef, useSyncExternalStore } from "react";
-import type { Bookmark, Chapter } from "../../domain/bookModel";
+import { useId, useRef } from "react";
+import type { Bookmark } from "../../domain/bookModel";
 import { useStore } from "../../state/useStore";
+import { useReader, useRelocation } from "../page/readerContext";
 import { bookmarkLabel } from "./bookmarkLabel";
-import type { PlaceStore } from "../page/placeStore";
 
 const NO_BOOKMARKS: Bookmark[] = [];
 
@@ -14,16 +14,10 @@ const byPlace = (a: Bookmark, b: Bookmark) =>
 
 const dateFormat = new Intl.DateTimeFormat(undefined, { day: "numeric", month: "short" });
 
-export function FindBookmarks(props: {
-  bookId: string;
-  chapters: readonly Chapter[];
-  titles: readonly string[];
-  place: PlaceStore;
-  percentAt(chapter: number, block: number): number;
-  onPick(bookmark: Bookmark): void;
-}) {
-  const { bookId } = props;
-  const place = useSyncExternalStore(props.place.subscribe, props.place.get);
+export function FindBookmarks(props: { onPick(bookmark: Bookmark): void }) {
+  const page = useReader();
+  const { bookId } = page;
+  const place = useRelocation((r) => r.place);
   const bookmarks =
     useStore((s) => s.books.find((b) => b.id === bookId)?.bookmarks) ?? NO_BOOKMARKS;
   const listRef = useRef<HTMLUListElement>(null);
@@ -33,11 +27,11 @@ export function FindBookmarks(props: {
   const sorted = [...bookmarks].sort(byPlace);
 
   const add = () => {
-    const blocks = props.chapters[place.chapter]?.blocks ?? [];
+    const blocks = page.chapters[place.chapter]?.blocks ?? [];
     useStore.getState().addBookmark(bookId, {
       chapter: place.chapter,
       block: place.block,
-      label: bookmarkLabel(props.titles[place.chapter], place.chapter, blocks, place.block),
+      label: bookmarkLabel(page.titles[place.chapter], place.chapter, blocks, place.block),
     });
   };
 
@@ -74,7 +68,7 @@ export function FindBookmarks(props: {
       ) : (
         <ul ref={listRef} className="bookmark-list" aria-label="Bookmarks">
           {sorted.map((mark, i) => {
-            const percent = Math.floor(props.percentAt(mark.chapter, mark.block));
+            const percent = Math.floor(page.percentAt(mark.chapter, mark.block));
             const labelId = `${id}-${mark.id}`;
             const current = mark === here;
             return (

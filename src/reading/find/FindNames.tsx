@@ -6,7 +6,7 @@ import type { Chapter } from "../../domain/bookModel";
 import { formatNumber } from "../../domain/util";
 import { ByChapter, Passage, walkList } from "./FindSearch";
 import { contextAround } from "./search";
-import type { Finder } from "./useBookFinder";
+import type { Finder } from "./bookFinder";
 import type { Appearance } from "./whosWho";
 
 const SHOWN_AT_FIRST = 200;

@@ -1,38 +1,18 @@
-// The "/" panel: search through the whole book, who's who, and bookmarks, as three tabs. It
-// stays mounted while the page is open, so the query, the chosen name and the tab are still
-// there when the reader opens it again. Jumping to a match marks it on the page through the
-// mark layer; while the search tab is shown, every match in the open chapter is marked too.
-import { PageStyle } from "../page/PageStyle";
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from "react";
-import type { Chapter } from "../../domain/bookModel";
+// The "/" panel: search through the whole book, who's who, and bookmarks, as three tabs. What
+// it holds (the query, the chosen name, the tab, the match jumped to) is the page's find session,
+// so it is all still there when the reader opens the panel again. While the search tab is
+// shown, every match in the open chapter is marked on the page through the mark layer.
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { SEARCH_KIND } from "../flow/markStyles";
+import { rangeOfSpan, type TextSpan } from "../flow/textAddress";
+import { usePanels } from "../page/ReaderPanel";
+import { useReader, useRelocation, useSnapshot } from "../page/readerContext";
 import { FindBookmarks } from "./FindBookmarks";
 import { FindNames } from "./FindNames";
 import { FindSearch } from "./FindSearch";
-import { SEARCH_KIND } from "../flow/markStyles";
-import { usePanels } from "../page/panels";
-import { ReaderPanel } from "../page/panels";
-import type { PlaceStore } from "../page/placeStore";
-import { useReaderTools } from "../page/readerContext";
+import type { FindTab } from "./findSession";
 import { searchBook } from "./search";
-import { rangeOfSpan, type TextSpan } from "../flow/textAddress";
-import { withAlpha, type ReaderTheme } from "../page/themes";
-import { useBookFinder } from "./useBookFinder";
-import { markName } from "../flow/markLayer";
 import "./find.css";
-
-export const FIND_PANEL = "find";
-/** The match the reader jumped to, marked more strongly than the others. */
-export const FOUND_KIND = "search-current";
-
-export type FindTab = "search" | "names" | "bookmarks";
 
 const TABS: { id: FindTab; label: string }[] = [
   { id: "search", label: "Search" },
@@ -56,31 +36,15 @@ function useDebounced(value: string, ms: number): string {
   return value.trim() === "" ? value : settled;
 }
 
-export function FindPanel(props: {
-  bookId: string;
-  chapters: readonly Chapter[];
-  /** Each chapter's name as the page shows it. */
-  titles: readonly string[];
-  /** The chapter on the page. */
-  chapter: number;
-  /** Changes whenever the chapter's elements were drawn anew. */
-  drawn: unknown;
-  place: PlaceStore;
-  percentAt(chapter: number, block: number): number;
-  theme: ReaderTheme;
-}) {
-  const { bookId, chapters, titles, chapter, drawn } = props;
-  const tools = useReaderTools();
-  const { marks, chapterElement, goTo } = tools;
-  const panels = usePanels();
-  const shown = panels.open === FIND_PANEL;
-  const finder = useBookFinder(bookId, chapters);
-  const [tab, setTab] = useState<FindTab>("search");
-  const [query, setQuery] = useState("");
-  // How many matches are described: more on request, back to the first ones for a new query.
-  const [more, setMore] = useState({ query: "", limit: 100 });
-  const [name, setName] = useState<string | null>(null);
-  const [target, setTarget] = useState<(TextSpan & { key: string }) | null>(null);
+/** The panel's body, mounted while it is open. */
+export function FindPanel() {
+  const page = useReader();
+  const { marks, find } = page;
+  const { panels } = usePanels();
+  const { tab, query, name, target } = useSnapshot(find);
+  const finder = useSnapshot(find.finder);
+  const chapter = useRelocation((r) => r.chapter);
+  const layout = useRelocation((r) => r.layout);
   const settled = useDebounced(query, DEBOUNCE_MS);
   const id = useId();
   const tabRefs = useRef<Record<FindTab, HTMLButtonElement | null>>({
@@ -89,33 +53,22 @@ export function FindPanel(props: {
     bookmarks: null,
   });
 
-  const limit = more.query === settled ? more.limit : 100;
+  const limit = find.limitFor(settled);
   const index = finder.index;
   const result = useMemo(
     () => (index && settled.trim() ? searchBook(index, settled, { limit }) : null),
     [index, settled, limit],
   );
 
-  const jump = useCallback(
-    (span: TextSpan, key: string) => {
-      goTo(span.chapter, span.start.b);
-      setTarget({ ...span, key });
-      if (coversText()) panels.close();
-    },
-    [goTo, panels],
-  );
-
-  // The match jumped to, once its chapter is on the page.
-  useEffect(() => {
-    const root = chapterElement();
-    const range = target && target.chapter === chapter && root ? rangeOfSpan(root, target) : null;
-    marks.setMarks(FOUND_KIND, range && !range.collapsed ? [range] : []);
-  }, [marks, chapterElement, target, chapter, drawn]);
+  const jump = (span: TextSpan, key: string) => {
+    find.jump(span, key);
+    if (coversText()) panels.close();
+  };
 
   // Every match in the open chapter, while the search tab is shown.
   useEffect(() => {
-    const root = chapterElement();
-    if (!shown || tab !== "search" || !index || !settled.trim() || !root) {
+    const root = page.chapterElement();
+    if (tab !== "search" || !index || !settled.trim() || !root) {
       marks.clear(SEARCH_KIND);
       return;
     }
@@ -134,20 +87,9 @@ export function FindPanel(props: {
       if (range && !range.collapsed) ranges.push(range);
     }
     marks.setMarks(SEARCH_KIND, ranges);
-  }, [marks, chapterElement, shown, tab, index, settled, chapter, drawn]);
+  }, [page, marks, tab, index, settled, chapter, layout]);
 
-  useEffect(
-    () => () => {
-      marks.clear(SEARCH_KIND);
-      marks.clear(FOUND_KIND);
-    },
-    [marks],
-  );
-
-  const changeQuery = (text: string) => {
-    setQuery(text);
-    setTarget(null);
-  };
+  useEffect(() => () => marks.clear(SEARCH_KIND), [marks]);
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
     const at = TABS.findIndex((t) => t.id === tab);
@@ -163,111 +105,90 @@ export function FindPanel(props: {
               : -1;
     if (to < 0) return;
     event.preventDefault();
-    setTab(TABS[to].id);
+    find.setTab(TABS[to].id);
     tabRefs.current[TABS[to].id]?.focus();
   };
 
-  const found = withAlpha(props.theme.accent, 0.62);
   return (
     <>
-      <PageStyle
-        css={`
-          ::highlight(${markName(FOUND_KIND)}) {
-            background-color: ${found};
-          }
-          .mark-overlay .mark-${FOUND_KIND} {
-            background-color: ${found};
-          }
-        `}
-      />
-      <ReaderPanel id={FIND_PANEL} label="Find in this book" side="right" className="find-panel">
-        <div className="find-tabs" role="tablist" aria-label="Find in this book">
-          {TABS.map((t) => (
-            <button
-              key={t.id}
-              ref={(el) => {
-                tabRefs.current[t.id] = el;
-              }}
-              type="button"
-              role="tab"
-              id={`${id}-${t.id}`}
-              aria-selected={tab === t.id}
-              aria-controls={`${id}-${t.id}-panel`}
-              tabIndex={tab === t.id ? 0 : -1}
-              data-autofocus={tab === t.id && t.id !== "search" ? "" : undefined}
-              className="find-tab"
-              onClick={() => setTab(t.id)}
-              onKeyDown={onTabKey}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
-        <div
-          role="tabpanel"
-          id={`${id}-${tab}-panel`}
-          aria-labelledby={`${id}-${tab}`}
-          className="find-tabpanel"
-        >
-          {tab === "search" ? (
-            <FindSearch
-              finder={finder}
-              query={query}
-              onQuery={changeQuery}
-              result={result}
-              titles={titles}
-              current={target?.key}
-              onMore={() => setMore({ query: settled, limit: limit + 100 })}
-              onClose={() => panels.close()}
-              onPick={(hit, key) =>
-                jump(
-                  {
-                    chapter: hit.chapter,
-                    start: { b: hit.block, o: hit.start },
-                    end: { b: hit.block, o: hit.end },
-                  },
-                  key,
-                )
-              }
-            />
-          ) : tab === "names" ? (
-            <FindNames
-              finder={finder}
-              chapters={chapters}
-              titles={titles}
-              selected={name}
-              onSelect={(n) => {
-                setName(n);
-                setTarget(null);
-              }}
-              current={target?.key}
-              onPick={(a, key) =>
-                jump(
-                  {
-                    chapter: a.chapter,
-                    start: { b: a.block, o: a.start },
-                    end: { b: a.block, o: a.end },
-                  },
-                  key,
-                )
-              }
-            />
-          ) : (
-            <FindBookmarks
-              bookId={bookId}
-              chapters={chapters}
-              titles={titles}
-              place={props.place}
-              percentAt={props.percentAt}
-              onPick={(mark) => {
-                goTo(mark.chapter, mark.block);
-                setTarget(null);
-                panels.close();
-              }}
-            />
-          )}
-        </div>
-      </ReaderPanel>
+      <div className="find-tabs" role="tablist" aria-label="Find in this book">
+        {TABS.map((t) => (
+          <button
+            key={t.id}
+            ref={(el) => {
+              tabRefs.current[t.id] = el;
+            }}
+            type="button"
+            role="tab"
+            id={`${id}-${t.id}`}
+            aria-selected={tab === t.id}
+            aria-controls={`${id}-${t.id}-panel`}
+            tabIndex={tab === t.id ? 0 : -1}
+            data-autofocus={tab === t.id && t.id !== "search" ? "" : undefined}
+            className="find-tab"
+            onClick={() => find.setTab(t.id)}
+            onKeyDown={onTabKey}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <div
+        role="tabpanel"
+        id={`${id}-${tab}-panel`}
+        aria-labelledby={`${id}-${tab}`}
+        className="find-tabpanel"
+      >
+        {tab === "search" ? (
+          <FindSearch
+            finder={finder}
+            query={query}
+            onQuery={(text) => find.setQuery(text)}
+            result={result}
+            titles={page.titles}
+            current={target?.key}
+            onMore={() => find.showMore(settled, limit)}
+            onClose={() => panels.close()}
+            onPick={(hit, key) =>
+              jump(
+                {
+                  chapter: hit.chapter,
+                  start: { b: hit.block, o: hit.start },
+                  end: { b: hit.block, o: hit.end },
+                },
+                key,
+              )
+            }
+          />
+        ) : tab === "names" ? (
+          <FindNames
+            finder={finder}
+            chapters={page.chapters}
+            titles={page.titles}
+            selected={name}
+            onSelect={(n) => find.chooseName(n)}
+            current={target?.key}
+            onPick={(a, key) =>
+              jump(
+                {
+                  chapter: a.chapter,
+                  start: { b: a.block, o: a.start },
+                  end: { b: a.block, o: a.end },
+                },
+                key,
+              )
+            }
+          />
+        ) : (
+          <FindBookmarks
+            onPick={(mark) => {
+              page.goTo(mark.chapter, mark.block);
+              find.leaveMatch();
+              panels.close();
+            }}
+          />
+        )}
+      </div>
     </>
   );
 }

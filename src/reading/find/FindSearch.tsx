@@ -5,7 +5,7 @@ import { Search } from "lucide-react";
 import type { KeyboardEvent, ReactNode } from "react";
 import { formatNumber } from "../../domain/util";
 import type { SearchHit, SearchResult } from "./search";
-import type { Finder } from "./useBookFinder";
+import type { Finder } from "./bookFinder";
 
 export const hitKey = (hit: Pick<SearchHit, "chapter" | "block" | "start">) =>
   `s:${hit.chapter}:${hit.block}:${hit.start}`;

@@ -1,12 +1,8 @@
 // What a bookmark is called: its chapter's title and the first words of the text at its place.
 import { hasText, type Block } from "../../domain/bookModel";
+import { chapterName } from "../page/chapterName";
 
 export const LABEL_WORDS = 8;
-
-/** A chapter's title as the page shows it: its own, or its number. */
-export function chapterName(title: string | undefined, index: number): string {
-  return title?.trim() || `Chapter ${index + 1}`;
-}
 
 /**
  * "<chapter> — <first words>…": the words come from the first block with text at or after the

@@ -33,6 +33,8 @@ export interface ChapterFlowHandle {
   scroller(): HTMLElement | null;
   /** Whether the chapter's end is in view (its last page, in pages). */
   atEnd(): boolean;
+  /** The element that takes the keyboard for the text. */
+  textElement(): HTMLElement | null;
 }
 
 export interface ChapterFlowProps {
@@ -52,8 +54,10 @@ export interface ChapterFlowProps {
   onEdge(direction: 1 | -1): void;
   /** The page and page count after every move (pages only; undefined while scrolling). */
   onPages?(pages: { page: number; count: number } | undefined): void;
-  /** The text was laid out anew (landing, layout, size, fonts): marks drawn by hand follow it. */
+  /** The text moved (landing, layout, size, fonts): marks drawn by hand follow it. */
   onReflow?(): void;
+  /** The chapter's elements were drawn (again), or switched between scrolling and pages. */
+  onDrawn?(): void;
   /** Shown after the chapter's text. */
   end?: ReactNode;
 }
@@ -321,9 +325,15 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         overlayElement: () => overlayRef.current,
         scroller,
         atEnd: () => geometry()?.atEnd() ?? false,
+        textElement: () => flowRef.current,
       }),
       [turn, finish, pin, scroller, geometry],
     );
+
+    // Once the handle is in place: what is drawn over the text can find it again.
+    useLayoutEffect(() => {
+      callbacks.current.onDrawn?.();
+    }, [chapter, settings.bionic, paged, callbacks]);
 
     // Any touch, wheel or key on the text ends a pending hold on the landing block.
     const acted = () => {

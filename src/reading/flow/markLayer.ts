@@ -31,11 +31,6 @@ function highlightApi(): { registry: HighlightRegistry; Highlight: HighlightCons
   return registry && Highlight ? { registry, Highlight } : null;
 }
 
-/** Whether this browser draws marks with the CSS Custom Highlight API. */
-export function hasHighlightApi(): boolean {
-  return highlightApi() !== null;
-}
-
 export function createMarkLayer(options: {
   /** The overlay for drawn rectangles: absolutely placed at the top left of the scrolled text. */
   overlay?: () => HTMLElement | null;

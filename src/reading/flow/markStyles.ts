@@ -13,6 +13,8 @@ export const NOTE_KIND = "hl-note";
 export const SPEECH_SENTENCE_KIND = "speech-sentence";
 export const SPEECH_WORD_KIND = "speech-word";
 export const SEARCH_KIND = "search";
+/** The match the reader jumped to, marked more strongly than the others. */
+export const FOUND_KIND = "search-current";
 
 export function markStyles(theme: ReaderTheme): string {
   const rules: string[] = [];
@@ -43,5 +45,7 @@ export function markStyles(theme: ReaderTheme): string {
   kind(SPEECH_SENTENCE_KIND, `background-color: ${sentence};`, `background-color: ${sentence};`);
   kind(SPEECH_WORD_KIND, `background-color: ${word};`, `background-color: ${word};`);
   kind(SEARCH_KIND, `background-color: ${found};`, `background-color: ${found};`);
+  const jumpedTo = withAlpha(theme.accent, 0.62);
+  kind(FOUND_KIND, `background-color: ${jumpedTo};`, `background-color: ${jumpedTo};`);
   return rules.join("\n");
 }

@@ -2,11 +2,12 @@
 // the growing plant and the time left.
 import { Timer } from "lucide-react";
 import { useEffect, useState } from "react";
-import { growingPlant, timeLeft, type FocusState } from "./focus";
-import { FOCUS_PANEL } from "./FocusPanel";
-import { PanelButton } from "../page/panels";
+import { useReader, useSnapshot } from "../page/readerContext";
+import { PanelButton } from "../page/ReaderPanel";
+import { growingPlant, timeLeft } from "./focus";
 
-export function FocusButton({ state }: { state: FocusState }) {
+export function FocusButton() {
+  const state = useSnapshot(useReader().focusSession);
   const [ticked, setNow] = useState(() => Date.now());
   // A session started since the last tick shows its full length.
   const now = Math.max(ticked, state.startedAt);
@@ -17,7 +18,7 @@ export function FocusButton({ state }: { state: FocusState }) {
   }, [state.active]);
   return (
     <PanelButton
-      panel={FOCUS_PANEL}
+      panel="focus"
       label={state.active ? `Focus session: ${timeLeft(state, now)} left` : "Focus session"}
       className={`reader-btn focus-button${state.active ? " is-growing" : ""}`}
     >

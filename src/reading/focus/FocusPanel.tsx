@@ -1,24 +1,9 @@
 // "Focus session": pick a length and plant a seed, or give up the session that grows.
 import { useState } from "react";
-import { ReaderPanel } from "../page/panels";
 import { DEFAULT_SESSION_MINUTES, sessionLengths } from "./focus";
 
-export const FOCUS_PANEL = "focus";
-
+/** Mounted afresh each time the panel opens, so 25 minutes is chosen again. */
 export function FocusPanel(props: {
-  running: boolean;
-  onStart(minutes: number): void;
-  onCancel(): void;
-}) {
-  return (
-    <ReaderPanel id={FOCUS_PANEL} label="Focus session" side="right" className="focus-panel">
-      {/* Mounted afresh each time the panel opens, so 25 minutes is chosen again. */}
-      <FocusChoice {...props} />
-    </ReaderPanel>
-  );
-}
-
-function FocusChoice(props: {
   running: boolean;
   onStart(minutes: number): void;
   onCancel(): void;

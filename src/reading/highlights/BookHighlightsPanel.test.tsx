@@ -1,8 +1,8 @@
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Highlight, Reflection } from "../../domain/types";
-import { BookHighlightsPanel, HIGHLIGHTS_PANEL } from "./BookHighlightsPanel";
-import { PanelHost } from "../page/panels";
+import { renderPanel } from "../page/testing/testPage";
+import { BookHighlightsPanel } from "./BookHighlightsPanel";
 
 const hl = (
   id: string,
@@ -29,10 +29,9 @@ const takeaway = (id: string, chapter: number): Reflection => ({
 });
 
 function show(highlights: Highlight[], reflections: Reflection[] = [], onJump = vi.fn()) {
-  render(
-    <PanelHost initial={HIGHLIGHTS_PANEL}>
-      <BookHighlightsPanel highlights={highlights} reflections={reflections} onJump={onJump} />
-    </PanelHost>,
+  renderPanel(
+    "highlights",
+    <BookHighlightsPanel highlights={highlights} reflections={reflections} onJump={onJump} />,
   );
   return { panel: screen.getByRole("dialog", { name: "Highlights in this book" }), onJump };
 }

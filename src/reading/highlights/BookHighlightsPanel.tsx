@@ -3,12 +3,10 @@
 import { useMemo } from "react";
 import type { Highlight, Reflection } from "../../domain/types";
 import { useStore } from "../../state/useStore";
-import { inReadingOrder, takeawaysInOrder } from "./bookHighlights";
 import { highlightColor } from "../../domain/highlightColors";
-import { ReaderPanel } from "../page/panels";
+import { useReader } from "../page/readerContext";
+import { inReadingOrder, takeawaysInOrder } from "./bookHighlights";
 import "./highlights.css";
-
-export const HIGHLIGHTS_PANEL = "highlights";
 
 export function BookHighlightsPanel(props: {
   highlights: readonly Highlight[];
@@ -18,12 +16,7 @@ export function BookHighlightsPanel(props: {
   const highlights = inReadingOrder(props.highlights);
   const takeaways = takeawaysInOrder(props.reflections);
   return (
-    <ReaderPanel
-      id={HIGHLIGHTS_PANEL}
-      label="Highlights in this book"
-      side="right"
-      className="highlights-panel"
-    >
+    <>
       {takeaways.length > 0 ? (
         <section aria-labelledby="takeaways-heading">
           <h3 id="takeaways-heading" className="hl-panel-heading">
@@ -65,21 +58,19 @@ export function BookHighlightsPanel(props: {
           </ul>
         )}
       </section>
-    </ReaderPanel>
+    </>
   );
 }
 
-/** The panel with this book's highlights and takeaways from the store. */
-export function BookHighlights(props: { bookId: string; onJump(highlight: Highlight): void }) {
+/** The panel with the open book's highlights and takeaways from the store. */
+export function BookHighlights(props: { onJump(highlight: Highlight): void }) {
+  const { bookId } = useReader();
   const all = useStore((s) => s.highlights);
   const allReflections = useStore((s) => s.reflections);
-  const highlights = useMemo(
-    () => all.filter((h) => h.bookId === props.bookId),
-    [all, props.bookId],
-  );
+  const highlights = useMemo(() => all.filter((h) => h.bookId === bookId), [all, bookId]);
   const reflections = useMemo(
-    () => allReflections.filter((r) => r.bookId === props.bookId),
-    [allReflections, props.bookId],
+    () => allReflections.filter((r) => r.bookId === bookId),
+    [allReflections, bookId],
   );
   return (
     <BookHighlightsPanel highlights={highlights} reflections={reflections} onJump={props.onJump} />

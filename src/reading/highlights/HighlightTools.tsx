@@ -1,47 +1,22 @@
 // Highlighting on the reading page. Selecting text (with the mouse, a long press or the
-// keyboard) shows a toolbar by the selection: five colours, a note, a quote card and, when the
-// page offers it, "Explain". Tab moves into the toolbar from the text; Escape puts it away.
-// Tapping a highlight offers its colour, its note and its removal. A new note or a quote card
-// opens its dialog over the page.
+// keyboard) shows a toolbar by the selection: five colours, a note, a quote card and "Explain".
+// Tab moves into the toolbar from the text; Escape puts it away (the page's key table for a
+// selection). Tapping a highlight offers its colour, its note and its removal. A new note or a
+// quote card opens its dialog over the page.
 import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
-import { useLatest } from "../../ui/useLatest";
 import { createPortal } from "react-dom";
-import type { Chapter } from "../../domain/bookModel";
-import { confirmChoice } from "../../ui/ConfirmDialog";
 import type { HighlightColor } from "../../domain/highlightColors";
-import { useStore } from "../../state/useStore";
 import { splitSentences } from "../../domain/util";
-import { QuoteCardDialog } from "../../words/QuoteCardDialog";
+import { useStore } from "../../state/useStore";
+import { confirmChoice } from "../../ui/ConfirmDialog";
 import { NoteEditor } from "../../ui/NoteEditor";
-import { useReaderTools } from "../page/readerContext";
+import { QuoteCardDialog } from "../../words/QuoteCardDialog";
+import { addressAtScreenPoint } from "../flow/textAddress";
+import { useReader, useSnapshot } from "../page/readerContext";
 import { highlightAt, passageOfRange, type Passage } from "./selection";
 import { ColorSwatches, ToolbarButton } from "./ToolbarParts";
-import { addressAtScreenPoint } from "../flow/textAddress";
 import "./highlights.css";
-
-/** What "Explain" hands over: the passage and where it sits on the screen. */
-export interface ExplainRequest {
-  text: string;
-  /** The sentence the passage starts in. */
-  context: string;
-  point: { x: number; y: number };
-}
-
-interface Shown {
-  passage: Passage;
-  /** The toolbar's place in the overlay layer. */
-  left: number;
-  top: number;
-  below: boolean;
-}
-
-interface Tapped {
-  id: string;
-  chapter: number;
-  left: number;
-  top: number;
-}
 
 type Dialog =
   | { kind: "new-note"; passage: Passage }
@@ -49,50 +24,38 @@ type Dialog =
   | { kind: "quote"; text: string };
 
 const TOOLBAR_HEIGHT = 46;
+const GAP = 10;
 
 /** The sentence of a block's text that holds an offset. */
 function sentenceAt(text: string, offset: number): string {
   const sentence = splitSentences(text).find((s) => offset >= s.start && offset < s.end);
   return (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
 }
-const GAP = 10;
 
-export function HighlightTools(props: {
-  bookId: string;
-  chapters: readonly Chapter[];
-  /** The chapter on the page. */
-  chapter: number;
-  /** Opens the lookup for a passage; without it the toolbar has no "Explain". */
-  onExplain?(request: ExplainRequest): void;
-}) {
-  const { bookId, chapters, chapter, onExplain } = props;
-  const { chapterElement, overlayRoot } = useReaderTools();
-  const [shownState, setShown] = useState<Shown | null>(null);
-  const [tappedState, setTapped] = useState<Tapped | null>(null);
-  // A new chapter leaves the toolbar and the popover of the one before behind.
-  const shown = shownState?.passage.span.chapter === chapter ? shownState : null;
-  const tapped = tappedState?.chapter === chapter ? tappedState : null;
+export function HighlightTools() {
+  const page = useReader();
+  const { bookId, selection: tools } = page;
+  const { toolbar: shown, popover: tapped } = useSnapshot(tools);
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const toolbar = useRef<HTMLDivElement>(null);
-  const popover = useRef<HTMLDivElement>(null);
+  const toolbar = useRef<HTMLDivElement | null>(null);
+  const popover = useRef<HTMLDivElement | null>(null);
   const pointerDown = useRef(false);
-  const latest = useLatest({ chapter, chapters });
 
   /** Where the selection stands now: the toolbar follows it, or goes when it is gone. */
   const measure = useCallback(() => {
     const selection = document.getSelection();
-    const root = chapterElement();
-    const layer = overlayRoot();
+    const root = page.chapterElement();
+    const layer = page.overlayRoot();
     if (!selection || selection.rangeCount === 0 || selection.isCollapsed || !root || !layer) {
       // Focus in the toolbar keeps it: the reader is on the way to a button.
-      if (!toolbar.current?.contains(document.activeElement)) setShown(null);
+      if (!toolbar.current?.contains(document.activeElement)) tools.showToolbar(null);
       return;
     }
     const range = selection.getRangeAt(0);
-    if (!root.contains(range.commonAncestorContainer)) return setShown(null);
-    const { chapter: index, chapters: all } = latest.current;
-    const passage = passageOfRange(range, index, all[index]?.blocks ?? []);
-    if (!passage) return setShown(null);
+    if (!root.contains(range.commonAncestorContainer)) return tools.showToolbar(null);
+    const index = page.chapter;
+    const passage = passageOfRange(range, index, page.chapters[index]?.blocks ?? []);
+    if (!passage) return tools.showToolbar(null);
     const rects = Array.from(range.getClientRects?.() ?? []).filter((r) => r.width > 0);
     const first = rects[0] ?? range.getBoundingClientRect?.() ?? new DOMRect();
     const last = rects[rects.length - 1] ?? first;
@@ -102,7 +65,7 @@ export function HighlightTools(props: {
     const anchor = roomAbove ? first : last;
     const middle = anchor.left + anchor.width / 2 - origin.left;
     const half = 170;
-    setShown({
+    tools.showToolbar({
       passage,
       left: Math.max(half + 8, Math.min(origin.width - half - 8, middle)),
       top: roomAbove
@@ -110,8 +73,7 @@ export function HighlightTools(props: {
         : last.bottom - origin.top + GAP,
       below: !roomAbove,
     });
-    setTapped(null);
-  }, [chapterElement, overlayRoot, latest]);
+  }, [page, tools]);
 
   // Selection changes, pointer presses and scrolling move or hide the toolbar, once a frame.
   useEffect(() => {
@@ -130,8 +92,7 @@ export function HighlightTools(props: {
       if (target && (toolbar.current?.contains(target) || popover.current?.contains(target)))
         return;
       pointerDown.current = true;
-      setShown(null);
-      setTapped(null);
+      tools.hide();
     };
     const up = () => {
       pointerDown.current = false;
@@ -154,44 +115,13 @@ export function HighlightTools(props: {
       document.removeEventListener("scroll", soon, true);
       window.removeEventListener("resize", soon);
     };
-  }, [measure]);
-
-  const backToText = useCallback(() => {
-    document.querySelector<HTMLElement>(".reader .flow")?.focus({ preventScroll: true });
-  }, []);
-
-  const dismiss = useCallback(() => {
-    document.getSelection()?.removeAllRanges();
-    setShown(null);
-    setTapped(null);
-  }, []);
-
-  // Tab from the text enters the toolbar; Escape puts the toolbar or the popover away.
-  useEffect(() => {
-    if (!shown && !tapped) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || document.querySelector("dialog:modal")) return;
-      const bar = shown ? toolbar.current : popover.current;
-      if (!bar) return;
-      if (event.key === "Escape") {
-        event.preventDefault();
-        const inside = bar.contains(document.activeElement);
-        dismiss();
-        if (inside) backToText();
-      } else if (event.key === "Tab" && !event.shiftKey && !bar.contains(document.activeElement)) {
-        event.preventDefault();
-        bar.querySelector<HTMLElement>("button")?.focus();
-      }
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, [shown, tapped, dismiss, backToText]);
+  }, [measure, tools]);
 
   // A tap on a highlight (with nothing selected) offers what can be done with it.
   useEffect(() => {
     const onClick = (event: MouseEvent) => {
-      const root = chapterElement();
-      const layer = overlayRoot();
+      const root = page.chapterElement();
+      const layer = page.overlayRoot();
       const target = event.target as Node | null;
       if (!root || !layer || !target || !root.contains(target)) return;
       if (!(document.getSelection()?.isCollapsed ?? true)) return;
@@ -199,9 +129,9 @@ export function HighlightTools(props: {
       if (!at) return;
       const { highlights } = useStore.getState();
       const h = highlightAt(highlights, bookId, at.chapter, { b: at.block, o: at.offset });
-      if (!h) return setTapped(null);
+      if (!h) return tools.showPopover(null);
       const origin = layer.getBoundingClientRect();
-      setTapped({
+      tools.showPopover({
         id: h.id,
         chapter: h.chapter,
         left: Math.max(150, Math.min(origin.width - 150, event.clientX - origin.left)),
@@ -210,7 +140,7 @@ export function HighlightTools(props: {
     };
     document.addEventListener("click", onClick);
     return () => document.removeEventListener("click", onClick);
-  }, [bookId, chapterElement, overlayRoot]);
+  }, [bookId, page, tools]);
 
   const add = (passage: Passage, color: HighlightColor, note?: string) => {
     const { span, text } = passage;
@@ -229,8 +159,8 @@ export function HighlightTools(props: {
     if (!shown) return;
     const fromToolbar = toolbar.current?.contains(document.activeElement) ?? false;
     add(shown.passage, color);
-    dismiss();
-    if (fromToolbar) backToText();
+    tools.dismiss();
+    if (fromToolbar) page.focusText();
   };
 
   const book = () => useStore.getState().books.find((b) => b.id === bookId);
@@ -240,13 +170,16 @@ export function HighlightTools(props: {
   const editing = useStore((s) =>
     dialog?.kind === "note" ? s.highlights.find((h) => h.id === dialog.id) : undefined,
   );
-  const layer = overlayRoot();
+  const layer = page.overlayRoot();
 
   const toolbarView =
     shown && layer
       ? createPortal(
           <div
-            ref={toolbar}
+            ref={(element) => {
+              toolbar.current = element;
+              tools.attachToolbar(element);
+            }}
             className={`selection-toolbar${shown.below ? " below" : ""}`}
             role="toolbar"
             aria-label="Highlight the selection"
@@ -259,7 +192,7 @@ export function HighlightTools(props: {
               label="Note"
               onClick={() => {
                 setDialog({ kind: "new-note", passage: shown.passage });
-                setShown(null);
+                tools.showToolbar(null);
               }}
             >
               <StickyNote size={17} aria-hidden="true" />
@@ -268,35 +201,32 @@ export function HighlightTools(props: {
               label="Quote card"
               onClick={() => {
                 setDialog({ kind: "quote", text: shown.passage.text });
-                setShown(null);
+                tools.showToolbar(null);
               }}
             >
               <MessageSquareQuote size={17} aria-hidden="true" />
             </ToolbarButton>
-            {onExplain ? (
-              <button
-                type="button"
-                className="reader-btn toolbar-btn toolbar-explain"
-                onClick={() => {
-                  const origin = layer.getBoundingClientRect();
-                  const { span, text } = shown.passage;
-                  onExplain({
-                    text,
-                    context: sentenceAt(
-                      chapters[span.chapter]?.blocks[span.start.b]?.x ?? "",
-                      span.start.o,
-                    ),
-                    point: {
-                      x: origin.left + shown.left,
-                      y: origin.top + shown.top + TOOLBAR_HEIGHT,
-                    },
-                  });
-                  setShown(null);
-                }}
-              >
-                <Sparkles size={16} aria-hidden="true" /> Explain
-              </button>
-            ) : null}
+            <button
+              type="button"
+              className="reader-btn toolbar-btn toolbar-explain"
+              onClick={() => {
+                const origin = layer.getBoundingClientRect();
+                const { span, text } = shown.passage;
+                page.lookUp({
+                  mode: "explain",
+                  term: text,
+                  context: sentenceAt(
+                    page.chapters[span.chapter]?.blocks[span.start.b]?.x ?? "",
+                    span.start.o,
+                  ),
+                  x: origin.left + shown.left,
+                  y: origin.top + shown.top + TOOLBAR_HEIGHT,
+                });
+                tools.showToolbar(null);
+              }}
+            >
+              <Sparkles size={16} aria-hidden="true" /> Explain
+            </button>
           </div>,
           layer,
         )
@@ -306,7 +236,10 @@ export function HighlightTools(props: {
     tapped && tappedHighlight && layer
       ? createPortal(
           <div
-            ref={popover}
+            ref={(element) => {
+              popover.current = element;
+              tools.attachPopover(element);
+            }}
             className="highlight-popover"
             role="group"
             aria-label="Highlight"
@@ -321,7 +254,7 @@ export function HighlightTools(props: {
               label={tappedHighlight.note ? "Edit note" : "Add note"}
               onClick={() => {
                 setDialog({ kind: "note", id: tapped.id });
-                setTapped(null);
+                tools.showPopover(null);
               }}
             >
               <StickyNote size={17} aria-hidden="true" />
@@ -330,7 +263,7 @@ export function HighlightTools(props: {
               label="Remove highlight"
               onClick={async () => {
                 const id = tapped.id;
-                setTapped(null);
+                tools.showPopover(null);
                 const yes = await confirmChoice({
                   question: "Delete this highlight?",
                   confirmLabel: "Delete",
@@ -349,7 +282,7 @@ export function HighlightTools(props: {
   const closeDialog = () => {
     setDialog(null);
     document.getSelection()?.removeAllRanges();
-    backToText();
+    page.focusText();
   };
 
   return (

@@ -1,10 +1,7 @@
 // "Immersive mode": the switch, the mood the book suggests, and the eleven moods to pick from.
 import { useStore } from "../../state/useStore";
 import { moodById, moods, type MoodId } from "./mood";
-import { ReaderPanel } from "../page/panels";
 import { ToggleSwitch } from "../../ui/ToggleSwitch";
-
-export const IMMERSIVE_PANEL = "immersive";
 
 export function ImmersivePanel(props: {
   detected: MoodId;
@@ -15,12 +12,7 @@ export function ImmersivePanel(props: {
   const setReader = useStore((s) => s.setReader);
   const sensed = moodById(props.detected);
   return (
-    <ReaderPanel
-      id={IMMERSIVE_PANEL}
-      label="Immersive mode"
-      side="right"
-      className="immersive-panel"
-    >
+    <>
       <ToggleSwitch
         on={immersive}
         label="Immersive mode"
@@ -49,6 +41,6 @@ export function ImmersivePanel(props: {
           </button>
         ))}
       </div>
-    </ReaderPanel>
+    </>
   );
 }

@@ -1,28 +1,22 @@
 // The bars over the page: at the top the way back, the book and chapter, the session timer and
 // the panel buttons; at the bottom the book's progress line and a place for the read-aloud bar.
 import { ArrowLeft, List } from "lucide-react";
-import {
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from "react";
-import { usableLanguage } from "./bookLanguage";
-import { PanelButton } from "./panels";
-import type { PageCount, PlaceStore, ValueStore } from "./placeStore";
-import type { ReadingSession } from "../session/readingSession";
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { ProgressBar } from "../../ui/ProgressBar";
 import { SessionTimer } from "../session/SessionTimer";
+import { usableLanguage } from "./bookLanguage";
+import { useReader, useRelocation } from "./readerContext";
+import { PanelButton } from "./ReaderPanel";
 
 export function ReaderTopBar(props: {
   title: string;
-  chapterTitle: string;
-  session: ReadingSession;
   /** The book's language: its title and chapter are the book's words. */
   language?: string;
   /** More buttons from later reading modes, before the panel buttons. */
   tools?: ReactNode;
 }) {
+  const page = useReader();
+  const chapter = useRelocation((r) => r.chapter);
   return (
     <header className="reader-bar reader-top">
       <a className="reader-btn reader-back" href="#/library" aria-label="Back to the Library">
@@ -33,10 +27,10 @@ export function ReaderTopBar(props: {
       </a>
       <div className="reader-heading" lang={usableLanguage(props.language)}>
         <h1 className="reader-title">{props.title}</h1>
-        {props.chapterTitle ? <p className="reader-chapter">{props.chapterTitle}</p> : null}
+        <p className="reader-chapter">{page.titles[chapter]}</p>
       </div>
       <div className="reader-tools">
-        <SessionTimer session={props.session} />
+        <SessionTimer session={page.session} />
         {props.tools}
         <PanelButton panel="contents" label="Contents">
           <List size={19} aria-hidden="true" />
@@ -74,14 +68,8 @@ function usePublishedHeight(ref: RefObject<HTMLElement | null>) {
 }
 
 export function ReaderBottomBar(props: {
-  place: PlaceStore;
-  pages: ValueStore<PageCount | undefined>;
-  /** Each chapter's name as the reader knows it (its title, or its number when it has none). */
-  titles: readonly string[];
   /** The book's language, for the chapter's name. */
   language?: string;
-  /** The book's percent at a place. */
-  percentAt(chapter: number, block: number): number;
   /** The reading modes' buttons, between the chapter and the percent. */
   modes?: ReactNode;
   /** The read-aloud bar, above the status line. */
@@ -89,34 +77,32 @@ export function ReaderBottomBar(props: {
   /** Controls over the progress figures (auto-scroll); the bar grows to hold them. */
   children?: ReactNode;
 }) {
-  const place = useSyncExternalStore(props.place.subscribe, props.place.get);
-  const pages = useSyncExternalStore(props.pages.subscribe, props.pages.get);
-  const percent = props.percentAt(place.chapter, place.block);
+  const page = useReader();
+  const place = useRelocation((r) => r.place);
+  const pages = useRelocation((r) => r.pages);
+  const percent = page.percentAt(place.chapter, place.block);
   const shown = Math.floor(percent);
   const bar = useRef<HTMLElement>(null);
   usePublishedHeight(bar);
   return (
     <footer ref={bar} className="reader-bar reader-bottom">
-      <div
+      <ProgressBar
         className="progress-line"
-        role="progressbar"
-        aria-label="Book progress"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={shown}
-        aria-valuetext={`${shown}%`}
-      >
-        <span className="progress-fill" style={{ width: `${percent}%` }} />
-      </div>
+        label="Book progress"
+        value={percent}
+        max={100}
+        announced={shown}
+        valueText={`${shown}%`}
+      />
       {props.audio}
       {props.children ? <div className="reader-bottom-slot">{props.children}</div> : null}
       <div className="reader-status">
         <span
           className="reader-place"
-          title={props.titles[place.chapter]}
+          title={page.titles[place.chapter]}
           lang={usableLanguage(props.language)}
         >
-          {props.titles[place.chapter]}
+          {page.titles[place.chapter]}
         </span>
         {props.modes}
         <span className="reader-status-right">

@@ -2,18 +2,14 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultState } from "../../state/defaults";
 import { useStore } from "../../state/useStore";
-import { PanelHost } from "./panels";
+import { renderPanel } from "./testing/testPage";
 import { ReaderSettingsPanel } from "./ReaderSettingsPanel";
 import { ToggleSwitch } from "../../ui/ToggleSwitch";
 
 const reader = () => useStore.getState().reader;
 
 function openPanel() {
-  render(
-    <PanelHost initial="settings">
-      <ReaderSettingsPanel />
-    </PanelHost>,
-  );
+  renderPanel("settings", <ReaderSettingsPanel />);
   return screen.getByRole("dialog", { name: "Reading settings" });
 }
 

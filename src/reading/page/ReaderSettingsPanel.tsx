@@ -4,7 +4,6 @@ import { useId } from "react";
 import { defaultReader } from "../../state/defaults";
 import type { ReaderSettings } from "../../domain/types";
 import { useStore } from "../../state/useStore";
-import { ReaderPanel } from "./panels";
 import {
   fitToRange,
   fontById,
@@ -83,7 +82,7 @@ export function ReaderSettingsPanel() {
   const set = (fields: Partial<ReaderSettings>) => setReader(fields);
 
   return (
-    <ReaderPanel id="settings" label="Reading settings" side="right" className="settings-panel">
+    <>
       <Group title="Theme">
         <div className="swatches" role="group" aria-label="Theme">
           {readerThemes.map((t) => {
@@ -216,6 +215,6 @@ export function ReaderSettingsPanel() {
           onChange={(dim) => set({ dim })}
         />
       </Group>
-    </ReaderPanel>
+    </>
   );
 }

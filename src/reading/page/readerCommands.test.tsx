@@ -1,11 +1,17 @@
 import { render, screen } from "@testing-library/react";
 import { ModeButtons } from "./ModeButtons";
+import { panelFrames } from "./panels";
 import {
+  autoScrollCommands,
+  commandRow,
+  modeShortcuts,
   pageCommands,
   readerShortcuts,
+  selectionCommands,
   speedReaderCommands,
   type CommandRow,
 } from "./readerCommands";
+import { testPage } from "./testing/testPage";
 
 describe("the command table", () => {
   it("lists the reading page's keys for the Settings screen, in order", () => {
@@ -18,7 +24,7 @@ describe("the command table", () => {
       { key: "N / P", action: "Next / previous chapter" },
       { key: "← / →", action: "Previous / next page" },
       { key: "A", action: "Hands-free auto-scroll" },
-      { key: "M", action: "Calm music on/off" },
+      { key: "M", action: "Sound and music" },
       { key: "/", action: "Search · Who’s who · Bookmarks" },
       { key: "+ / \u2212", action: "Font size" },
       { key: "Double-click", action: "Look up a word" },
@@ -27,9 +33,51 @@ describe("the command table", () => {
     ]);
   });
 
+  it("lists the keys of the page's modes under when they hold", () => {
+    expect(modeShortcuts).toEqual([
+      {
+        title: "While auto-scroll is on",
+        shortcuts: [
+          { key: "Space", action: "Pause / go on" },
+          { key: "↑ / ↓", action: "Faster / slower" },
+          { key: "Esc", action: "Stop auto-scroll" },
+        ],
+      },
+      {
+        title: "In speed reading",
+        shortcuts: [
+          { key: "Space", action: "Play / pause" },
+          { key: "← / →", action: "Previous / next word" },
+          { key: "↑ / ↓", action: "Faster / slower" },
+          { key: "Esc / R", action: "Back to the page" },
+          { key: "Enter", action: "Next chapter, at a chapter’s end" },
+        ],
+      },
+      {
+        title: "With text selected",
+        shortcuts: [
+          { key: "Tab", action: "Into the highlight toolbar" },
+          { key: "Esc", action: "Put the toolbar away" },
+        ],
+      },
+    ]);
+  });
+
+  // Regression: the Settings list called M "Calm music on/off" while M opens the sound panel.
+  it("names the M key's row for the panel it opens", () => {
+    const row = commandRow(pageCommands, "music");
+    const { page } = testPage([]);
+    row.run(page, new KeyboardEvent("keydown", { key: "m" }));
+    expect(page.panels.open).toBe("music");
+    expect(row.listed?.action).toBe(panelFrames.music.label);
+    expect(row.label).toBe(panelFrames.music.label);
+  });
+
   it.each<[string, readonly CommandRow[]]>([
     ["page", pageCommands],
+    ["auto-scroll", autoScrollCommands],
     ["speed reader", speedReaderCommands],
+    ["selection", selectionCommands],
   ])(
     "gives every key of the %s table to one command, and writes letters in lower case",
     (_, table) => {

@@ -1,18 +1,22 @@
-// The reading page's commands in one table: the keys that run each, how the key is written
-// for the reader, the name and tooltip of the button that runs it, the line the Settings
-// screen lists, and whether it acts yet. The key handlers, the buttons and the Settings
-// screen's shortcut list all read these rows; no letter is typed anywhere else.
+// The reading page's commands, in one table per scope: the keys that run each, how the key is
+// written for the reader, the name and tooltip of the button that runs it, the line the Settings
+// screen lists, and what it does. The key handler, the buttons and the Settings screen's list
+// all read these rows; no letter is typed anywhere else.
 //
-// Adding a command is one row in `pageCommands` (or `speedReaderCommands`):
-//   { id: "music", keys: ["m"], hint: "M", label: "Music", listed: { action: "Calm music on/off" } }
+// Adding a command is one row:
+//   { id: "music", keys: ["m"], hint: "M", label: "Sound and music",
+//     listed: { action: "Sound and music" }, run: (page) => page.panels.toggle("music") }
 // - `keys` are KeyboardEvent.key values; a letter written in lower case matches either case.
-//   A command that no key runs (a double-click, a toolbar button) has `keys: []`.
-// - The reading page's key handler then receives the row's id; give it a `case` there.
-// - A button spreads `commandButton(row, isOn)` for its name, tooltip and aria-keyshortcuts.
-// - `on: false` keeps a key for a command still to come: the key is taken (nothing else acts
-//   on it) but does nothing yet; drop it when the command is built.
+//   A command that no key runs (the double-click) has `keys: []`.
+// - `run` does what the row names, on the open book's controller. It returns false when the
+//   key is not its to take this time: the next scope's table is asked, then the browser.
+// - A button spreads `commandButton(row, active)` for its name, tooltip and aria-keyshortcuts.
 // - `listed` puts the row on the Settings screen's list, in table order. A pair of keys shown
 //   as one line ("N / P") is listed on its first row with the line's own `key` text.
+import { useStore } from "../../state/useStore";
+import type { ReaderController } from "./readerController";
+import { fitToRange, readerRanges } from "./themes";
+import { lookUpWordAt } from "./wordLookup";
 
 export interface CommandRow {
   readonly id: string;
@@ -31,11 +35,28 @@ export interface CommandRow {
   readonly tipOn?: string;
   /** The Settings screen's line: what the key does, and the key text when not `hint`. */
   readonly listed?: { readonly action: string; readonly key?: string };
-  /** False while the command is still to come; on otherwise. */
-  readonly on?: boolean;
   /** Left to a control that uses the arrow keys itself (a slider, a list). */
   readonly arrows?: boolean;
+  /** What the command does; false when the key is not its to take this time. */
+  readonly run: (page: ReaderController, event: Event) => void | false;
 }
+
+const openPanel = (page: ReaderController, event: Event, id: "music" | "find") => {
+  event.preventDefault();
+  page.panels.toggle(id, document.activeElement as HTMLElement | null);
+};
+
+const fontSize = (step: number) => {
+  const { reader, setReader } = useStore.getState();
+  setReader({
+    fontSize: fitToRange(reader.fontSize + step, readerRanges.fontSize, reader.fontSize),
+  });
+};
+
+const toggleSetting = (field: "focusLens" | "bionic") => {
+  const { reader, setReader } = useStore.getState();
+  setReader({ [field]: !reader[field] });
+};
 
 /** The reading page's own commands, in the order the Settings screen lists them. */
 export const pageCommands = [
@@ -45,6 +66,7 @@ export const pageCommands = [
     hint: "T",
     label: "Read aloud",
     listed: { action: "Play / pause read-aloud" },
+    run: (page) => page.readAloud.toggle(),
   },
   {
     id: "speed-reading",
@@ -52,6 +74,7 @@ export const pageCommands = [
     hint: "R",
     label: "Speed reading",
     listed: { action: "Speed-reading (RSVP) mode" },
+    run: (page) => page.openSpeedReading(),
   },
   {
     id: "full-screen",
@@ -60,16 +83,30 @@ export const pageCommands = [
     label: "Full screen",
     tipOn: "Leave full screen",
     listed: { action: "Full screen" },
+    run: (page) => page.toggleFullscreen(),
   },
-  { id: "toggle-lens", keys: ["l"], hint: "L", listed: { action: "Toggle focus lens" } },
-  { id: "toggle-bionic", keys: ["b"], hint: "B", listed: { action: "Toggle bionic emphasis" } },
+  {
+    id: "toggle-lens",
+    keys: ["l"],
+    hint: "L",
+    listed: { action: "Toggle focus lens" },
+    run: () => toggleSetting("focusLens"),
+  },
+  {
+    id: "toggle-bionic",
+    keys: ["b"],
+    hint: "B",
+    listed: { action: "Toggle bionic emphasis" },
+    run: () => toggleSetting("bionic"),
+  },
   {
     id: "next-chapter",
     keys: ["n"],
     hint: "N",
     listed: { key: "N / P", action: "Next / previous chapter" },
+    run: (page) => page.stepChapter(1),
   },
-  { id: "previous-chapter", keys: ["p"], hint: "P" },
+  { id: "previous-chapter", keys: ["p"], hint: "P", run: (page) => page.stepChapter(-1) },
   {
     id: "previous-page",
     keys: ["ArrowLeft"],
@@ -77,8 +114,22 @@ export const pageCommands = [
     aria: "ArrowLeft",
     arrows: true,
     listed: { key: "← / →", action: "Previous / next page" },
+    run: (page, event) => {
+      event.preventDefault();
+      page.turn(-1);
+    },
   },
-  { id: "next-page", keys: ["ArrowRight"], hint: "→", aria: "ArrowRight", arrows: true },
+  {
+    id: "next-page",
+    keys: ["ArrowRight"],
+    hint: "→",
+    aria: "ArrowRight",
+    arrows: true,
+    run: (page, event) => {
+      event.preventDefault();
+      page.turn(1);
+    },
+  },
   {
     id: "auto-scroll",
     keys: ["a"],
@@ -87,13 +138,15 @@ export const pageCommands = [
     tip: "Hands-free auto-scroll",
     tipOn: "Stop auto-scroll",
     listed: { action: "Hands-free auto-scroll" },
+    run: (page) => page.autoScroll.toggle(),
   },
   {
     id: "music",
     keys: ["m"],
     hint: "M",
     label: "Sound and music",
-    listed: { action: "Calm music on/off" },
+    listed: { action: "Sound and music" },
+    run: (page, event) => openPanel(page, event, "music"),
   },
   {
     id: "find",
@@ -101,20 +154,23 @@ export const pageCommands = [
     hint: "/",
     label: "Search · Who’s who · Bookmarks",
     listed: { action: "Search · Who’s who · Bookmarks" },
+    run: (page, event) => openPanel(page, event, "find"),
   },
   {
     id: "larger-text",
     keys: ["+", "="],
     hint: "+",
     listed: { key: "+ / −", action: "Font size" },
+    run: () => fontSize(1),
   },
-  { id: "smaller-text", keys: ["-", "−", "_"], hint: "−", aria: "-" },
+  { id: "smaller-text", keys: ["-", "−", "_"], hint: "−", aria: "-", run: () => fontSize(-1) },
   {
+    // Run by the page's double-click on a word, not by a key.
     id: "look-up",
     keys: [],
     hint: "Double-click",
     listed: { action: "Look up a word" },
-    on: false,
+    run: (page, event) => lookUpWordAt(page, event),
   },
   {
     id: "close",
@@ -122,6 +178,11 @@ export const pageCommands = [
     hint: "Esc",
     aria: "Escape",
     listed: { action: "Close panels" },
+    run: (page) => {
+      if (page.panels.open !== null) return page.panels.close();
+      if (page.focusMode.on) return page.focusMode.leave();
+      return false;
+    },
   },
   {
     id: "focus-mode",
@@ -131,8 +192,67 @@ export const pageCommands = [
     tip: "Focus mode: only the words",
     tipOn: "Leave focus mode",
     listed: { action: "Focus mode (only the words)" },
+    run: (page) => page.focusMode.toggle(),
   },
 ] as const satisfies readonly CommandRow[];
+
+const onControl = (event: Event, selector: string) =>
+  (event.target as Element | null)?.closest?.(selector) != null;
+
+/** While auto-scroll is on, these keys are its own; the rest go on to the page. */
+export const autoScrollCommands = [
+  {
+    id: "scroll-play-pause",
+    keys: [" "],
+    hint: "Space",
+    listed: { action: "Pause / go on" },
+    run: (page, event) => {
+      // Space on a button is that button's.
+      if (onControl(event, "button, a, [role='tab']")) return false;
+      event.preventDefault();
+      page.autoScroll.playPause();
+    },
+  },
+  {
+    id: "scroll-faster",
+    keys: ["ArrowUp"],
+    hint: "↑",
+    listed: { key: "↑ / ↓", action: "Faster / slower" },
+    run: (page, event) => paceScroll(page, event, 1),
+  },
+  {
+    id: "scroll-slower",
+    keys: ["ArrowDown"],
+    hint: "↓",
+    run: (page, event) => paceScroll(page, event, -1),
+  },
+  {
+    id: "scroll-stop",
+    keys: ["Escape"],
+    hint: "Esc",
+    listed: { action: "Stop auto-scroll" },
+    // Escape closes an open panel first.
+    run: (page) => (page.panels.open !== null ? false : page.autoScroll.stop()),
+  },
+  {
+    // The reader moving the text by hand: auto-scroll pauses, and the key does what it does.
+    id: "scroll-by-hand",
+    keys: ["PageUp", "PageDown", "Home", "End", "ArrowLeft", "ArrowRight"],
+    run: (page) => {
+      page.autoScroll.pause("hand");
+      return false;
+    },
+  },
+] as const satisfies readonly CommandRow[];
+
+/** While it runs, ↑ and ↓ set the pace; paused, they scroll as ever. */
+function paceScroll(page: ReaderController, event: Event, direction: 1 | -1): void | false {
+  if (page.autoScroll.status !== "running") return false;
+  if (onControl(event, "[role='dialog'], select, input")) return false;
+  event.preventDefault();
+  if (direction > 0) page.autoScroll.faster();
+  else page.autoScroll.slower();
+}
 
 /**
  * The speed reader's commands, which hold the keyboard while it is open. Enter goes on to the
@@ -146,6 +266,8 @@ export const speedReaderCommands = [
     aria: "Space",
     label: "Play",
     labelOn: "Pause",
+    listed: { action: "Play / pause" },
+    run: (page) => page.speed.get()?.togglePlay(),
   },
   {
     id: "previous-word",
@@ -153,18 +275,79 @@ export const speedReaderCommands = [
     hint: "←",
     aria: "ArrowLeft",
     label: "Previous word",
+    listed: { key: "← / →", action: "Previous / next word" },
+    run: (page) => page.speed.get()?.step(-1),
   },
-  { id: "next-word", keys: ["ArrowRight"], hint: "→", aria: "ArrowRight", label: "Next word" },
-  { id: "faster", keys: ["ArrowUp", "+", "="], hint: "↑", aria: "ArrowUp", label: "Faster" },
-  { id: "slower", keys: ["ArrowDown", "-", "−"], hint: "↓", aria: "ArrowDown", label: "Slower" },
+  {
+    id: "next-word",
+    keys: ["ArrowRight"],
+    hint: "→",
+    aria: "ArrowRight",
+    label: "Next word",
+    run: (page) => page.speed.get()?.step(1),
+  },
+  {
+    id: "faster",
+    keys: ["ArrowUp", "+", "="],
+    hint: "↑",
+    aria: "ArrowUp",
+    label: "Faster",
+    listed: { key: "↑ / ↓", action: "Faster / slower" },
+    run: (page) => page.speed.get()?.pace(1),
+  },
+  {
+    id: "slower",
+    keys: ["ArrowDown", "-", "−"],
+    hint: "↓",
+    aria: "ArrowDown",
+    label: "Slower",
+    run: (page) => page.speed.get()?.pace(-1),
+  },
   {
     id: "back-to-page",
     keys: ["Escape", "r"],
     hint: "Esc",
     aria: "Escape",
     label: "Back to the page",
+    listed: { key: "Esc / R", action: "Back to the page" },
+    run: (page) => page.speed.get()?.close(),
   },
-  { id: "go-on", keys: ["Enter"] },
+  {
+    id: "go-on",
+    keys: ["Enter"],
+    hint: "Enter",
+    listed: { action: "Next chapter, at a chapter’s end" },
+    run: (page) => page.speed.get()?.goOn(),
+  },
+] as const satisfies readonly CommandRow[];
+
+/** While the highlight toolbar (or a highlight's popover) is shown by the text. */
+export const selectionCommands = [
+  {
+    id: "into-toolbar",
+    keys: ["Tab"],
+    hint: "Tab",
+    listed: { action: "Into the highlight toolbar" },
+    run: (page, event) => {
+      const bar = page.selection.element();
+      if (!bar || (event as KeyboardEvent).shiftKey || bar.contains(document.activeElement))
+        return false;
+      event.preventDefault();
+      bar.querySelector<HTMLElement>("button")?.focus();
+    },
+  },
+  {
+    id: "put-away",
+    keys: ["Escape"],
+    hint: "Esc",
+    listed: { action: "Put the toolbar away" },
+    run: (page, event) => {
+      event.preventDefault();
+      const inside = page.selection.element()?.contains(document.activeElement) ?? false;
+      page.selection.dismiss();
+      if (inside) page.focusText();
+    },
+  },
 ] as const satisfies readonly CommandRow[];
 
 export type PageCommandId = (typeof pageCommands)[number]["id"];
@@ -195,9 +378,6 @@ export function rowForKey<Row extends CommandRow>(
   return index.get(key.length === 1 ? key.toLowerCase() : key) as Row | undefined;
 }
 
-/** Whether a command acts yet. */
-export const isOn = (row: CommandRow): boolean => row.on !== false;
-
 /** The button's name, tooltip and key shortcut for a command; `active` says whether its thing is on. */
 export function commandButton(row: CommandRow, active = false) {
   const label = (active ? row.labelOn : undefined) ?? row.label ?? row.id;
@@ -214,9 +394,17 @@ export interface ReaderShortcut {
   action: string;
 }
 
+const listedRows = (table: readonly CommandRow[]): ReaderShortcut[] =>
+  table.flatMap((row) =>
+    row.listed ? [{ key: row.listed.key ?? row.hint ?? "", action: row.listed.action }] : [],
+  );
+
 /** The reading page's keys as the Settings screen lists them: key, then what it does. */
-export const readerShortcuts: readonly ReaderShortcut[] = (
-  pageCommands as readonly CommandRow[]
-).flatMap((row) =>
-  row.listed ? [{ key: row.listed.key ?? row.hint ?? "", action: row.listed.action }] : [],
-);
+export const readerShortcuts: readonly ReaderShortcut[] = listedRows(pageCommands);
+
+/** The keys of the page's modes, each list under the name of when it holds. */
+export const modeShortcuts: readonly { title: string; shortcuts: readonly ReaderShortcut[] }[] = [
+  { title: "While auto-scroll is on", shortcuts: listedRows(autoScrollCommands) },
+  { title: "In speed reading", shortcuts: listedRows(speedReaderCommands) },
+  { title: "With text selected", shortcuts: listedRows(selectionCommands) },
+];

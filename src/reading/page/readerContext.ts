@@ -1,25 +1,29 @@
-// What the open reading page offers the modes and panels that join it: marking the reader as
-// present (read-aloud, auto-scroll and speed reading do so as they go), the mark layer over the
-// text, the layer for overlays above the page, and moving to a place.
-import { createContext, useContext } from "react";
-import type { MarkLayer } from "../flow/markLayer";
+// The open book's controller, for everything that joins the reading page (its bars, panels,
+// modes and tools), and the hooks that read its changing parts without redrawing the chapter.
+import { createContext, useContext, useSyncExternalStore } from "react";
+import type { ReaderController, Relocation } from "./readerController";
 
-export interface ReaderTools {
-  bookId: string;
-  /** A reading mode acting for the reader: counts as present for a while after their own last act. */
-  markActivity(): void;
-  marks: MarkLayer;
-  /** The open chapter's element (its blocks carry data-block), for text addresses. */
-  chapterElement(): HTMLElement | null;
-  /** The layer over the page for popovers and toolbars. */
-  overlayRoot(): HTMLElement | null;
-  goTo(chapter: number, block: number): void;
+export const ReaderContext = createContext<ReaderController | null>(null);
+
+export function useReader(): ReaderController {
+  const controller = useContext(ReaderContext);
+  if (!controller) throw new Error("useReader is used outside the reading page");
+  return controller;
 }
 
-export const ReaderContext = createContext<ReaderTools | null>(null);
+/**
+ * A part of where the reader is, redrawn only when that part changes. `select` must return a
+ * value that stays the same while its part does (a number, or a field of the relocation).
+ */
+export function useRelocation<T>(select: (relocation: Relocation) => T): T {
+  const controller = useReader();
+  return useSyncExternalStore(controller.subscribe, () => select(controller.relocation));
+}
 
-export function useReaderTools(): ReaderTools {
-  const tools = useContext(ReaderContext);
-  if (!tools) throw new Error("useReaderTools is used outside the reading page");
-  return tools;
+/** The latest snapshot of one of the page's small stores. */
+export function useSnapshot<T>(store: {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): T;
+}): T {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }

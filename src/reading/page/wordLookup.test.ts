@@ -1,16 +1,20 @@
-import { render, screen } from "@testing-library/react";
-import { useCallback } from "react";
+import { screen } from "@testing-library/react";
+import type { Chapter } from "../../domain/bookModel";
 import { subscribeLookupRequests, type LookupRequest } from "../../words/lookupRequests";
-import { useWordLookup, wordAtSelection } from "./useWordLookup";
+import { connectKeys } from "./readerKeys";
+import { testPage } from "./testing/testPage";
+import { wordAtSelection } from "./wordLookup";
 
-function Page({ text }: { text: string }) {
-  const chapter = useCallback(() => document.querySelector<HTMLElement>("[data-chapter]"), []);
-  useWordLookup("b1", chapter);
-  return (
-    <div data-chapter="0">
-      <p data-block="0">{text}</p>
-    </div>
-  );
+let disconnect = () => {};
+afterEach(() => {
+  disconnect();
+  document.body.replaceChildren();
+});
+
+/** A page of one block of text, listening as the open page does. */
+function openPage(text: string) {
+  const { page } = testPage([{ title: "", blocks: [{ t: "p", x: text }] } as unknown as Chapter]);
+  disconnect = connectKeys(page);
 }
 
 /** Selects `word` in the block, as the browser does on a double-click. */
@@ -35,9 +39,7 @@ describe("a double-clicked word", () => {
   it("is looked up with its sentence as the passage, and the selection let go", () => {
     const asks: LookupRequest[] = [];
     const stop = subscribeLookupRequests((r) => asks.push(r));
-    render(
-      <Page text="The night was long. By sheer serendipity, the keeper found it. Then dawn." />,
-    );
+    openPage("The night was long. By sheer serendipity, the keeper found it. Then dawn.");
     const node = selectWord("serendipity,");
     node.parentElement!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
     stop();
@@ -59,13 +61,13 @@ describe("a double-clicked word", () => {
     ["well-read.", "well-read"],
     ["Émile", "Émile"],
   ])("trims %j to %j", (selected, term) => {
-    render(<Page text={`He said ${selected} and left.`} />);
+    openPage(`He said ${selected} and left.`);
     selectWord(selected);
     expect(wordAtSelection(window.getSelection()!)?.term).toBe(term);
   });
 
   it("ignores a selection of punctuation only", () => {
-    render(<Page text="Wait — what?" />);
+    openPage("Wait — what?");
     selectWord("—");
     expect(wordAtSelection(window.getSelection()!)).toBeNull();
   });

@@ -1,9 +1,9 @@
 // The search index and the who's who of the open book, built once per book for the session in
 // the browser's idle moments (a slice of a few milliseconds at a time), so the page stays smooth
 // while they are made and typing a query never waits for them.
-import { useEffect, useState } from "react";
 import type { Chapter } from "../../domain/bookModel";
 import { SearchIndexBuilder, type SearchIndex } from "./search";
+import { ValueStore } from "../page/valueStore";
 import { NameCollector, type NameEntry } from "./whosWho";
 
 /** The index comes first (search is ready then), who's who after it. */
@@ -76,13 +76,34 @@ function inIdleSlices(work: (enough: () => boolean) => boolean): () => void {
   };
 }
 
-export function useBookFinder(bookId: string, chapters: readonly Chapter[]): Finder {
-  // How far the build for these chapters has come; the cache answers once it is done.
-  const [building, setBuilding] = useState<{ of: readonly Chapter[]; finder: Finder } | null>(null);
-  const entry = cached(bookId, chapters);
+const NOTHING_YET: Finder = { index: null, names: null, indexProgress: 0, namesProgress: 0 };
 
-  useEffect(() => {
-    if (cached(bookId, chapters)) return;
+/** The index and who's who of one book, published as they come (from the cache at once). */
+export class BookFinder {
+  private readonly state: ValueStore<Finder>;
+  private stopBuilding: (() => void) | undefined;
+
+  readonly subscribe: ValueStore<Finder>["subscribe"];
+  readonly getSnapshot: ValueStore<Finder>["get"];
+
+  constructor(
+    private readonly bookId: string,
+    private readonly chapters: readonly Chapter[],
+  ) {
+    const entry = cached(bookId, chapters);
+    this.state = new ValueStore<Finder>(
+      entry
+        ? { index: entry.index, names: entry.names, indexProgress: 1, namesProgress: 1 }
+        : NOTHING_YET,
+    );
+    this.subscribe = this.state.subscribe;
+    this.getSnapshot = this.state.get;
+  }
+
+  /** Builds what the cache does not hold yet, in idle slices, until done or stopped. */
+  start(): void {
+    const { bookId, chapters } = this;
+    if (this.stopBuilding || this.state.get().namesProgress === 1) return;
     const index = new SearchIndexBuilder(chapters);
     const names = new NameCollector();
     const total = chapters.reduce((n, c) => n + c.blocks.length, 0);
@@ -96,12 +117,9 @@ export function useBookFinder(bookId: string, chapters: readonly Chapter[]): Fin
       if (!force && indexProgress - shown.index < 0.03 && namesProgress - shown.names < 0.03)
         return;
       shown = { index: indexProgress, names: namesProgress };
-      setBuilding({
-        of: chapters,
-        finder: { index: folded, names: null, indexProgress, namesProgress },
-      });
+      this.state.set({ index: folded, names: null, indexProgress, namesProgress });
     };
-    return inIdleSlices((enough) => {
+    this.stopBuilding = inIdleSlices((enough) => {
       if (!folded) {
         if (!index.step(enough)) {
           show(index.progress(), 0);
@@ -127,15 +145,16 @@ export function useBookFinder(bookId: string, chapters: readonly Chapter[]): Fin
       }
       const result = { chapters, index: folded, names: names.result() };
       remember(bookId, result);
-      setBuilding({
-        of: chapters,
-        finder: { ...result, indexProgress: 1, namesProgress: 1 },
-      });
+      this.state.set({ ...result, indexProgress: 1, namesProgress: 1 });
+      this.stopBuilding = undefined;
       return true;
     });
-  }, [bookId, chapters]);
+  }
 
-  if (entry) return { index: entry.index, names: entry.names, indexProgress: 1, namesProgress: 1 };
-  if (building?.of === chapters) return building.finder;
-  return { index: null, names: null, indexProgress: 0, namesProgress: 0 };
+  /** Stops building; a later `start` begins again where the cache stands. */
+  stop(): void {
+    this.stopBuilding?.();
+    this.stopBuilding = undefined;
+    if (this.state.get().namesProgress < 1) this.state.set(NOTHING_YET);
+  }
 }

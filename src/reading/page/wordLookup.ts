@@ -1,10 +1,9 @@
 // A double-click on a word of the book looks it up: the word the browser selected, with the
 // sentence around it as the card's passage. The selection is then let go, so that the
-// double-click does not also start a highlight.
-import { useEffect } from "react";
+// double-click does not also start a highlight. (The page's command table runs it.)
 import { splitSentences } from "../../domain/util";
-import { requestLookup } from "../../words/lookupRequests";
 import { addressOfPoint, blockElementOf } from "../flow/textAddress";
+import type { ReaderController } from "./readerController";
 
 // Letters and digits at both ends; inner apostrophes and hyphens stay ("don't", "well-read").
 const EDGES = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
@@ -24,27 +23,21 @@ export function wordAtSelection(selection: Selection): { term: string; context?:
   return context ? { term, context } : { term };
 }
 
-export function useWordLookup(bookId: string, chapterElement: () => HTMLElement | null): void {
-  useEffect(() => {
-    const onDoubleClick = (event: MouseEvent) => {
-      const chapter = chapterElement();
-      const target = event.target as Node | null;
-      if (!chapter || !target || !chapter.contains(target) || !blockElementOf(target)) return;
-      const selection = window.getSelection();
-      const found = selection && wordAtSelection(selection);
-      if (!found) return;
-      const rect = selection.getRangeAt(0).getBoundingClientRect();
-      selection.removeAllRanges();
-      requestLookup({
-        mode: "define",
-        term: found.term,
-        ...(found.context ? { context: found.context } : {}),
-        bookId,
-        x: rect.left + rect.width / 2,
-        y: rect.bottom,
-      });
-    };
-    document.addEventListener("dblclick", onDoubleClick);
-    return () => document.removeEventListener("dblclick", onDoubleClick);
-  }, [bookId, chapterElement]);
+/** What the page's double-click does: a word of the book's text is looked up. */
+export function lookUpWordAt(page: ReaderController, event: Event): void {
+  const chapter = page.chapterElement();
+  const target = event.target as Node | null;
+  if (!chapter || !target || !chapter.contains(target) || !blockElementOf(target)) return;
+  const selection = window.getSelection();
+  const found = selection && wordAtSelection(selection);
+  if (!found) return;
+  const rect = selection.getRangeAt(0).getBoundingClientRect();
+  selection.removeAllRanges();
+  page.lookUp({
+    mode: "define",
+    term: found.term,
+    ...(found.context ? { context: found.context } : {}),
+    x: rect.left + rect.width / 2,
+    y: rect.bottom,
+  });
 }

@@ -1,6 +1,5 @@
-// Small shared values of the open page (the place being read, the page of a paged chapter),
-// read by the bars and the position saver without redrawing the chapter.
-import type { ReadingPosition } from "../../domain/bookModel";
+// A small value that tells its subscribers when it changes (the open speed reader, the open
+// panel, the pages of a paged chapter); React reads it with useSyncExternalStore.
 
 export class ValueStore<T> {
   private listeners = new Set<() => void>();
@@ -15,20 +14,15 @@ export class ValueStore<T> {
   set(next: T): void {
     if (this.same(next, this.value)) return;
     this.value = next;
-    for (const listener of this.listeners) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-}
 
-/** The chapter and block at the top of the view. */
-export class PlaceStore extends ValueStore<ReadingPosition> {
-  constructor(place: ReadingPosition) {
-    super(place, (a, b) => a.chapter === b.chapter && a.block === b.block);
-  }
+  getSnapshot = (): T => this.value;
 }
 
 export interface PageCount {
