@@ -219,7 +219,7 @@ describe("keys", () => {
     expect(useStore.getState().reader.focusLens).toBe(false);
   });
 
-  it("does nothing while typing in a field or with a modifier held, nor for keys kept for later", async () => {
+  it("does nothing while typing in a field or with a modifier held; M and a double-click leave the settings and the chapter", async () => {
     await openReader();
     const field = document.createElement("input");
     document.body.append(field);

@@ -86,6 +86,8 @@ export class ReaderController {
 
   private state: Relocation;
   private readonly listeners = new Set<(relocation: Relocation) => void>();
+  /** Relocations raised while one is being told wait their turn, so all are told in order. */
+  private readonly untold: Relocation[] = [];
   private readonly history: ReadingPosition[] = [];
   private flow: ChapterFlowHandle | null = null;
   private overlay: HTMLElement | null = null;
@@ -156,7 +158,18 @@ export class ReaderController {
     this.state = next;
     // A long block read slowly earns its words: the words-read window follows the block in hand.
     if (moved) this.session.readingBlock(this.wordsOf(next.place.block, next.place.chapter));
-    for (const listener of [...this.listeners]) listener(next);
+    this.untold.push(next);
+    if (this.untold.length > 1) return;
+    try {
+      while (this.untold.length > 0) {
+        const relocation = this.untold[0];
+        for (const listener of [...this.listeners]) listener(relocation);
+        this.untold.shift();
+      }
+    } finally {
+      // A listener that failed leaves the next relocation to be told afresh.
+      this.untold.length = 0;
+    }
   }
 
   // ---- Moving ----------------------------------------------------------------------------------
