@@ -14,6 +14,7 @@ import { NoteEditor } from "../../ui/NoteEditor";
 import { QuoteCardDialog } from "../../words/QuoteCardDialog";
 import { addressAtScreenPoint } from "../flow/textAddress";
 import { useReader, useSnapshot } from "../page/readerContext";
+import { lookUp } from "../page/wordLookup";
 import { highlightAt, passageOfRange, type Passage } from "./selection";
 import { ColorSwatches, ToolbarButton } from "./ToolbarParts";
 import "./highlights.css";
@@ -212,7 +213,7 @@ export function HighlightTools() {
               onClick={() => {
                 const origin = layer.getBoundingClientRect();
                 const { span, text } = shown.passage;
-                page.lookUp({
+                lookUp(page, {
                   mode: "explain",
                   term: text,
                   context: sentenceAt(

@@ -7,8 +7,6 @@ import type { Chapter, ReadingPosition } from "../../domain/bookModel";
 import type { ReaderSettings } from "../../domain/types";
 import { defaultReader } from "../../state/defaults";
 import { useStore } from "../../state/useStore";
-import type { SpeechEngine } from "../../sound/speech";
-import { requestLookup, type LookupAsk } from "../../words/lookupRequests";
 import { AutoScroller } from "../autoscroll/autoScroller";
 import { FindSession } from "../find/findSession";
 import type { ChapterFlowHandle } from "../flow/ChapterFlow";
@@ -18,7 +16,7 @@ import { connectFocusSession, createFocusSession } from "../focus/focusPresence"
 import type { FocusSession } from "../focus/focus";
 import { drawHighlights } from "../highlights/highlightMarks";
 import { SelectionTools } from "../highlights/selectionTools";
-import { ReadAloud } from "../readaloud/readAloud";
+import { ReadAloud, type ReadAloudEngine } from "../readaloud/readAloud";
 import { connectPositionSaver } from "../session/positionSaver";
 import type { ReadingSession } from "../session/readingSession";
 import { connectSession, createSession } from "../session/sessionWiring";
@@ -53,7 +51,7 @@ export interface ReaderControllerOptions {
   bookId: string;
   chapters: readonly Chapter[];
   /** The read-aloud engine: the app's one unless a test gives its own. */
-  speech?: SpeechEngine;
+  speech?: ReadAloudEngine;
 }
 
 /** How many places Back remembers. */
@@ -384,11 +382,6 @@ export class ReaderController {
         body: "This browser keeps the page in its window.",
       });
     });
-  }
-
-  /** Opens the lookup for a word or passage of this book. */
-  lookUp(ask: Omit<LookupAsk, "bookId" | "bookTitle">): void {
-    requestLookup({ ...ask, bookId: this.bookId, bookTitle: bookOf(this.bookId)?.title });
   }
 
   // ---- Life ----------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { makeChapter, type Chapter } from "../../domain/bookModel";
 import { defaultState } from "../../state/defaults";
 import { useStore } from "../../state/useStore";
+import { subscribeLookupRequests, type LookupRequest } from "../../words/lookupRequests";
 import type { ReaderController } from "./readerController";
 import { commandForKey, type KeyInput } from "./readerKeys";
 import { testPage } from "./testing/testPage";
@@ -174,7 +175,8 @@ describe("the page's one key handler", () => {
   });
 
   it("runs the page's double-click through its row of the table", () => {
-    const lookUp = vi.spyOn(page, "lookUp").mockImplementation(() => {});
+    const asks: LookupRequest[] = [];
+    const stop = subscribeLookupRequests((r) => asks.push(r));
     const block = page.chapterElement()!.querySelector("[data-block]")!;
     const range = document.createRange();
     range.setStart(block.firstChild!, 6);
@@ -183,6 +185,9 @@ describe("the page's one key handler", () => {
     document.getSelection()!.addRange(range);
     Range.prototype.getBoundingClientRect = () => new DOMRect(0, 0, 10, 10);
     block.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
-    expect(lookUp).toHaveBeenCalledWith(expect.objectContaining({ mode: "define", term: "words" }));
+    stop();
+    expect(asks).toEqual([
+      expect.objectContaining({ mode: "define", term: "words", bookId: "b1" }),
+    ]);
   });
 });

@@ -2,6 +2,8 @@
 // sentence around it as the card's passage. The selection is then let go, so that the
 // double-click does not also start a highlight. (The page's command table runs it.)
 import { splitSentences } from "../../domain/util";
+import { useStore } from "../../state/useStore";
+import { requestLookup, type LookupAsk } from "../../words/lookupRequests";
 import { addressOfPoint, blockElementOf } from "../flow/textAddress";
 import type { ReaderController } from "./readerController";
 
@@ -23,6 +25,12 @@ export function wordAtSelection(selection: Selection): { term: string; context?:
   return context ? { term, context } : { term };
 }
 
+/** Opens the lookup popover for a word or passage of the open book. */
+export function lookUp(page: ReaderController, ask: Omit<LookupAsk, "bookId" | "bookTitle">): void {
+  const book = useStore.getState().books.find((b) => b.id === page.bookId);
+  requestLookup({ ...ask, bookId: page.bookId, bookTitle: book?.title });
+}
+
 /** What the page's double-click does: a word of the book's text is looked up. */
 export function lookUpWordAt(page: ReaderController, event: Event): void {
   const chapter = page.chapterElement();
@@ -33,7 +41,7 @@ export function lookUpWordAt(page: ReaderController, event: Event): void {
   if (!found) return;
   const rect = selection.getRangeAt(0).getBoundingClientRect();
   selection.removeAllRanges();
-  page.lookUp({
+  lookUp(page, {
     mode: "define",
     term: found.term,
     ...(found.context ? { context: found.context } : {}),

@@ -5,7 +5,6 @@
 // deadline pauses it. Speaking counts as present, and the first listening raises "listened".
 // The system's media controls (headphone buttons, the lock screen) name what is read.
 import { useStore } from "../../state/useStore";
-import { MediaControls } from "../../sound/mediaSession";
 import {
   speechEngine,
   type SleepValue,
@@ -17,7 +16,11 @@ import { SPEECH_SENTENCE_KIND, SPEECH_WORD_KIND } from "../flow/markStyles";
 import { rangeOfSpan } from "../flow/textAddress";
 import type { ReaderController } from "../page/readerController";
 import { ValueStore } from "../page/valueStore";
+import { MediaControls } from "./mediaControls";
 import { keepInView, offsetAtTopOfView } from "./speechView";
+
+/** The engine read-aloud drives: the app's one, or a test's. */
+export type ReadAloudEngine = SpeechEngine;
 
 export interface ReadAloudState {
   speech: SpeechState;
@@ -53,7 +56,7 @@ export class ReadAloud {
 
   constructor(
     private readonly page: ReaderController,
-    private readonly engine: SpeechEngine = speechEngine,
+    private readonly engine: ReadAloudEngine = speechEngine,
   ) {
     this.state = new ValueStore<ReadAloudState>({
       speech: engine.state,
