@@ -4,7 +4,7 @@
 // shown, every match in the open chapter is marked on the page through the mark layer.
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { SEARCH_KIND } from "../flow/markStyles";
-import { rangeOfSpan, type TextSpan } from "../flow/textAddress";
+import { blockSpan, rangeOfSpan, type TextSpan } from "../flow/textAddress";
 import { usePanels } from "../page/ReaderPanel";
 import { useReader, useRelocation, useSnapshot } from "../page/readerContext";
 import { FindBookmarks } from "./FindBookmarks";
@@ -79,11 +79,7 @@ export function FindPanel() {
     });
     const ranges: Range[] = [];
     for (const hit of inChapter.hits) {
-      const range = rangeOfSpan(root, {
-        chapter,
-        start: { b: hit.block, o: hit.start },
-        end: { b: hit.block, o: hit.end },
-      });
+      const range = rangeOfSpan(root, blockSpan({ ...hit, chapter }));
       if (range && !range.collapsed) ranges.push(range);
     }
     marks.setMarks(SEARCH_KIND, ranges);
@@ -149,16 +145,7 @@ export function FindPanel() {
             current={target?.key}
             onMore={() => find.showMore(settled, limit)}
             onClose={() => panels.close()}
-            onPick={(hit, key) =>
-              jump(
-                {
-                  chapter: hit.chapter,
-                  start: { b: hit.block, o: hit.start },
-                  end: { b: hit.block, o: hit.end },
-                },
-                key,
-              )
-            }
+            onPick={(hit, key) => jump(blockSpan(hit), key)}
           />
         ) : tab === "names" ? (
           <FindNames
@@ -168,16 +155,7 @@ export function FindPanel() {
             selected={name}
             onSelect={(n) => find.chooseName(n)}
             current={target?.key}
-            onPick={(a, key) =>
-              jump(
-                {
-                  chapter: a.chapter,
-                  start: { b: a.block, o: a.start },
-                  end: { b: a.block, o: a.end },
-                },
-                key,
-              )
-            }
+            onPick={(a, key) => jump(blockSpan(a), key)}
           />
         ) : (
           <FindBookmarks

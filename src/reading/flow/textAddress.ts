@@ -25,6 +25,20 @@ export interface TextSpan {
   end: BlockOffset;
 }
 
+/** A passage within one block: from `start` to `end` of its text. */
+export function blockSpan(at: {
+  chapter: number;
+  block: number;
+  start: number;
+  end: number;
+}): TextSpan {
+  return {
+    chapter: at.chapter,
+    start: { b: at.block, o: at.start },
+    end: { b: at.block, o: at.end },
+  };
+}
+
 const elementOf = (node: Node): Element | null =>
   node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
 

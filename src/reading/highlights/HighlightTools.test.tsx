@@ -10,6 +10,7 @@ import { useStore } from "../../state/useStore";
 import { subscribeLookupRequests, type LookupRequest } from "../../words/lookupRequests";
 import * as bionic from "../flow/bionic";
 import Reader from "../Reader";
+import { watchChapter } from "../testing/watchChapter";
 
 const chapters: Chapter[] = [
   makeChapter("Arrival", [
@@ -268,17 +269,8 @@ describe("drawing highlights", () => {
     seed(true);
     const split = vi.spyOn(bionic, "bionicSegments");
     const { container } = await openReader();
-    const chapter = container.querySelector(".chapter")!;
-    const drawn = split.mock.calls.length;
-    expect(drawn).toBeGreaterThan(0);
-    const changes: MutationRecord[] = [];
-    const watcher = new MutationObserver((records) => changes.push(...records));
-    watcher.observe(chapter, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    const watch = watchChapter(container, split);
+    expect(watch.drawn).toBeGreaterThan(0);
     const many = Array.from(
       { length: 1000 },
       (_, i) =>
@@ -297,10 +289,10 @@ describe("drawing highlights", () => {
     );
     act(() => useStore.setState({ highlights: many }));
     act(() => useStore.getState().updateHighlight("h3", { note: "noted" }));
-    watcher.disconnect();
-    expect(changes).toEqual([]);
-    expect(container.querySelector(".chapter")).toBe(chapter);
-    expect(split.mock.calls.length).toBe(drawn);
+    const seen = watch.stop();
+    expect(seen.changes).toEqual([]);
+    expect(seen.sameElement).toBe(true);
+    expect(seen.splitsSince).toBe(0);
   });
 });
 

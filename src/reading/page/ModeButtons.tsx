@@ -2,12 +2,33 @@
 // each named, keyed and tooltipped by its row of the command table; the switches say whether
 // they are on.
 import { ChevronsDown, Focus, Maximize, Minimize, Zap } from "lucide-react";
-import { commandButton, commandRow, pageCommands } from "./readerCommands";
+import type { ReactNode } from "react";
+import { commandButton, commandRow, pageCommands, type CommandRow } from "./readerCommands";
 
 const speedReading = commandRow(pageCommands, "speed-reading");
 const autoScroll = commandRow(pageCommands, "auto-scroll");
 const focusMode = commandRow(pageCommands, "focus-mode");
 const fullScreen = commandRow(pageCommands, "full-screen");
+
+/** A mode's button, named and keyed by its row; a switch says whether its mode is on. */
+function ModeButton(props: {
+  row: CommandRow;
+  on?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="reader-btn mode-btn"
+      {...commandButton(props.row, props.on)}
+      aria-pressed={props.on}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
 
 export function ModeButtons(props: {
   autoScroll: boolean;
@@ -21,46 +42,23 @@ export function ModeButtons(props: {
 }) {
   return (
     <div className="reader-modes" role="group" aria-label="Reading modes">
-      <button
-        type="button"
-        className="reader-btn mode-btn"
-        {...commandButton(speedReading)}
-        onClick={props.onSpeedReading}
-      >
+      <ModeButton row={speedReading} onClick={props.onSpeedReading}>
         <Zap size={17} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="reader-btn mode-btn"
-        {...commandButton(autoScroll, props.autoScroll)}
-        aria-pressed={props.autoScroll}
-        onClick={props.onAutoScroll}
-      >
+      </ModeButton>
+      <ModeButton row={autoScroll} on={props.autoScroll} onClick={props.onAutoScroll}>
         <ChevronsDown size={18} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="reader-btn mode-btn"
-        {...commandButton(focusMode, props.focusMode)}
-        aria-pressed={props.focusMode}
-        onClick={props.onFocusMode}
-      >
+      </ModeButton>
+      <ModeButton row={focusMode} on={props.focusMode} onClick={props.onFocusMode}>
         <Focus size={17} aria-hidden="true" />
-      </button>
+      </ModeButton>
       {props.fullscreenAvailable ? (
-        <button
-          type="button"
-          className="reader-btn mode-btn"
-          {...commandButton(fullScreen, props.fullscreen)}
-          aria-pressed={props.fullscreen}
-          onClick={props.onFullscreen}
-        >
+        <ModeButton row={fullScreen} on={props.fullscreen} onClick={props.onFullscreen}>
           {props.fullscreen ? (
             <Minimize size={17} aria-hidden="true" />
           ) : (
             <Maximize size={17} aria-hidden="true" />
           )}
-        </button>
+        </ModeButton>
       ) : null}
     </div>
   );

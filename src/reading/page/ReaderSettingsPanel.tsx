@@ -17,22 +17,45 @@ import {
 } from "./themes";
 import { ToggleSwitch } from "../../ui/ToggleSwitch";
 
+const percent = (n: number) => `${Math.round(n * 100)}%`;
+
+/** The panel's sliders: what each is called, how its value is shown, and its hint. */
+const sliders: Record<
+  RangedSetting,
+  { label: string; shown(value: number): string; showLabel?: boolean; hint?: string }
+> = {
+  fontSize: { label: "Font size", shown: String },
+  lineHeight: { label: "Line spacing", shown: (n) => n.toFixed(2) },
+  width: { label: "Page width", shown: String },
+  warmth: {
+    label: "Warmth",
+    shown: percent,
+    showLabel: true,
+    hint: "Night-light filter for evening reading",
+  },
+  dim: {
+    label: "Dim",
+    shown: percent,
+    showLabel: true,
+    hint: "Lower brightness below your screen’s minimum",
+  },
+};
+
 function Slider(props: {
   setting: RangedSetting;
-  label: string;
-  value: number;
-  shown: string;
-  showLabel?: boolean;
-  hint?: string;
-  onChange(value: number): void;
+  reader: ReaderSettings;
+  onChange(fields: Partial<ReaderSettings>): void;
 }) {
-  const range = readerRanges[props.setting];
+  const { setting, reader } = props;
+  const { label, shown, showLabel, hint } = sliders[setting];
+  const range = readerRanges[setting];
+  const value = reader[setting];
   const id = useId();
   return (
     <div className="setting-slider">
-      {props.showLabel ? (
+      {showLabel ? (
         <label className="slider-label" htmlFor={id}>
-          {props.label}
+          {label}
         </label>
       ) : null}
       <div className="slider-row">
@@ -42,21 +65,21 @@ function Slider(props: {
           min={range.min}
           max={range.max}
           step={range.step}
-          value={props.value}
-          aria-label={props.showLabel ? undefined : props.label}
-          aria-describedby={props.hint ? `${id}-hint` : undefined}
-          aria-valuetext={props.shown}
+          value={value}
+          aria-label={showLabel ? undefined : label}
+          aria-describedby={hint ? `${id}-hint` : undefined}
+          aria-valuetext={shown(value)}
           onChange={(event) =>
-            props.onChange(fitToRange(Number(event.target.value), range, props.value))
+            props.onChange({ [setting]: fitToRange(Number(event.target.value), range, value) })
           }
         />
         <output htmlFor={id} className="slider-value">
-          {props.shown}
+          {shown(value)}
         </output>
       </div>
-      {props.hint ? (
+      {hint ? (
         <p id={`${id}-hint`} className="setting-hint">
-          {props.hint}
+          {hint}
         </p>
       ) : null}
     </div>
@@ -72,8 +95,6 @@ function Group(props: { title: string; children: React.ReactNode }) {
     </section>
   );
 }
-
-const percent = (n: number) => `${Math.round(n * 100)}%`;
 
 export function ReaderSettingsPanel() {
   const stored = useStore((s) => s.reader);
@@ -127,33 +148,15 @@ export function ReaderSettingsPanel() {
       </Group>
 
       <Group title="Size">
-        <Slider
-          setting="fontSize"
-          label="Font size"
-          value={reader.fontSize}
-          shown={String(reader.fontSize)}
-          onChange={(fontSize) => set({ fontSize })}
-        />
+        <Slider setting="fontSize" reader={reader} onChange={set} />
       </Group>
 
       <Group title="Line spacing">
-        <Slider
-          setting="lineHeight"
-          label="Line spacing"
-          value={reader.lineHeight}
-          shown={reader.lineHeight.toFixed(2)}
-          onChange={(lineHeight) => set({ lineHeight })}
-        />
+        <Slider setting="lineHeight" reader={reader} onChange={set} />
       </Group>
 
       <Group title="Page width">
-        <Slider
-          setting="width"
-          label="Page width"
-          value={reader.width}
-          shown={String(reader.width)}
-          onChange={(width) => set({ width })}
-        />
+        <Slider setting="width" reader={reader} onChange={set} />
       </Group>
 
       <Group title="Focus aids">
@@ -196,24 +199,8 @@ export function ReaderSettingsPanel() {
       </Group>
 
       <Group title="Comfort light">
-        <Slider
-          setting="warmth"
-          label="Warmth"
-          showLabel
-          hint="Night-light filter for evening reading"
-          value={reader.warmth}
-          shown={percent(reader.warmth)}
-          onChange={(warmth) => set({ warmth })}
-        />
-        <Slider
-          setting="dim"
-          label="Dim"
-          showLabel
-          hint="Lower brightness below your screen’s minimum"
-          value={reader.dim}
-          shown={percent(reader.dim)}
-          onChange={(dim) => set({ dim })}
-        />
+        <Slider setting="warmth" reader={reader} onChange={set} />
+        <Slider setting="dim" reader={reader} onChange={set} />
       </Group>
     </>
   );

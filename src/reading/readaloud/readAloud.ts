@@ -13,7 +13,7 @@ import {
   type SpeechState,
 } from "../../sound/speech";
 import { SPEECH_SENTENCE_KIND, SPEECH_WORD_KIND } from "../flow/markStyles";
-import { rangeOfSpan } from "../flow/textAddress";
+import { blockSpan, rangeOfSpan } from "../flow/textAddress";
 import type { ReaderController } from "../page/readerController";
 import { ValueStore } from "../page/valueStore";
 import { MediaControls } from "./mediaControls";
@@ -38,11 +38,7 @@ function rangeOf(
   start: number,
   end: number,
 ): Range | null {
-  const range = rangeOfSpan(root, {
-    chapter,
-    start: { b: chunk.block, o: start },
-    end: { b: chunk.block, o: end },
-  });
+  const range = rangeOfSpan(root, blockSpan({ chapter, block: chunk.block, start, end }));
   return range && !range.collapsed ? range : null;
 }
 
