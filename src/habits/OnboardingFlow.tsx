@@ -1,7 +1,7 @@
 // The six-step welcome: who the reader is, what gets in the way, what they enjoy, how much
 // time they have, a first book, and the app's look. Finishing writes everything in one go.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { readerThemes } from "../reading/themes";
+import { readerThemes } from "../reading/page/themes";
 import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
