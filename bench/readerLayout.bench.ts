@@ -8,7 +8,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Block } from "../src/domain/bookModel";
 import { makeChapter } from "../src/domain/bookModel";
-import { ChapterBody } from "../src/reading/ChapterBody";
+import { ChapterBody } from "../src/reading/flow/ChapterBody";
 import Reader from "../src/reading/Reader";
 import { SeededRandom } from "../src/domain/util";
 import { deleteBookContent, saveBookContent } from "../src/state/bookDb";

@@ -4,7 +4,11 @@
 import { Download, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
 import { useId, useRef, useState, type ReactNode } from "react";
 import { readerLevels } from "../habits/onboarding";
-import { readerShortcuts } from "../reading/readerCommands";
+import {
+  modeShortcuts,
+  readerShortcuts,
+  type ReaderShortcut,
+} from "../reading/page/readerCommands";
 import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "../sound/speech";
 import { useStore } from "../state/useStore";
 import { PaletteGrid } from "../ui/PaletteGrid";
@@ -203,19 +207,31 @@ function ReadAloudCard() {
   );
 }
 
+function ShortcutList({ shortcuts }: { shortcuts: readonly ReaderShortcut[] }) {
+  return (
+    <dl className="shortcut-list">
+      {shortcuts.map((shortcut) => (
+        <div key={shortcut.key} className="shortcut-row">
+          <dt className="muted">{shortcut.action}</dt>
+          <dd>
+            <kbd className="kbd">{shortcut.key}</kbd>
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 function ShortcutsCard() {
   return (
     <SettingsCard title="Keyboard shortcuts (in the reader)">
-      <dl className="shortcut-list">
-        {readerShortcuts.map((shortcut) => (
-          <div key={shortcut.key} className="shortcut-row">
-            <dt className="muted">{shortcut.action}</dt>
-            <dd>
-              <kbd className="kbd">{shortcut.key}</kbd>
-            </dd>
-          </div>
-        ))}
-      </dl>
+      <ShortcutList shortcuts={readerShortcuts} />
+      {modeShortcuts.map((group) => (
+        <section key={group.title} className="shortcut-group" aria-label={group.title}>
+          <h3>{group.title}</h3>
+          <ShortcutList shortcuts={group.shortcuts} />
+        </section>
+      ))}
     </SettingsCard>
   );
 }

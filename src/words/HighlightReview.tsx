@@ -1,6 +1,6 @@
 // "Highlight review": up to ten highlights brought back one at a time. The sample is fixed when
 // the review opens; favouriting on the way changes the highlights, never the sample.
-import { highlightColors } from "../reading/markStyles";
+import { highlightColor } from "../domain/highlightColors";
 import { Star, X } from "lucide-react";
 import { useId, useState } from "react";
 import type { Highlight } from "../domain/types";
@@ -67,7 +67,7 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
           <>
             <blockquote
               className="nb-review-passage"
-              style={{ borderLeftColor: highlightColors[shown.color] ?? highlightColors.yellow }}
+              style={{ borderLeftColor: highlightColor(shown.color).mark }}
             >
               {shown.text}
             </blockquote>

@@ -1,6 +1,7 @@
 // The review session: the due cards one at a time, turned to show the answer and graded with
 // a button or the keys 1–4; an "again" card comes back later in the same session.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { useLatest } from "../ui/useLatest";
 import { navigate } from "../ui/router";
 import type { Card, Grade } from "../domain/types";
 import { useStore } from "../state/useStore";
@@ -70,10 +71,7 @@ export function VocabReview() {
     [card],
   );
 
-  const latest = useRef({ card, revealed: session.revealed, turn, grade });
-  useEffect(() => {
-    latest.current = { card, revealed: session.revealed, turn, grade };
-  });
+  const latest = useLatest({ card, revealed: session.revealed, turn, grade });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const { card: current, revealed } = latest.current;
@@ -94,7 +92,7 @@ export function VocabReview() {
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  }, [latest]);
 
   if (!card) {
     return (
