@@ -65,3 +65,48 @@ export async function run(name: string, body: () => Promise<void> | void): Promi
 }
 
 export const fmt = (n: number, digits = 3) => n.toFixed(digits);
+
+/** Resolves at the start of the next frame, inside it (before its style, layout and paint). */
+export const nextFrame = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
+let marks = 0;
+
+/**
+ * When `element`'s text is first painted, on the page's clock: its Element Timing entry (the
+ * browser marks it as it paints). Call before the frame that paints the element ends.
+ */
+export function paintOf(element: Element): Promise<number> {
+  const id = `bench-paint-${marks++}`;
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        identifier?: string;
+        renderTime?: number;
+      })[]) {
+        if (entry.identifier !== id) continue;
+        observer.disconnect();
+        resolve(entry.renderTime || entry.startTime);
+      }
+    });
+    observer.observe({ type: "element", buffered: true });
+    element.setAttribute("elementtiming", id);
+  });
+}
+
+/**
+ * One drawing timed from the start of a frame: `draw` renders (synchronously) and returns the
+ * element to watch; the layout is then forced. `drawn` is the time to rendered and laid out,
+ * `painted` the time to that element's text painted.
+ */
+export async function drawAndPaint(
+  draw: () => Element,
+): Promise<{ drawn: number; painted: number }> {
+  await nextFrame();
+  const start = performance.now();
+  const target = draw();
+  const painted = paintOf(target);
+  target.getBoundingClientRect();
+  const drawn = performance.now() - start;
+  return { drawn, painted: (await painted) - start };
+}

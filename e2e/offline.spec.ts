@@ -21,9 +21,17 @@ test.describe("offline", () => {
     context,
   }) => {
     await seedState(page);
+    // The scripts arrive compressed, and the offline cache keeps what they decode to.
+    const encodings = new Map<string, string | undefined>();
+    page.on("response", (answer) => {
+      if (answer.url().endsWith(".js"))
+        encodings.set(answer.url(), answer.headers()["content-encoding"]);
+    });
     await page.goto("/");
     await expect(dashboard(page)).toBeVisible();
     await cached(page);
+    const entry = await page.locator("script[type=module]").first().getAttribute("src");
+    expect(encodings.get(new URL(entry!, page.url()).href)).toBe("br");
     await context.setOffline(true);
 
     await page.reload();
@@ -95,7 +103,7 @@ test.describe("a new build under an open page", () => {
     const oldEntry = await page.locator("script[type=module]").first().getAttribute("src");
     const oldLibrary = deployment.script("Library-");
 
-    deployment.deployNewBuild();
+    await deployment.deployNewBuild();
     const changed = page.evaluate(
       () =>
         new Promise<void>((resolve) => {
@@ -121,10 +129,13 @@ test.describe("a new build under an open page", () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
 
-    // A screen the old build never loaded is gone now: the page reloads into the new build.
-    await page.getByRole("link", { name: "Library" }).first().click();
-    await expect(page.getByRole("heading", { name: "Library", level: 1 })).toBeVisible();
-    expect(page.url()).toContain("#/library");
+    // A screen the old build never loaded (the legal page is not loaded ahead) is gone now:
+    // the page reloads into the new build.
+    await page.evaluate(() => (location.hash = "#/legal"));
+    await expect(
+      page.getByRole("heading", { name: "Privacy, terms & your rights", level: 1 }),
+    ).toBeVisible();
+    expect(page.url()).toContain("#/legal");
     const newEntry = await page.locator("script[type=module]").first().getAttribute("src");
     expect(newEntry).not.toBe(oldEntry);
     expect(newEntry).toContain("-next.js");

@@ -2,7 +2,7 @@
 // weeks of reading, a resurfaced highlight and card, the garden, reflection, challenge and
 // the achievements closest to unlocking. Every value is worked out again at each change.
 import { dayStatus, missedLastPlanned } from "../habits/coach";
-import { dashboardQuip } from "../habits/copy";
+import { dashboardQuip } from "../habits/quips";
 import { goalMinutes } from "../state/goal";
 import { BuddyCard } from "../habits/BuddyCard";
 import { CoachCard } from "../habits/CoachCard";
