@@ -4,6 +4,8 @@
 declare global {
   interface Window {
     __bench?: { lines: string[]; done: boolean; error?: string };
+    /** Set by the runner (bench/mainThread.mjs): the page's main thread, seen from outside. */
+    __mainThreadProbe?: (action: "start" | "stop") => Promise<MainThreadUse | null>;
   }
 }
 
@@ -62,6 +64,30 @@ export async function run(name: string, body: () => Promise<void> | void): Promi
     report.error = `${name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
   }
   report.done = true;
+}
+
+/** What the page's main thread ran while some work went on, in ms. */
+export interface MainThreadUse {
+  total: number;
+  longest: number;
+  tasks: number;
+}
+
+/**
+ * Runs `work` with the page's main thread traced from outside: its wall time, and the total
+ * and the longest of the tasks the main thread ran meanwhile.
+ */
+export async function mainThreadDuring(
+  work: () => Promise<void>,
+): Promise<MainThreadUse & { wall: number }> {
+  const probe = window.__mainThreadProbe;
+  if (!probe) throw new Error("The runner gave this page no main-thread probe.");
+  await probe("start");
+  const start = performance.now();
+  await work();
+  const wall = performance.now() - start;
+  const use = await probe("stop");
+  return { wall, ...use! };
 }
 
 export const fmt = (n: number, digits = 3) => n.toFixed(digits);

@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { firstLoadReport } from "./firstLoad.mjs";
+import { exposeMainThreadProbe } from "./mainThread.mjs";
 import { serverReport } from "./server.mjs";
 
 const only = process.argv.slice(2);
@@ -50,6 +51,7 @@ async function runPages(pages) {
         if (msg.type() === "error") console.error(`[${name}] ${msg.text()}`);
       });
       page.on("crash", () => console.error(`[${name}] the page crashed`));
+      await exposeMainThreadProbe(page);
       await page.goto(`${base}/bench/pages/${name}.html`, { waitUntil: "commit" });
       await page.waitForFunction(() => window.__bench?.done, null, {
         timeout: 600_000,
