@@ -83,6 +83,8 @@ export default defineConfig({
     }),
   ],
   publicDir: false,
+  // The import worker is a module: it loads its importers (pdf.js among them) when it needs them.
+  worker: { format: "es" },
   build: {
     target: "es2022",
     sourcemap: false,

@@ -83,9 +83,11 @@ export async function mainThreadDuring(
   const probe = window.__mainThreadProbe;
   if (!probe) throw new Error("The runner gave this page no main-thread probe.");
   await probe("start");
+  console.timeStamp("main-thread-work-start");
   const start = performance.now();
   await work();
   const wall = performance.now() - start;
+  console.timeStamp("main-thread-work-end");
   const use = await probe("stop");
   return { wall, ...use! };
 }

@@ -1,8 +1,9 @@
 // What an import costs the page a reader is looking at: four large files imported through the
 // Library as a reader adds them (a 2,000-file EPUB, an EPUB of one 16 MB document, a 300-page
 // PDF, a 20 MB text), with the page's main thread traced from outside meanwhile. For each, the
-// import's wall time, the main thread's total and its longest task; the share of the wall time
-// the main thread spent is the ratio (the goal: at most 5 %, no task over 50 ms).
+// import's wall time, the main thread's total and its longest task (medians of three rounds, the
+// longest of all three); the share of the wall time the main thread spent is the ratio (the goal:
+// at most 5 %, no task over 50 ms).
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import Library from "../src/books/Library";
@@ -11,7 +12,7 @@ import { buildEpub, manyFileEpubSpec } from "../src/books/testing/epubFixture";
 import { writePdf } from "../src/books/testing/pdfFixture";
 import { useStore } from "../src/state/useStore";
 import { generateTextBook, oneDocumentEpubSpec, pdfBookPages } from "./books";
-import { fmt, line, mainThreadDuring, run } from "./harness";
+import { fmt, line, mainThreadDuring, median, run, type MainThreadUse } from "./harness";
 
 const file = (bytes: BlobPart, name: string) => new File([bytes], name);
 
@@ -33,20 +34,24 @@ void run("import-main-thread", async () => {
 
   let worst = 0;
   for (const book of files) {
-    // Once untraced, so that code and caches are warm; then traced. Each round adds the book
-    // afresh, never as a second copy the Library would ask about.
+    // Once untraced, so that code and caches are warm; then traced, three times. Each round adds
+    // the book afresh, never as a second copy the Library would ask about.
     useStore.setState({ books: [] });
     await importBooks([book]);
-    useStore.setState({ books: [] });
-    const use = await mainThreadDuring(() => importBooks([book]));
-    const added = useStore.getState().books[0];
-    if (!added) throw new Error(`${book.name} was not added`);
-    const share = use.total / use.wall;
+    const rounds: (MainThreadUse & { wall: number })[] = [];
+    for (let round = 0; round < 3; round++) {
+      useStore.setState({ books: [] });
+      rounds.push(await mainThreadDuring(() => importBooks([book])));
+      if (!useStore.getState().books[0]) throw new Error(`${book.name} was not added`);
+    }
+    const chapters = useStore.getState().books[0].chapterTitles.length;
+    const share = median(rounds.map((r) => r.total / r.wall));
     worst = Math.max(worst, share);
     line(
-      `${book.name} (${fmt(book.size / 1_048_576, 1)} MB, ${added.chapterTitles.length} chapters): ` +
-        `import ${fmt(use.wall, 0)} ms, main thread ${fmt(use.total, 1)} ms in ${use.tasks} tasks ` +
-        `(${fmt(share * 100, 1)} %), longest task ${fmt(use.longest, 1)} ms`,
+      `${book.name} (${fmt(book.size / 1_048_576, 1)} MB, ${chapters} chapters): ` +
+        `import ${fmt(median(rounds.map((r) => r.wall)), 0)} ms, ` +
+        `main thread ${fmt(median(rounds.map((r) => r.total)), 1)} ms ` +
+        `(${fmt(share * 100, 1)} %), longest task ${fmt(Math.max(...rounds.map((r) => r.longest)), 1)} ms`,
     );
   }
   root.unmount();

@@ -1,11 +1,13 @@
 // Adding, shelving, opening, positioning, bookmarking and removing books. The database work
 // comes first: a failed step changes no state and reaches the caller as an error.
-import type {
-  BookmarkFields,
-  BookRecord,
-  ImportedBook,
-  ReadingPosition,
-  Shelf,
+import {
+  isStoredBook,
+  type BookmarkFields,
+  type BookRecord,
+  type ImportedBook,
+  type ReadingPosition,
+  type Shelf,
+  type StoredBook,
 } from "../domain/bookModel";
 import { deleteBookContent, saveBookContent } from "./bookDb";
 import { XpTable } from "../domain/dayLog";
@@ -13,7 +15,8 @@ import type { Slice, Store } from "./storeTypes";
 import { newId } from "../domain/util";
 
 export interface BookActions {
-  addBook(book: ImportedBook): Promise<string>;
+  /** Adds an imported book, storing its body first; a book stored already keeps its id. */
+  addBook(book: ImportedBook | StoredBook): Promise<string>;
   setShelf(id: string, shelf: Shelf): void;
   updateBook(id: string, fields: Partial<BookRecord>): void;
   openBook(id: string): void;
@@ -55,8 +58,10 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
 
   return {
     async addBook(book) {
-      const id = newId();
-      await saveBookContent(id, book.chapters, book.images, book.cover);
+      // A book an importer stored itself (off the page) is only given its record.
+      const bodyStored = isStoredBook(book);
+      const id = bodyStored ? book.id : newId();
+      if (!bodyStored) await saveBookContent(id, book.chapters, book.images, book.cover);
       const chapterOffsets: number[] = [];
       let totalWords = 0;
       for (const chapter of book.chapters) {
@@ -70,7 +75,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
         format: book.format,
         addedAt: Date.now(),
         shelf: "want",
-        hasCover: Boolean(book.cover),
+        hasCover: bodyStored ? book.hasCover : Boolean(book.cover),
         totalWords,
         chapterOffsets,
         chapterTitles: book.chapters.map((c) => c.title),

@@ -216,6 +216,24 @@ describe("book bodies and covers", () => {
     });
   });
 
+  it("regression: a cover the database refuses takes its body with it, so no half of a book is left", async () => {
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      if (this.name === "covers") throw new DOMException("The disk is full.", "QuotaExceededError");
+      return put.apply(this, args);
+    });
+    const cover = new Blob(["c"], { type: "image/png" });
+    await expect(saveBookContent("b1", chapters("half"), {}, cover)).rejects.toThrow(
+      "The disk is full.",
+    );
+    vi.restoreAllMocks();
+    expect(await rawGet("content", "b1")).toBeUndefined();
+    expect(await rawGet("covers", "b1")).toBeUndefined();
+  });
+
   it("deletes the body and the cover, and a missing key without error", async () => {
     const cover = new Blob(["c"], { type: "image/png" });
     await saveBookContent("b1", chapters("one"), {}, cover);

@@ -189,8 +189,28 @@ export async function saveBookContent(
   const storedCover = cover ? await toStored(cover) : undefined;
   const packed = await packChapters(chapters);
   const db = await database();
-  await db.put("content", { id, packed, images: storedImages, savedAt: Date.now() });
-  if (storedCover) await db.put("covers", storedCover, id);
+  // Body and cover in one transaction, the body first: a book is stored whole or not at all.
+  const transaction = db.transaction(["content", "covers"], "readwrite");
+  // Every step's failure is the caller's one failure, told once.
+  const done = transaction.done;
+  done.catch(() => undefined);
+  try {
+    const content = transaction
+      .objectStore("content")
+      .put({ id, packed, images: storedImages, savedAt: Date.now() });
+    content.catch(() => undefined);
+    if (storedCover) await transaction.objectStore("covers").put(storedCover, id);
+    await content;
+    await done;
+  } catch (error) {
+    // A write that failed takes the rest of the transaction back with it.
+    try {
+      transaction.abort();
+    } catch {
+      // It has ended already.
+    }
+    throw error;
+  }
 }
 
 export async function loadBookContent(id: string): Promise<BookContent | undefined> {
