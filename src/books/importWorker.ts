@@ -25,7 +25,7 @@ const PROGRESS_EVERY_MS = 150;
 let answerPassword: ((password: string | null) => void) | undefined;
 
 function holdLock(name: string): void {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  const locks = (globalThis.navigator as (Navigator & { locks?: LockManager }) | undefined)?.locks;
   if (!locks) {
     post({ type: "ready" });
     return;
@@ -37,14 +37,19 @@ function holdLock(name: string): void {
 }
 
 async function importOne(id: string, file: File): Promise<void> {
-  let told = 0;
+  let toldAt = 0;
   let last: ImportProgress | undefined;
+  let told: ImportProgress | undefined;
+  const tell = (progress: ImportProgress) => {
+    told = progress;
+    toldAt = performance.now();
+    post({ type: "progress", progress });
+  };
   const onProgress = (progress: ImportProgress) => {
     last = progress;
-    const now = performance.now();
-    if (told !== 0 && now - told < PROGRESS_EVERY_MS && progress.done < progress.total) return;
-    told = now;
-    post({ type: "progress", progress });
+    const complete = progress.done >= progress.total;
+    if (told && !complete && performance.now() - toldAt < PROGRESS_EVERY_MS) return;
+    tell(progress);
   };
   try {
     const book = await runImportJob(id, file, {
@@ -55,7 +60,7 @@ async function importOne(id: string, file: File): Promise<void> {
           post({ type: "password", fileName, wrong });
         }),
     });
-    if (last) post({ type: "progress", progress: { ...last, done: last.total } });
+    if (last && told?.done !== last.total) tell({ ...last, done: last.total });
     post({ type: "done", book });
   } catch (error) {
     post({

@@ -128,6 +128,15 @@ function keepWorker(worker: ImportWorker): Promise<void> {
   return Promise.resolve();
 }
 
+/** Ends the worker kept from the last run, if there is one. */
+export async function closeSpareWorker(): Promise<void> {
+  const kept = spare;
+  spare = undefined;
+  if (!kept) return;
+  clearTimeout(kept.timer);
+  await kept.worker.close();
+}
+
 /** What a run imports its files with: its worker while it can, else the page itself. */
 class RunImporter {
   private worker: ImportWorker | undefined;

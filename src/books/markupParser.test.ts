@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The importers run where there is no DOM (the import worker), and so do their tests.
 import { parseMarkup, parseStrictXml } from "./markupParser";
 import { MAX_TREE_DEPTH } from "./markupBuilder";
 import { documentFirstNamed, textContent, type MarkupElement } from "./markupTree";
