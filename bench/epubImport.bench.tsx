@@ -9,7 +9,7 @@ import Library from "../src/books/Library";
 import { importBooks } from "../src/books/libraryImport";
 import { buildEpub, manyFileEpubSpec } from "../src/books/testing/epubFixture";
 import { useStore } from "../src/state/useStore";
-import { fmt, line, median, run } from "./harness";
+import { fmt, line, median, run, storeOnce } from "./harness";
 
 /** The longest task and the tasks over 100 ms while `work` runs, from the page's own record. */
 async function watchTasks(work: () => Promise<void>) {
@@ -47,24 +47,6 @@ async function watchTasks(work: () => Promise<void>) {
     firstProgress,
     progressFrames,
   };
-}
-
-function storeOnce(name: string, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore("s");
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction("s", "readwrite");
-      tx.objectStore("s").put(value, "k");
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
 }
 
 void run("epub-import", async () => {

@@ -92,4 +92,23 @@ export async function mainThreadDuring(
   return { wall, ...use! };
 }
 
+/** One write of `value` to a database of its own: the floor of storing a book. */
+export function storeOnce(name: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore("s");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction("s", "readwrite");
+      tx.objectStore("s").put(value, "k");
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
 export const fmt = (n: number, digits = 3) => n.toFixed(digits);
