@@ -129,10 +129,6 @@ export interface StoredBook {
   digest?: string;
 }
 
-export function isStoredBook(book: ImportedBook | StoredBook): book is StoredBook {
-  return "id" in book && typeof book.id === "string";
-}
-
 export interface BookContent {
   id: string;
   chapters: Chapter[];

@@ -1,13 +1,12 @@
 // Adding, shelving, opening, positioning, bookmarking and removing books. The database work
 // comes first: a failed step changes no state and reaches the caller as an error.
-import {
-  isStoredBook,
-  type BookmarkFields,
-  type BookRecord,
-  type ImportedBook,
-  type ReadingPosition,
-  type Shelf,
-  type StoredBook,
+import type {
+  BookmarkFields,
+  BookRecord,
+  ImportedBook,
+  ReadingPosition,
+  Shelf,
+  StoredBook,
 } from "../domain/bookModel";
 import { deleteBookContent, saveBookContent } from "./bookDb";
 import { XpTable } from "../domain/dayLog";
@@ -59,7 +58,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
   return {
     async addBook(book) {
       // A book an importer stored itself (off the page) is only given its record.
-      const bodyStored = isStoredBook(book);
+      const bodyStored = "hasCover" in book;
       const id = bodyStored ? book.id : newId();
       if (!bodyStored) await saveBookContent(id, book.chapters, book.images, book.cover);
       const chapterOffsets: number[] = [];

@@ -191,26 +191,13 @@ export async function saveBookContent(
   const db = await database();
   // Body and cover in one transaction, the body first: a book is stored whole or not at all.
   const transaction = db.transaction(["content", "covers"], "readwrite");
-  // Every step's failure is the caller's one failure, told once.
-  const done = transaction.done;
-  done.catch(() => undefined);
-  try {
-    const content = transaction
+  await Promise.all([
+    transaction
       .objectStore("content")
-      .put({ id, packed, images: storedImages, savedAt: Date.now() });
-    content.catch(() => undefined);
-    if (storedCover) await transaction.objectStore("covers").put(storedCover, id);
-    await content;
-    await done;
-  } catch (error) {
-    // A write that failed takes the rest of the transaction back with it.
-    try {
-      transaction.abort();
-    } catch {
-      // It has ended already.
-    }
-    throw error;
-  }
+      .put({ id, packed, images: storedImages, savedAt: Date.now() }),
+    storedCover && transaction.objectStore("covers").put(storedCover, id),
+    transaction.done,
+  ]);
 }
 
 export async function loadBookContent(id: string): Promise<BookContent | undefined> {
