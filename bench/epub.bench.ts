@@ -5,12 +5,11 @@
 // and stored there), with a worker kept from the last import and with one started for it. The
 // whole import stores the book, which the bare floor does not: a second floor adds one plain
 // write of the text and the pictures.
-import { strFromU8, unzipSync } from "fflate";
 import { parseEpub } from "../src/books/epub";
 import { buildEpub, largeEpubSpec } from "../src/books/testing/epubFixture";
 import { ImportWorker } from "../src/books/workerImport";
 import { deleteBookContent } from "../src/state/bookDb";
-import { compare, fmt, line, median, run, storeOnce } from "./harness";
+import { compare, fmt, line, median, run, storeOnce, unzipAndParse } from "./harness";
 
 void run("epub", async () => {
   const spec = largeEpubSpec(300, 30_000, 12);
@@ -25,22 +24,10 @@ void run("epub", async () => {
     chapters = book.chapters.length;
     pictures = Object.keys(book.images).length;
   };
-  const floor = () => {
-    const files = unzipSync(bytes);
-    const parser = new DOMParser();
-    for (const path of spinePaths) {
-      parser.parseFromString(strFromU8(files[path]), "application/xhtml+xml");
-    }
-  };
+  const floor = () => void unzipAndParse(bytes, spinePaths);
   const pictureFiles = Object.keys(spec.images ?? {}).map((href) => `OEBPS/${href}`);
   const floorWithStore = async () => {
-    const files = unzipSync(bytes);
-    const parser = new DOMParser();
-    const texts: string[] = [];
-    for (const path of spinePaths) {
-      const doc = parser.parseFromString(strFromU8(files[path]), "application/xhtml+xml");
-      texts.push(doc.body?.textContent ?? "");
-    }
+    const { files, texts } = unzipAndParse(bytes, spinePaths);
     await storeOnce("bench-floor", { texts, pictures: pictureFiles.map((path) => files[path]) });
   };
 

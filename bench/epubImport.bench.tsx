@@ -2,14 +2,14 @@
 // screen, the file read, parsed, stored and added to the shelves. Reports the longest task the
 // page ran meanwhile (a click waits at most that long) and the import against a floor of
 // unzipping the archive, parsing every spine document and storing their text once.
-import { strFromU8, unzipSync } from "fflate";
+import { unzipSync } from "fflate";
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import Library from "../src/books/Library";
 import { importBooks } from "../src/books/libraryImport";
 import { buildEpub, manyFileEpubSpec } from "../src/books/testing/epubFixture";
 import { useStore } from "../src/state/useStore";
-import { fmt, line, median, run, storeOnce } from "./harness";
+import { fmt, line, median, run, storeOnce, unzipAndParse } from "./harness";
 
 /** The longest task and the tasks over 100 ms while `work` runs, from the page's own record. */
 async function watchTasks(work: () => Promise<void>) {
@@ -60,16 +60,7 @@ void run("epub-import", async () => {
   const root = createRoot(host);
   flushSync(() => root.render(<Library />));
 
-  const floor = async () => {
-    const files = unzipSync(bytes);
-    const parser = new DOMParser();
-    const texts: string[] = [];
-    for (const path of spinePaths) {
-      const doc = parser.parseFromString(strFromU8(files[path]), "application/xhtml+xml");
-      texts.push(doc.body?.textContent ?? "");
-    }
-    await storeOnce("bench-floor", texts);
-  };
+  const floor = () => storeOnce("bench-floor", unzipAndParse(bytes, spinePaths).texts);
 
   const imports: number[] = [];
   const floors: number[] = [];

@@ -1,5 +1,6 @@
 // Shared helpers for benchmark pages: timing against a floor measured in the same run, and
 // reporting lines back to the runner.
+import { strFromU8, unzipSync } from "fflate";
 
 declare global {
   interface Window {
@@ -90,6 +91,24 @@ export async function mainThreadDuring(
   console.timeStamp("main-thread-work-end");
   const use = await probe("stop");
   return { wall, ...use! };
+}
+
+/**
+ * The floor of reading an EPUB on the page: the archive unzipped whole and every spine document
+ * parsed by the browser's DOMParser. Gives the unzipped files and each document's text.
+ */
+export function unzipAndParse(
+  bytes: Uint8Array,
+  spinePaths: readonly string[],
+): { files: Record<string, Uint8Array>; texts: string[] } {
+  const files = unzipSync(bytes);
+  const parser = new DOMParser();
+  const texts: string[] = [];
+  for (const path of spinePaths) {
+    const doc = parser.parseFromString(strFromU8(files[path]), "application/xhtml+xml");
+    texts.push(doc.body?.textContent ?? "");
+  }
+  return { files, texts };
 }
 
 /** One write of `value` to a database of its own: the floor of storing a book. */

@@ -122,16 +122,16 @@ export function textContent(node: MarkupNode): string {
   let text = "";
   eachNode(node, (child) => {
     if (typeof child === "string") text += child;
-    return true;
+    return "below";
   });
   return text;
 }
 
-/**
- * Visits every node below `root` (not `root` itself) in document order, without recursion.
- * Returning false from `visit` for an element skips what lies below it.
- */
-export function eachNode(root: MarkupElement, visit: (node: MarkupNode) => boolean): void {
+/** What a visit answers: go below this node, pass over what lies below it, or stop the walk. */
+export type Visit = "below" | "past" | "stop";
+
+/** Visits every node below `root` (not `root` itself) in document order, without recursion. */
+export function eachNode(root: MarkupElement, visit: (node: MarkupNode) => Visit): void {
   const parents: MarkupElement[] = [root];
   const next: number[] = [0];
   while (parents.length > 0) {
@@ -145,7 +145,9 @@ export function eachNode(root: MarkupElement, visit: (node: MarkupNode) => boole
     }
     next[top] = at + 1;
     const child = parent.children[at];
-    if (visit(child) && typeof child !== "string" && child.children.length > 0) {
+    const answer = visit(child);
+    if (answer === "stop") return;
+    if (answer === "below" && typeof child !== "string" && child.children.length > 0) {
       parents.push(child);
       next.push(0);
     }
@@ -157,33 +159,20 @@ export function elementsNamed(root: MarkupElement, name: string): MarkupElement[
   const found: MarkupElement[] = [];
   eachNode(root, (node) => {
     if (typeof node !== "string" && node.name === name) found.push(node);
-    return true;
+    return "below";
   });
   return found;
 }
 
 export function firstNamed(root: MarkupElement, name: string): MarkupElement | undefined {
-  const parents: MarkupElement[] = [root];
-  const next: number[] = [0];
-  while (parents.length > 0) {
-    const top = parents.length - 1;
-    const parent = parents[top];
-    const at = next[top];
-    if (at >= parent.children.length) {
-      parents.pop();
-      next.pop();
-      continue;
-    }
-    next[top] = at + 1;
-    const child = parent.children[at];
-    if (typeof child === "string") continue;
-    if (child.name === name) return child;
-    if (child.flags & HAS_ELEMENT_CHILD) {
-      parents.push(child);
-      next.push(0);
-    }
-  }
-  return undefined;
+  let found: MarkupElement | undefined;
+  eachNode(root, (node) => {
+    if (typeof node === "string") return "past";
+    if (node.name !== name) return "below";
+    found = node;
+    return "stop";
+  });
+  return found;
 }
 
 /** Elements below the root of a document with the given name; the root itself counts too. */

@@ -31,6 +31,16 @@ beforeEach(() => {
 /** Lets the page's promises run until the worker has been sent its job. */
 const jobSent = () => vi.waitFor(() => expect(stand.job).toBeDefined());
 
+/** A worker that has started and has been sent `file`. */
+async function importing(options?: Parameters<ImportWorker["importFile"]>[1]) {
+  const worker = open();
+  stand.start();
+  const result = worker.importFile(file, options);
+  result.catch(() => undefined);
+  await jobSent();
+  return { worker, result };
+}
+
 describe("importing in the worker", () => {
   it("sends the file, relays progress and the password question, and gives the stored book", async () => {
     const worker = open();
@@ -72,10 +82,7 @@ describe("importing in the worker", () => {
   });
 
   it("fails the file with the too-large sentence when the worker dies, and takes back what it stored", async () => {
-    const worker = open();
-    stand.start();
-    const result = worker.importFile(file);
-    await jobSent();
+    const { worker, result } = await importing();
     // Out of memory, or stopped by the browser: the page hears nothing but its lock coming free.
     locks.release(stand.lock);
     await expect(result).rejects.toThrow("“harbour.epub” was too large to import on this device.");
@@ -84,10 +91,7 @@ describe("importing in the worker", () => {
   });
 
   it("takes an error the worker did not catch as its end", async () => {
-    const worker = open();
-    stand.start();
-    const result = worker.importFile(file);
-    await jobSent();
+    const { result } = await importing();
     stand.onerror?.({ preventDefault() {} });
     await expect(result).rejects.toThrow("“harbour.epub” was too large to import on this device.");
     expect(stand.terminated).toBe(true);
@@ -95,11 +99,8 @@ describe("importing in the worker", () => {
   });
 
   it("stops: ends the worker, waits until it is gone, then deletes what it may have stored", async () => {
-    const worker = open();
-    stand.start();
     const stop = new AbortController();
-    const result = worker.importFile(file, { signal: stop.signal });
-    await jobSent();
+    const { worker, result } = await importing({ signal: stop.signal });
     stop.abort();
     await expect(result).rejects.toBeInstanceOf(ImportStoppedError);
     expect(stand.terminated).toBe(true);
@@ -108,11 +109,8 @@ describe("importing in the worker", () => {
   });
 
   it("stops a book the worker finished just then all the same", async () => {
-    const worker = open();
-    stand.start();
     const stop = new AbortController();
-    const result = worker.importFile(file, { signal: stop.signal });
-    await jobSent();
+    const { result } = await importing({ signal: stop.signal });
     stop.abort();
     stand.say({ type: "done", book });
     await expect(result).rejects.toBeInstanceOf(ImportStoppedError);
