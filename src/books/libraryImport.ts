@@ -16,6 +16,9 @@ import { deleteBookContent } from "../state/bookDb";
 import type { ImportProgress } from "./importText";
 import type { PdfPasswordAsker } from "./pdfReader";
 import { ImportStoppedError, ImportWorker, WorkerUnavailableError } from "./workerImport";
+import { noteImportRunning, noteImportSettled, takeEndedImport } from "./importCrash";
+import { tooLargeMessage } from "./importProtocol";
+import { newId } from "../domain/util";
 
 export { failureText } from "./importProtocol";
 
@@ -153,7 +156,19 @@ class RunImporter {
       try {
         // A worker that died takes no more files: the next one gets a new worker.
         if (!this.worker?.alive) this.worker = takeWorker();
-        return await this.worker.importFile(file, { onProgress, askPassword, signal: this.signal });
+        // Should the import take the page down with it, the next start knows which file it was.
+        const id = newId();
+        noteImportRunning({ name: file.name, id });
+        try {
+          return await this.worker.importFile(file, {
+            onProgress,
+            askPassword,
+            signal: this.signal,
+            id,
+          });
+        } finally {
+          noteImportSettled();
+        }
       } catch (error) {
         if (!(error instanceof WorkerUnavailableError)) throw error;
         this.onPage = true;
@@ -167,6 +182,27 @@ class RunImporter {
     if (!this.worker) return;
     await (this.signal.aborted ? this.worker.close() : keepWorker(this.worker));
   }
+}
+
+/** Tells a failure of a file as every failure is told: a notice, and a line in the list. */
+function reportFailure(fileName: string, reason: string): void {
+  useStore.getState().pushToast({
+    icon: "⚠️",
+    title: `Couldn’t import ${fileName}`,
+    body: reason,
+  });
+  noteImportFailure(fileName, reason);
+}
+
+/**
+ * Fails the file whose import ended the page last time (its worker ran out of memory and the
+ * browser ended the tab), once, and takes back what was stored of it.
+ */
+export function reportEndedImport(): void {
+  const ended = takeEndedImport();
+  if (!ended) return;
+  reportFailure(ended.name, tooLargeMessage(ended.name));
+  void deleteBookContent(ended.id).catch(() => undefined);
 }
 
 /** Takes back a book a worker stored but that is not to be added after all. */
@@ -224,13 +260,7 @@ export async function importBooks(files: readonly File[]): Promise<void> {
           });
           break;
         }
-        const reason = failureText(error);
-        useStore.getState().pushToast({
-          icon: "⚠️",
-          title: `Couldn’t import ${file.name}`,
-          body: reason,
-        });
-        noteImportFailure(file.name, reason);
+        reportFailure(file.name, failureText(error));
       }
     }
   } finally {

@@ -11,6 +11,7 @@ import { useStore } from "../state/useStore";
 import type { PageMessage } from "./importProtocol";
 import Library from "./Library";
 import { closeSpareWorker } from "./libraryImport";
+import { dismissImportFailures } from "./importFailures";
 import { Locks, StandInWorker } from "./testing/standInWorker";
 
 vi.mock("../ui/router", () => ({ navigate: vi.fn() }));
@@ -52,6 +53,8 @@ const importButton = () => screen.getByRole("button", { name: /^(Import books|Im
 let deleted: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  sessionStorage.clear();
+  dismissImportFailures();
   useStore.setState({ ...defaultState(), toasts: [], celebration: null });
   locks = new Locks();
   vi.stubGlobal("navigator", { ...navigator, locks });
@@ -167,5 +170,56 @@ describe("importing through the worker", () => {
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
     expect(workers).toHaveLength(1);
     expect(workers[0].terminated).toBe(false);
+  });
+
+  it("notes the file in the tab while its worker imports it, and forgets it when the page ends as pages do", async () => {
+    let job: Job | undefined;
+    scripts = [(_, sent) => (job = sent)];
+    const user = userEvent.setup();
+    render(<Library />);
+    await user.upload(picker(), [epub("long.epub")]);
+    await waitFor(() => expect(job).toBeDefined());
+    expect(JSON.parse(sessionStorage.getItem("tavix-import-running")!)).toEqual({
+      name: "long.epub",
+      id: job!.id,
+    });
+    window.dispatchEvent(new Event("pagehide"));
+    expect(sessionStorage.getItem("tavix-import-running")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Stop" }));
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
+  });
+});
+
+describe("an import that ended the page", () => {
+  it("fails that file with the too-large sentence when the library next shows, once", async () => {
+    // The browser ended the tab while a worker imported this file: only the tab's note is left.
+    sessionStorage.setItem(
+      "tavix-import-running",
+      JSON.stringify({ name: "huge.epub", id: "stored-half" }),
+    );
+    const { unmount } = render(<Library />);
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        "Couldn’t import huge.epub | “huge.epub” was too large to import on this device.",
+      ]),
+    );
+    expect(screen.getByRole("region", { name: "Couldn’t import 1 file" })).toHaveTextContent(
+      "huge.epub",
+    );
+    expect(deleted).toHaveBeenCalledWith("stored-half");
+    unmount();
+    render(<Library />);
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it("says nothing after a file that was imported to its end", async () => {
+    scripts = [(worker, job) => worker.say({ type: "done", book: stored(job, "Whole") })];
+    const user = userEvent.setup();
+    const { unmount } = render(<Library />);
+    await user.upload(picker(), [epub("whole.epub")]);
+    await waitFor(() => expect(useStore.getState().books).toHaveLength(1));
+    unmount();
+    render(<Library />);
+    expect(toasts()).toEqual(["Added “Whole” | 1 chapter · ready to read"]);
   });
 });

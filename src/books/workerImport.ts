@@ -25,6 +25,8 @@ export interface WorkerImportOptions {
   askPassword?: PdfPasswordAsker;
   /** Aborting it stops the import: the worker is ended and nothing of the file is kept. */
   signal?: AbortSignal;
+  /** The id to store the book under; a new one when not given. */
+  id?: string;
 }
 
 /** How long to wait for an ended worker to let go of its lock before the page moves on. */
@@ -126,7 +128,7 @@ export class ImportWorker {
     if (signal?.aborted) throw new ImportStoppedError();
     await this.ready;
     if (this.ended) throw new Error(tooLargeMessage(file.name));
-    const id = newId();
+    const id = options.id ?? newId();
     let stopped = false;
     try {
       return await new Promise<StoredBook>((resolve, reject) => {
