@@ -112,6 +112,8 @@ export default defineConfig({
     precompressedBuild(),
   ],
   publicDir: false,
+  // The import worker is a module: it loads its importers (pdf.js among them) when it needs them.
+  worker: { format: "es" },
   build: {
     target: "es2022",
     // Every browser the build targets preloads modules itself.

@@ -1,9 +1,12 @@
 // Shared helpers for benchmark pages: timing against a floor measured in the same run, and
 // reporting lines back to the runner.
+import { strFromU8, unzipSync } from "fflate";
 
 declare global {
   interface Window {
     __bench?: { lines: string[]; done: boolean; error?: string };
+    /** Set by the runner (bench/mainThread.mjs): the page's main thread, seen from outside. */
+    __mainThreadProbe?: (action: "start" | "stop") => Promise<MainThreadUse | null>;
   }
 }
 
@@ -62,6 +65,69 @@ export async function run(name: string, body: () => Promise<void> | void): Promi
     report.error = `${name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
   }
   report.done = true;
+}
+
+/** What the page's main thread ran while some work went on, in ms. */
+export interface MainThreadUse {
+  total: number;
+  longest: number;
+  tasks: number;
+}
+
+/**
+ * Runs `work` with the page's main thread traced from outside: its wall time, and the total
+ * and the longest of the tasks the main thread ran meanwhile.
+ */
+export async function mainThreadDuring(
+  work: () => Promise<void>,
+): Promise<MainThreadUse & { wall: number }> {
+  const probe = window.__mainThreadProbe;
+  if (!probe) throw new Error("The runner gave this page no main-thread probe.");
+  await probe("start");
+  console.timeStamp("main-thread-work-start");
+  const start = performance.now();
+  await work();
+  const wall = performance.now() - start;
+  console.timeStamp("main-thread-work-end");
+  const use = await probe("stop");
+  return { wall, ...use! };
+}
+
+/**
+ * The floor of reading an EPUB on the page: the archive unzipped whole and every spine document
+ * parsed by the browser's DOMParser. Gives the unzipped files and each document's text.
+ */
+export function unzipAndParse(
+  bytes: Uint8Array,
+  spinePaths: readonly string[],
+): { files: Record<string, Uint8Array>; texts: string[] } {
+  const files = unzipSync(bytes);
+  const parser = new DOMParser();
+  const texts: string[] = [];
+  for (const path of spinePaths) {
+    const doc = parser.parseFromString(strFromU8(files[path]), "application/xhtml+xml");
+    texts.push(doc.body?.textContent ?? "");
+  }
+  return { files, texts };
+}
+
+/** One write of `value` to a database of its own: the floor of storing a book. */
+export function storeOnce(name: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore("s");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction("s", "readwrite");
+      tx.objectStore("s").put(value, "k");
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
 }
 
 export const fmt = (n: number, digits = 3) => n.toFixed(digits);

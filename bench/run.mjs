@@ -11,6 +11,7 @@ import { firstLoadReport } from "./firstLoad.mjs";
 import { firstScreenReport } from "./firstScreen.mjs";
 import { closeLiveApp } from "./liveApp.mjs";
 import { screenOpensReport } from "./screenOpens.mjs";
+import { exposeMainThreadProbe } from "./mainThread.mjs";
 import { serverReport } from "./server.mjs";
 
 const only = process.argv.slice(2);
@@ -63,6 +64,7 @@ async function runPages(pages) {
         if (msg.type() === "error") console.error(`[${name}] ${msg.text()}`);
       });
       page.on("crash", () => console.error(`[${name}] the page crashed`));
+      await exposeMainThreadProbe(page);
       await page.goto(`${base}/bench/pages/${name}.html`, { waitUntil: "commit" });
       await page.waitForFunction(() => window.__bench?.done, null, {
         timeout: 600_000,

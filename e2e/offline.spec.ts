@@ -2,6 +2,9 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./pages/journey";
 import { Deployment } from "./pages/deployment";
 import { seedState } from "./pages/app";
+import { epubFile, pdfFile, prose } from "./fixtures/books";
+import { importWorkerStarted } from "./pages/importWorker";
+import { LibraryPage } from "./pages/library";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -60,6 +63,32 @@ test.describe("offline", () => {
     await guide.click();
     await expect(page.getByRole("region", { name: "Book text" })).toBeVisible();
     await expect(page.locator("[data-block]").first()).toBeVisible();
+  });
+
+  test("books import offline, through the import worker the offline cache keeps", async ({
+    page,
+    context,
+  }) => {
+    await seedState(page);
+    await page.goto("/");
+    await cached(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.goto("/#/library");
+    const library = new LibraryPage(page);
+    await library.heading.waitFor();
+    const started = importWorkerStarted(page);
+    await library.pickFiles([
+      epubFile("Offline.epub", {
+        title: "Far From Shore",
+        author: "Ada Fenwick",
+        chapters: [{ title: "Adrift", paragraphs: [prose("offshore")] }],
+      }),
+      pdfFile("offline.pdf", { title: "Sea Log", author: "T. B.", pages: [["Calm, no wind."]] }),
+    ]);
+    await started;
+    await expect(library.card("Far From Shore")).toBeVisible();
+    await expect(library.card("Sea Log")).toBeVisible();
   });
 
   test("the install manifest is valid and Chromium finds the app installable", async ({ page }) => {

@@ -30,20 +30,24 @@ export async function emptyFiller(page: Page): Promise<void> {
   await page.evaluate((key) => localStorage.removeItem(key), FILLER);
 }
 
-/** The ids of every book body in the book database. */
-export function storedBodyIds(page: Page): Promise<string[]> {
+/** The ids of every book body in the book database (or of every cover). */
+export function storedBodyIds(
+  page: Page,
+  store: "content" | "covers" = "content",
+): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (store) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open("tavix-books");
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const keys = open.result.transaction("content").objectStore("content").getAllKeys();
+          const keys = open.result.transaction(store).objectStore(store).getAllKeys();
           keys.onsuccess = () => {
             resolve(keys.result.map(String));
             open.result.close();
           };
         };
       }),
+    store,
   );
 }

@@ -6,6 +6,7 @@ import type {
   ImportedBook,
   ReadingPosition,
   Shelf,
+  StoredBook,
 } from "../domain/bookModel";
 import { deleteBookContent, saveBookContent } from "./bookDb";
 import { XpTable } from "../domain/dayLog";
@@ -13,7 +14,8 @@ import type { Slice, Store } from "./storeTypes";
 import { newId } from "../domain/util";
 
 export interface BookActions {
-  addBook(book: ImportedBook): Promise<string>;
+  /** Adds an imported book, storing its body first; a book stored already keeps its id. */
+  addBook(book: ImportedBook | StoredBook): Promise<string>;
   setShelf(id: string, shelf: Shelf): void;
   updateBook(id: string, fields: Partial<BookRecord>): void;
   openBook(id: string): void;
@@ -55,8 +57,10 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
 
   return {
     async addBook(book) {
-      const id = newId();
-      await saveBookContent(id, book.chapters, book.images, book.cover);
+      // A book an importer stored itself (off the page) is only given its record.
+      const bodyStored = "hasCover" in book;
+      const id = bodyStored ? book.id : newId();
+      if (!bodyStored) await saveBookContent(id, book.chapters, book.images, book.cover);
       const chapterOffsets: number[] = [];
       let totalWords = 0;
       for (const chapter of book.chapters) {
@@ -70,7 +74,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
         format: book.format,
         addedAt: Date.now(),
         shelf: "want",
-        hasCover: Boolean(book.cover),
+        hasCover: bodyStored ? book.hasCover : Boolean(book.cover),
         totalWords,
         chapterOffsets,
         chapterTitles: book.chapters.map((c) => c.title),
