@@ -5,6 +5,7 @@ import { watchErrors } from "./pages/app";
 import { importWorkerStarted, nextImportWorkerDies } from "./pages/importWorker";
 import { noticesAfter, openLibrary } from "./pages/library";
 import { ReaderView } from "./pages/reader";
+import { MORNING } from "./pages/shell";
 import { storedBodyIds } from "./pages/storage";
 
 const epub = epubFile(
@@ -54,6 +55,8 @@ test.describe("importing in the import worker", () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    // Reading between midnight and 4 am unlocks Night Owl, whose level-up would cover the book.
+    await page.clock.setFixedTime(MORNING);
     const library = await openLibrary(page);
     const started = importWorkerStarted(page);
     await library.pickFiles([epub, pdf, txt]);
