@@ -197,7 +197,10 @@ describe("importing files", () => {
     await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
     await act(async () => a.resolve(imported("Ay")));
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
-    expect(toasts().map((t) => t.title)).toEqual(["Added “Bee”", "Added “Ay”"]);
+    // Each book is told once its record is stored.
+    await waitFor(() =>
+      expect(toasts().map((t) => t.title)).toEqual(["Added “Bee”", "Added “Ay”"]),
+    );
   });
 });
 

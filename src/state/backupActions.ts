@@ -64,7 +64,7 @@ export const backupActions: Slice<BackupActions> = (set, get, writes) => ({
   },
 
   async eraseStoredData(kv = globalThis.localStorage) {
-    writes?.stopWriting();
+    await writes?.stopWriting();
     emptyStore(kv);
     await closeBookDatabase();
     try {
