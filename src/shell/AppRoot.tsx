@@ -9,6 +9,8 @@ import { palettes } from "./palettes";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { Sidebar } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
+import { UnsavedStrip } from "./UnsavedStrip";
+import { ScreenSkeleton } from "../ui/Skeleton";
 import { screenFor, screenKey } from "../ui/routeTable";
 import { navigate } from "../ui/router";
 import { Reader, screens } from "./screens";
@@ -50,6 +52,10 @@ export function AppRoot() {
   const key = screenKey(choice);
   const celebrating = useStore((s) => s.celebration !== null);
   const onboarding = useStore((s) => !s.profile.onboarded);
+  // Screens that show the collections wait for them with a skeleton; the dashboard draws its
+  // own parts from the core at once, and the legal page needs nothing.
+  const loaded = useStore((s) => s.loaded);
+  const waiting = !loaded && choice.screen !== "home" && choice.screen !== "legal";
 
   // A new screen starts at its top.
   const firstScreen = useRef(true);
@@ -77,7 +83,13 @@ export function AppRoot() {
                 </p>
               }
             >
-              {Screen ? <Screen /> : <Reader key={choice.bookId} bookId={choice.bookId ?? ""} />}
+              {waiting ? (
+                <ScreenSkeleton />
+              ) : Screen ? (
+                <Screen />
+              ) : (
+                <Reader key={choice.bookId} bookId={choice.bookId ?? ""} />
+              )}
             </Suspense>
           </ScreenBoundary>
         </main>
@@ -89,6 +101,7 @@ export function AppRoot() {
         </Suspense>
       ) : null}
       <AlarmWatcher navigate={navigate} />
+      <UnsavedStrip />
       <ToastStack />
       <CelebrationOverlay />
     </>

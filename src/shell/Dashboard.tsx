@@ -5,6 +5,7 @@ import { dashboardQuip } from "../habits/copy";
 import { goalMinutes } from "../state/goal";
 import { BuddyCard } from "../habits/BuddyCard";
 import { CoachCard } from "../habits/CoachCard";
+import type { ReactNode } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
 import { ActivityCard } from "./dashboard/ActivityCard";
@@ -18,6 +19,7 @@ import { QuestsCard } from "./dashboard/QuestsCard";
 import { ReflectionCard } from "./dashboard/ReflectionCard";
 import { TodayCard } from "./dashboard/TodayCard";
 import { TotalsCard } from "./dashboard/TotalsCard";
+import { DashCardSkeleton, type CardSpan } from "./dashboard/DashCard";
 import { navigate } from "../ui/router";
 import { useNow } from "./useNow";
 import { useStreaks } from "./dashboard/useStreaks";
@@ -28,6 +30,11 @@ export function Dashboard() {
   const today = dateKey(now);
   const goal = useStore((s) => goalMinutes(s, today));
   const streak = useStreaks(today);
+  // What reads the whole log, the library or the deck waits for them: a skeleton, never a
+  // number that is not yet right. The day, the recent weeks and the core draw at once.
+  const loaded = useStore((s) => s.loaded);
+  const wait = (card: ReactNode, span: CardSpan) =>
+    loaded ? card : <DashCardSkeleton span={span} />;
   const tone = useStore((s) => s.notifyTone);
   const hinglish = useStore((s) => Boolean(s.coach && s.coach.language !== "en"));
   const quip = dashboardQuip({
@@ -39,21 +46,32 @@ export function Dashboard() {
 
   return (
     <section className="screen dashboard" aria-labelledby="dashboard-title">
-      <DashboardHeader now={now} today={today} goal={goal} streak={streak} quip={quip} />
+      <DashboardHeader
+        now={now}
+        today={today}
+        goal={goal}
+        streak={loaded ? streak : undefined}
+        quip={quip}
+      />
       <div className="dash-grid">
-        <CoachCard now={now} navigate={navigate} />
-        <TodayCard today={today} goal={goal} />
-        <QuestsCard today={today} now={now} />
-        <TotalsCard />
+        {loaded ? <CoachCard now={now} navigate={navigate} /> : null}
+        {wait(<TodayCard today={today} goal={goal} />, 8)}
+        {wait(<QuestsCard today={today} now={now} />, 4)}
+        {wait(<TotalsCard />, 12)}
         <MinutesCard today={today} goal={goal} />
-        <DailyReviewCard today={today} />
-        <ActivityCard today={today} goal={goal} longest={streak.longest} />
-        <GardenCard />
+        {wait(<DailyReviewCard today={today} />, 5)}
+        {wait(<ActivityCard today={today} goal={goal} longest={streak.longest} />, 8)}
+        {wait(<GardenCard />, 4)}
         <BuddyCard />
         <ReflectionCard />
-        <ChallengeCard now={now} />
-        <AlmostThereCard today={today} />
+        {wait(<ChallengeCard now={now} />, 6)}
+        {wait(<AlmostThereCard today={today} />, 6)}
       </div>
+      {loaded ? null : (
+        <p className="sr-only" role="status">
+          Loading your reading…
+        </p>
+      )}
     </section>
   );
 }

@@ -141,13 +141,19 @@ export function createAppStore(options: StoreOptions = {}) {
   if (s.loaded !== now.loaded || s.unsaved !== now.unsaved) useStore.setState(now);
 
   if (options.followOtherTabs && browser) {
-    // What waits to be written goes now: the page may not come back.
-    const flush = () => keeper.flush();
-    window.addEventListener("pagehide", flush);
-    document.addEventListener("visibilitychange", () => {
-      if (document.visibilityState === "hidden") flush();
-    });
-    document.addEventListener("freeze", flush);
+    // What waits to be written goes now, and so does what the page's own handlers report as
+    // it goes (the reading page's last stretch): the page may not come back.
+    const leave = () => keeper.leave();
+    const stay = () => keeper.stay();
+    window.addEventListener("pagehide", leave, { capture: true });
+    window.addEventListener("pageshow", stay);
+    document.addEventListener(
+      "visibilitychange",
+      () => (document.visibilityState === "hidden" ? leave() : stay()),
+      { capture: true },
+    );
+    document.addEventListener("freeze", leave, { capture: true });
+    document.addEventListener("resume", stay);
   }
 
   return useStore;

@@ -159,6 +159,10 @@ export function memoryRecordDatabase(record: MemoryRecord): RecordDatabase {
       }
       write(decide(found));
     },
+    putNow(writes) {
+      reachable();
+      if (writes.length > 0) write(writes);
+    },
     replace(loaded, copy) {
       reachable();
       if (record.refuse?.(CORE_KEY))

@@ -68,12 +68,24 @@ export interface RecordDatabase {
     names: EntryKey[],
     decide: (found: Map<EntryKey, StoredEntry | undefined>) => EntryWrite[],
   ): Maybe<void>;
+  /**
+   * Stores the given entries in one transaction issued at once, without reading first, and
+   * asks for its commit straight away: for a page that is being left, where a transaction
+   * still waiting on its reads would be dropped with the page.
+   */
+  putNow(writes: EntryWrite[]): Maybe<void>;
   /** Replaces everything stored by `record` in one transaction, keeping `copy` aside with it. */
   replace(record: LoadedRecord, copy?: KeptCopy): Maybe<void>;
   /** Keeps a copy aside, in place of the one kept before. */
   keepAside(copy: KeptCopy): Maybe<void>;
   /** The copy kept aside, if any. */
   keptCopy(): Maybe<KeptCopy | undefined>;
+  /**
+   * Gives up the transactions still waiting on their reads (they fail with an "AbortError"):
+   * the page is being left, and a transaction queued behind one of them would be dropped with
+   * it. Those that already write are let finish.
+   */
+  abandonReads?(): void;
   /** Removes everything and the database itself. */
   erase(): Promise<void>;
   /** Lets go of the connection (it is opened again when next needed). */
@@ -161,6 +173,18 @@ export function indexedRecordDatabase(
   factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
 ): RecordDatabase {
   let opening: Promise<Db> | undefined;
+  /** The open connection, for work that cannot wait for a promise. */
+  let open: Db | undefined;
+  /** Transactions still reading, which a page being left gives up. */
+  const reading = new Set<{ abort(): void }>();
+  const whileReading = async <T>(tx: { abort(): void }, work: () => Promise<T>): Promise<T> => {
+    reading.add(tx);
+    try {
+      return await work();
+    } finally {
+      reading.delete(tx);
+    }
+  };
 
   const connect = (): Promise<Db> => {
     if (!factory()) return Promise.reject(new Error("IndexedDB is not available here"));
@@ -174,15 +198,33 @@ export function indexedRecordDatabase(
         // Another tab wants to delete or change the database: let it.
         void opening?.then((db) => db.close()).catch(() => undefined);
         opening = undefined;
+        open = undefined;
       },
       terminated() {
         opening = undefined;
+        open = undefined;
       },
-    }).catch((error: unknown) => {
-      opening = undefined;
-      throw error;
-    });
+    }).then(
+      (db) => (open = db),
+      (error: unknown) => {
+        opening = undefined;
+        throw error;
+      },
+    );
     return opening;
+  };
+
+  /** Issues the writes in a transaction of `db` and asks for its commit at once. */
+  const issue = (db: Db, writes: EntryWrite[]) => {
+    const tx = db.transaction(storesOf(writes.map((w) => w.name)), "readwrite") as unknown as Tx;
+    for (const { name: entryName, entry } of writes) {
+      const { store, key } = placeOf(entryName);
+      const os = tx.objectStore(store);
+      if (entry) void os.put!(entry).catch(() => undefined);
+      else void os.delete!(key).catch(() => undefined);
+    }
+    (tx as unknown as { commit?: () => void }).commit?.();
+    return tx.done;
   };
 
   /** Runs `work` on the connection, once more on a fresh one if the first was going away. */
@@ -201,7 +243,7 @@ export function indexedRecordDatabase(
       withDb(async (db) => {
         const tx = db.transaction(ALL_STORES, "readonly") as unknown as Tx;
         const record = emptyLoaded();
-        const [core] = await Promise.all([
+        const [core] = await whileReading(tx, () => Promise.all([
           tx.objectStore(STORE_OF.core).get(CORE_KEY) as Promise<StoredEntry<CoreRecord>>,
           ...LIST_FIELDS.map(async (field) => {
             record.lists[field] = inListOrder(await readAll(tx, STORE_OF[field]));
@@ -209,7 +251,7 @@ export function indexedRecordDatabase(
           ...DATED_FIELDS.map(async (field) => {
             record.dated[field] = await readAll(tx, STORE_OF[field]);
           }),
-        ]);
+        ]));
         await tx.done;
         if (core) record.core = core;
         return record;
@@ -220,11 +262,13 @@ export function indexedRecordDatabase(
         const found = new Map<EntryKey, StoredEntry | undefined>();
         if (names.length === 0) return found;
         const tx = db.transaction(storesOf(names), "readonly") as unknown as Tx;
-        await Promise.all(
-          names.map(async (entryName) => {
-            const { store, key } = placeOf(entryName);
-            found.set(entryName, (await tx.objectStore(store).get(key)) as StoredEntry);
-          }),
+        await whileReading(tx, () =>
+          Promise.all(
+            names.map(async (entryName) => {
+              const { store, key } = placeOf(entryName);
+              found.set(entryName, (await tx.objectStore(store).get(key)) as StoredEntry);
+            }),
+          ),
         );
         await tx.done;
         return found;
@@ -235,11 +279,13 @@ export function indexedRecordDatabase(
         if (names.length === 0) return;
         const tx = db.transaction(storesOf(names), "readwrite") as unknown as Tx;
         const found = new Map<EntryKey, StoredEntry | undefined>();
-        await Promise.all(
-          names.map(async (entryName) => {
-            const { store, key } = placeOf(entryName);
-            found.set(entryName, (await tx.objectStore(store).get(key)) as StoredEntry);
-          }),
+        await whileReading(tx, () =>
+          Promise.all(
+            names.map(async (entryName) => {
+              const { store, key } = placeOf(entryName);
+              found.set(entryName, (await tx.objectStore(store).get(key)) as StoredEntry);
+            }),
+          ),
         );
         let writes: EntryWrite[];
         try {
@@ -255,8 +301,22 @@ export function indexedRecordDatabase(
           if (entry) void os.put!(entry).catch(() => undefined);
           else void os.delete!(key).catch(() => undefined);
         }
+        (tx as unknown as { commit?: () => void }).commit?.();
         await tx.done;
       }),
+
+    putNow(writes) {
+      if (writes.length === 0) return;
+      // Issued in this very turn when the connection is open; otherwise as soon as it is.
+      if (open) {
+        try {
+          return issue(open, writes);
+        } catch (error) {
+          if (!connectionLost(error)) return Promise.reject(error);
+        }
+      }
+      return withDb((db) => issue(db, writes));
+    },
 
     replace: (record, copy) =>
       withDb(async (db) => {
@@ -299,6 +359,17 @@ export function indexedRecordDatabase(
         return stored?.v;
       }),
 
+    abandonReads() {
+      for (const tx of reading) {
+        try {
+          tx.abort();
+        } catch {
+          // Finished meanwhile.
+        }
+      }
+      reading.clear();
+    },
+
     async erase() {
       try {
         await withDb(async (db) => {
@@ -311,6 +382,7 @@ export function indexedRecordDatabase(
       }
       const current = opening;
       opening = undefined;
+      open = undefined;
       (await current?.catch(() => undefined))?.close();
       if (!factory()) return;
       // Another tab that does not let go in time holds only emptied stores.
@@ -323,6 +395,7 @@ export function indexedRecordDatabase(
     close() {
       const current = opening;
       opening = undefined;
+      open = undefined;
       void current?.then((db) => db.close()).catch(() => undefined);
     },
   };

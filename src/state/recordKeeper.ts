@@ -123,8 +123,14 @@ export interface RecordKeeper {
   knownOutcome(): SaveOutcome | undefined;
   /** Calls back, at once if it is known, with how the changes so far fared. */
   afterSave(callback: (outcome: SaveOutcome) => void): void;
-  /** Writes what waits to be written now: the page is being hidden or left. */
-  flush(): void;
+  /**
+   * The page is being hidden or left: what waits is written at once, in a transaction that
+   * does not wait on reads (one that did could be dropped with the page), and so is every
+   * change until the page is back (`stay`).
+   */
+  leave(): void;
+  /** The page is shown again: writes join what other tabs stored, as usual. */
+  stay(): void;
   /** Writes nothing more, tells the other tabs, and removes the record database. */
   erase(): Promise<void>;
   /** Whether any record kept aside (or left unread) names a book id. */
@@ -726,6 +732,11 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       return writes;
     };
     const failed = (error: unknown) => {
+      if (gaveUp(error)) {
+        // Given up for the page being left: what it held was written at once instead.
+        finish();
+        return;
+      }
       // Those waiting take back what the device had no room for, at once.
       settle(seq, false, error);
       // What they took back may have left nothing to write.
@@ -768,6 +779,57 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         finish();
       },
       failed,
+    );
+  }
+
+  /** Whether the page is being hidden or left: writes go out at once, without reading first. */
+  let leaving = false;
+  /** Whether work still reading was given up for the page being left. */
+  let gaveUpReads = false;
+  let loadAgainOnStay = false;
+  const gaveUp = (error: unknown) =>
+    gaveUpReads && (error as { name?: string } | null)?.name === "AbortError";
+
+  /** Writes every waiting change at once, without reading first (the page is going). */
+  function writeNow() {
+    if (!store || !db || !dbReady || mode !== "split") return;
+    const state = store.getState();
+    const seq = changeSeq;
+    const planned = plan(state);
+    if (planned.length === 0) return;
+    const stamp = nextStamp();
+    const writes: EntryWrite[] = planned.map((item) => ({
+      name: item.name,
+      entry:
+        item.value === REMOVED
+          ? null
+          : {
+              k: item.name === CORE_KEY ? CORE_KEY : parseEntryKey(item.name)!.key,
+              v: item.value,
+              w: stamp,
+              ...(item.order !== undefined ? { o: item.order } : {}),
+            },
+    }));
+    // Taken as stored now: the page may not live to hear that it was.
+    for (const { name, entry } of writes) {
+      setSynced(name, entry ? { value: entry.v, stamp: entry.w, order: entry.o } : undefined);
+    }
+    markInSync(state, state, new Set());
+    void then(
+      () => db.putNow(writes),
+      () => {
+        options.channel?.post({ type: "wrote", from: me, keys: writes.map((w) => w.name) });
+        settle(seq, true);
+      },
+      (error) => {
+        // Still here after all: what the write held waits to be written again.
+        for (const { name } of writes) setSynced(name, undefined);
+        for (const field of LIST_FIELDS) synced.lists[field].array = undefined;
+        for (const field of DATED_FIELDS) synced.dated[field].map = undefined;
+        settle(seq, false, error);
+        setUnsaved(true);
+        scheduleRetry(RETRY_MS);
+      },
     );
   }
 
@@ -922,8 +984,13 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     requestWrite();
   }
 
-  function loadFailed(_error: unknown) {
+  function loadFailed(error: unknown) {
     if (mode === "stopped") return;
+    if (gaveUp(error)) {
+      // Given up while the page was hidden: read again when it is back.
+      loadAgainOnStay = true;
+      return;
+    }
     if (kind !== "split") {
       // Nothing was ever split here: the whole record is kept in one text instead.
       mode = "single";
@@ -1184,7 +1251,8 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
           if (failedLoad && plan(state).length > 0) setUnsaved(true);
           return;
         }
-        requestWrite();
+        if (leaving) writeNow();
+        else requestWrite();
       });
       options.channel?.listen(onMessage);
       options.otherTabWrites?.(onSingleWrite);
@@ -1230,9 +1298,26 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       return outcome.seq >= changeSeq ? outcome.value : undefined;
     },
 
-    flush() {
+    leave() {
+      leaving = true;
       if (copyTimer) writeCopy();
-      pump();
+      if (db && mode === "split") {
+        // A transaction still reading would hold up the one below, and both would go with
+        // the page: it is given up, and what it was to write goes now.
+        gaveUpReads = true;
+        db.abandonReads?.();
+      }
+      writeNow();
+    },
+
+    stay() {
+      leaving = false;
+      gaveUpReads = false;
+      if (loadAgainOnStay) {
+        loadAgainOnStay = false;
+        startLoad();
+      }
+      requestWrite();
     },
 
     async erase() {

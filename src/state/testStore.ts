@@ -112,6 +112,7 @@ export function slowDatabase(db: RecordDatabase) {
     update: later((names: string[], decide: Parameters<RecordDatabase["update"]>[1]) =>
       db.update(names, decide),
     ),
+    putNow: later((writes: Parameters<RecordDatabase["putNow"]>[0]) => db.putNow(writes)),
     replace: later((record: LoadedRecord, copy?: KeptCopy) => db.replace(record, copy)),
     keepAside: later((copy: KeptCopy) => db.keepAside(copy)),
     keptCopy: later(() => db.keptCopy()),
