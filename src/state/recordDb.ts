@@ -243,15 +243,17 @@ export function indexedRecordDatabase(
       withDb(async (db) => {
         const tx = db.transaction(ALL_STORES, "readonly") as unknown as Tx;
         const record = emptyLoaded();
-        const [core] = await whileReading(tx, () => Promise.all([
-          tx.objectStore(STORE_OF.core).get(CORE_KEY) as Promise<StoredEntry<CoreRecord>>,
-          ...LIST_FIELDS.map(async (field) => {
-            record.lists[field] = inListOrder(await readAll(tx, STORE_OF[field]));
-          }),
-          ...DATED_FIELDS.map(async (field) => {
-            record.dated[field] = await readAll(tx, STORE_OF[field]);
-          }),
-        ]));
+        const [core] = await whileReading(tx, () =>
+          Promise.all([
+            tx.objectStore(STORE_OF.core).get(CORE_KEY) as Promise<StoredEntry<CoreRecord>>,
+            ...LIST_FIELDS.map(async (field) => {
+              record.lists[field] = inListOrder(await readAll(tx, STORE_OF[field]));
+            }),
+            ...DATED_FIELDS.map(async (field) => {
+              record.dated[field] = await readAll(tx, STORE_OF[field]);
+            }),
+          ]),
+        );
         await tx.done;
         if (core) record.core = core;
         return record;
