@@ -115,6 +115,36 @@ test.describe("alarms", () => {
     await expect(new RingingPrompt(page).dialog).toHaveCount(0);
     expect(await reminderChimes(page)).toBe(0);
   });
+
+  test("an alarm in the hour the clock skips in spring rings once, at 03:00", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await context.grantPermissions(["notifications"]);
+    await recordChimesAndNotifications(page);
+    // Sunday 29 March 2026: at 02:00 the clocks in Berlin go forward to 03:00.
+    await page.clock.install({ time: new Date("2026-03-29T01:57:00+01:00") });
+    const smallHours = { ...coffee, id: "r-small", time: "02:30", days: [0, 1, 2, 3, 4, 5, 6] };
+    await seedState(page, { ...quiet, reminders: [{ ...smallHours, label: "Small hours 🌙" }] });
+    const goals = new GoalsPage(page);
+    await goals.open();
+    // From here on the clock stands still; each step moves it by hand.
+    await page.clock.pauseAt(new Date("2026-03-29T01:58:00+01:00"));
+    await expect(goals.reminders.first().getByText("Next: Sunday 3:00 AM")).toBeVisible();
+
+    const prompt = new RingingPrompt(page);
+    await page.clock.runFor(105_000); // 01:59:45
+    await expect(prompt.dialog).toHaveCount(0);
+    await page.clock.runFor(15_000); // 03:00:00 summer time
+    await expect(prompt.named("Small hours 🌙")).toBeVisible();
+    await prompt.dismiss.click();
+    await page.clock.runFor(10 * 60_000);
+    await expect(prompt.dialog).toHaveCount(0);
+    expect((await notificationsShown(page)).map((n) => n.tag)).toEqual(["r-small"]);
+    await expect(goals.reminders.first().getByText("Next: Monday 2:30 AM")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe("the permission strip", () => {

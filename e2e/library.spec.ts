@@ -36,7 +36,7 @@ const md = textFile(
 const unsupported = textFile("README", "Not a book at all.");
 
 const added = (title: string, chapters: number) =>
-  `Added “${title}” | ${chapters} chapters · ready to read`;
+  `Added “${title}” | ${chapters} ${chapters === 1 ? "chapter" : "chapters"} · ready to read`;
 
 test.describe("the library", () => {
   test("imports each format through the picker, and keeps them after a reload", async ({
@@ -52,9 +52,13 @@ test.describe("the library", () => {
     await library.pickFiles([epub, pdf, txt, md]);
     const notices = await noticesAfter(library, 4);
     expect(notices[0]).toBe(added("Harbour Lights", 3));
-    expect(notices[1]).toMatch(/^Added “The Keeper's Logbook” \| \d+ chapters · ready to read$/);
-    expect(notices[2]).toMatch(/^Added “Garden Notes” \| \d+ chapters · ready to read$/);
-    expect(notices[3]).toMatch(/^Added “Tide Tables” \| \d+ chapters · ready to read$/);
+    expect(notices[1]).toMatch(
+      /^Added “The Keeper's Logbook” \| (1 chapter|\d+ chapters) · ready to read$/,
+    );
+    expect(notices[2]).toMatch(
+      /^Added “Garden Notes” \| (1 chapter|\d+ chapters) · ready to read$/,
+    );
+    expect(notices[3]).toMatch(/^Added “Tide Tables” \| (1 chapter|\d+ chapters) · ready to read$/);
     await expect(library.importButton).toHaveText("Import books");
     await expect(library.importButton).toBeEnabled();
     await expect(library.countLine).toHaveText("4 books · everything stays on this computer");

@@ -51,7 +51,7 @@ test.describe("PDF import", () => {
     await question.open("brass key");
 
     expect(await noticesAfter(library, 1)).toEqual([
-      "Added “The Locked Diary” | 1 chapters · ready to read",
+      "Added “The Locked Diary” | 1 chapter · ready to read",
     ]);
     await expect(question.dialog).toHaveCount(0);
     await page.reload();
@@ -71,7 +71,7 @@ test.describe("PDF import", () => {
     await new PdfPasswordDialog(page, "locked diary.pdf").skip();
     expect(await noticesAfter(library, 2)).toEqual([
       "Couldn’t import locked diary.pdf | This PDF is password-protected.",
-      "Added “Neko” | 1 chapters · ready to read",
+      "Added “Neko” | 1 chapter · ready to read",
     ]);
   });
 
@@ -86,7 +86,7 @@ test.describe("PDF import", () => {
     expect(requests.filter((url) => url.includes("/pdfjs/"))).toEqual([]);
 
     await library.pickFiles([japanese]);
-    expect(await noticesAfter(library, 1)).toEqual(["Added “Neko” | 1 chapters · ready to read"]);
+    expect(await noticesAfter(library, 1)).toEqual(["Added “Neko” | 1 chapter · ready to read"]);
     expect(requests).toContainEqual(`${origin}/pdfjs/cmaps/UniJIS-UCS2-V.bcmap`);
     expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
 

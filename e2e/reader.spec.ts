@@ -176,13 +176,16 @@ test.describe("the reading place", () => {
     expect(await reader.pageShowsStartOf(top)).toBe(true);
     await page.keyboard.press("Escape");
 
-    // A phone-sized window lays the pages out anew around the same block, and back.
+    // A phone-sized window lays the pages out anew around the same block, and back. The new
+    // size reaches the page when the browser gets to it, so each check waits for the layout.
+    const showsStart = async () => {
+      await reader.settle(100);
+      return reader.pageShowsStartOf(top);
+    };
     await page.setViewportSize({ width: 390, height: 844 });
-    await reader.settle();
-    expect(await reader.pageShowsStartOf(top)).toBe(true);
+    await expect.poll(showsStart).toBe(true);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await reader.settle();
-    expect(await reader.pageShowsStartOf(top)).toBe(true);
+    await expect.poll(showsStart).toBe(true);
 
     await reader.settingsButton.click();
     await reader.settings.getByRole("button", { name: "Scroll" }).click();

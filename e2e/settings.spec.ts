@@ -150,6 +150,32 @@ test("a damaged backup restores what fits, says so, and the app still starts aft
   expect(errors).toEqual([]);
 });
 
+test("a backup whose books cannot be read keeps the library, and says what it restored", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(MORNING);
+  await seedOnce(page, reader);
+  const settings = new SettingsPage(page);
+  const shell = new ShellPage(page);
+  await settings.open();
+  await settings.chooseBackup({
+    name: "mostly-damaged.json",
+    text: JSON.stringify({ app: "tavix", version: 1, data: { books: "garbage", xp: 42 } }),
+  });
+  await settings.answer("Restore");
+  await expect(shell.toasts).toContainText([
+    "Restored 42 XP. Your current library stayed as it was: the backup’s could not be read.",
+  ]);
+
+  await page.reload();
+  await shell.link("Library").click();
+  await expect(page.getByRole("link", { name: "Harbour Tales" })).toBeVisible();
+  await shell.link("Notebook").click();
+  await expect(page.getByText("The lamp turned.")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 const notBackups: [string, string, string | RegExp][] = [
   [
     "another app's file",

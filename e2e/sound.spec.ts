@@ -4,7 +4,14 @@ import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook } from "./pages/seed";
-import { SoundPanels, tinyWav, watchSound } from "./pages/sound";
+import {
+  letAppUpgradeStorage,
+  SoundPanels,
+  storeTrackAsOlderBuild,
+  tinyWav,
+  tracksKeptAsFiles,
+  watchSound,
+} from "./pages/sound";
 
 const BOOK = "lamp";
 const MORNING = new Date("2026-03-10T09:30:00+01:00");
@@ -69,6 +76,26 @@ test.describe("sound and music", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a track an older build kept as bytes is listed and played after the upgrade, now kept as a file", async ({
+    page,
+  }) => {
+    // The app's first start holds the default evening alarms: a morning clock rings neither.
+    await page.clock.setFixedTime(MORNING);
+    await storeTrackAsOlderBuild(page, "old rain", tinyWav());
+    // The app's first start stores its sample book, which opens (and upgrades) the database.
+    await letAppUpgradeStorage(page);
+    const { sound } = await openBook(page);
+    const errors = watchErrors(page);
+    await sound.musicButton.click();
+    await sound.tab("My music").click();
+    await expect(sound.tracks).toHaveText([/old rain/]);
+    await sound.music.getByRole("button", { name: "▶ Play all" }).click();
+    await expect(sound.music.getByRole("button", { name: "♪ old rain" })).toBeVisible();
+    await expect.poll(async () => (await sound.report()).played.length).toBeGreaterThan(0);
+    expect(await tracksKeptAsFiles(page)).toEqual([true]);
+    expect(errors).toEqual([]);
+  });
+
   test("a track of the reader's own is added, kept, played and removed; a file that isn't sound is refused", async ({
     page,
   }) => {
@@ -90,6 +117,7 @@ test.describe("sound and music", () => {
       "“notes” isn’t a sound file this browser can play, so it wasn’t added.",
     );
     await expect(sound.tracks).toHaveText([/evening\.calm/]);
+    expect(await tracksKeptAsFiles(page)).toEqual([true]);
 
     // Kept on the device.
     await page.reload();

@@ -260,3 +260,48 @@ for (const appTheme of ["light", "dark"] as const) {
     expect(await findings()).toEqual([]);
   });
 }
+
+test("a deck of thousands opens at once, scrolls to its last card and reaches it by keyboard", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(new Date("2026-03-10T09:00:00+01:00"));
+  const now = new Date("2026-03-10T09:00:00+01:00").getTime();
+  const cards = Array.from({ length: 3000 }, (_, i) => ({
+    id: `card-${i}`,
+    kind: "word",
+    term: `term${i}`,
+    definition: `the meaning of term ${i}, as a dictionary would give it in a sentence or so`,
+    createdAt: now - i * 60_000,
+    srs: { ease: 2.5, interval: 3, reps: 1, lapses: 0, due: now + 86_400_000 },
+  }));
+  await seedState(page, { cards });
+  const vocab = new VocabularyScreen(page);
+  await vocab.goto();
+  await expect(vocab.heading).toBeVisible();
+  await expect(vocab.count("In your deck")).toHaveText("3000");
+  await expect(vocab.table).toHaveAttribute("aria-rowcount", "3001");
+  expect(await vocab.table.getByRole("row").count()).toBeLessThan(100);
+
+  // To the end of the page: the last card is drawn, and so is its neighbour above.
+  const last = vocab.row("term2999");
+  await expect(async () => {
+    await page.keyboard.press("End");
+    await expect(last).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  await last.getByRole("button", { name: "Pronounce term2999" }).focus();
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.getByRole("button", { name: "Delete term2998" })).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.getByRole("button", { name: "Pronounce term2998" })).toBeFocused();
+
+  // Back at the top, the row that holds the focus is still there.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(vocab.row("term0")).toBeInViewport();
+  await expect(page.getByRole("button", { name: "Pronounce term2998" })).toBeFocused();
+
+  await vocab.search.fill("term1500");
+  await expect(vocab.table.getByRole("row")).toHaveCount(2);
+  await expect(vocab.row("term1500")).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,7 +1,7 @@
 // What a newsletter sign-up must look like before anything is stored.
 
 export interface Signup {
-  /** The address as it is kept: trimmed, and lower-cased so one reader is one row. */
+  /** The address as it is kept: trimmed, in composed form (NFC) and lower-cased, so one reader is one row. */
   email: string;
   level?: string;
   source: string;
@@ -12,18 +12,35 @@ export type SignupCheck = { ok: true; signup: Signup } | { ok: false; reason: st
 /** The longest address a mail system carries. */
 export const MAX_EMAIL_LENGTH = 254;
 const NAME = /^[a-z][a-z0-9-]{0,31}$/;
-// C0 and C1 control characters, and the line and paragraph separators.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/**
+ * Characters no address holds and a reader cannot see: control characters, format characters
+ * (zero-width spaces and joiners, direction marks and overrides, the byte-order mark, the soft
+ * hyphen), the line and paragraph separators, and a surrogate without its partner.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+
+/** The address as it is written down: trimmed and in composed form. */
+export function normalEmail(value: string): string {
+  return value.trim().normalize("NFC");
+}
+
+/**
+ * The address as the per-address limit compares it: letter case folded (upper case and back
+ * folds "ß" with "SS" and "ſ" with "s", as full case folding does), then composed again.
+ */
+export function foldedEmail(email: string): string {
+  return normalEmail(email).toUpperCase().toLowerCase().normalize("NFC");
+}
 
 /** An address with one "@", a name before it and a domain holding a dot after it. */
 export function emailProblem(value: unknown): string | undefined {
   if (typeof value !== "string") return "The e-mail address is missing.";
-  const email = value.trim();
-  if (email.length === 0) return "The e-mail address is missing.";
+  const trimmed = value.trim();
+  if (trimmed.length === 0) return "The e-mail address is missing.";
+  if (INVISIBLE.test(trimmed)) return "The e-mail address holds characters it can’t hold.";
+  const email = normalEmail(trimmed);
   if (email.length > MAX_EMAIL_LENGTH) return "The e-mail address is too long.";
-  if (CONTROL.test(email) || /\s/.test(email))
-    return "The e-mail address holds characters it can’t hold.";
+  if (/\s/.test(email)) return "The e-mail address holds characters it can’t hold.";
   const at = email.indexOf("@");
   if (at <= 0 || at !== email.lastIndexOf("@")) return "The e-mail address needs one “@”.";
   const domain = email.slice(at + 1);
@@ -50,7 +67,7 @@ export function checkSignup(body: unknown): SignupCheck {
   return {
     ok: true,
     signup: {
-      email: (email as string).trim().toLowerCase(),
+      email: normalEmail(email as string).toLowerCase(),
       source,
       ...(level === undefined ? {} : { level }),
     },

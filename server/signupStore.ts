@@ -18,6 +18,20 @@ export interface SignupStore {
   close(): Promise<void>;
 }
 
+/**
+ * The store could not answer in time or could not be reached (a frozen or restarting database,
+ * a lock held too long): the sign-up may be sent again later.
+ */
+export class SignupStoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    super("The sign-up store is unavailable.", { cause });
+    this.name = "SignupStoreUnavailable";
+  }
+}
+
+/** How long a client should wait before sending a sign-up again that the store could not take. */
+export const RETRY_AFTER_SECONDS = 30;
+
 export function newConfirmToken(): string {
   return randomBytes(24).toString("base64url");
 }

@@ -1,7 +1,9 @@
 // POST /api/subscribe: one newsletter sign-up, kept once per address.
-import type { FastifyInstance } from "fastify";
-import { checkSignup } from "./signupRules.js";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { checkSignup, foldedEmail } from "./signupRules.js";
 import type { SignupStore } from "./signupStore.js";
+
+export const SUBSCRIBE_PATH = "/api/subscribe";
 
 export interface SubscribeLimits {
   /** Sign-ups one client may send in a window. */
@@ -20,18 +22,24 @@ export const defaultSubscribeLimits: SubscribeLimits = {
 /** The largest body the route reads: a sign-up is well under a hundred bytes. */
 export const SUBSCRIBE_BODY_LIMIT = 1024;
 
+/**
+ * The key of the per-address limit: the checked address with its letter case folded, so
+ * "Ada@Example.org" and "ADA@example.ORG" count as one address.
+ */
+export function addressLimitKey(body: unknown): string {
+  const check = checkSignup(body);
+  return `address:${check.ok ? foldedEmail(check.signup.email) : ""}`;
+}
+
 export function subscribeRoute(app: FastifyInstance, store: SignupStore, limits: SubscribeLimits) {
   const perAddress = app.createRateLimit({
     max: limits.perAddress,
     timeWindow: limits.windowMs,
-    keyGenerator: (request) =>
-      `address:${String((request.body as { email?: unknown })?.email ?? "")
-        .trim()
-        .toLowerCase()}`,
+    keyGenerator: (request: FastifyRequest) => addressLimitKey(request.body),
   });
 
   app.post(
-    "/api/subscribe",
+    SUBSCRIBE_PATH,
     {
       bodyLimit: SUBSCRIBE_BODY_LIMIT,
       config: { rateLimit: { max: limits.perClient, timeWindow: limits.windowMs } },

@@ -169,7 +169,8 @@ export async function seedBooks(
   const records = books.map(bookRecord);
   await page.evaluate(async (books) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("tavix-books", 2);
+      // The app's own version of the database (3: music kept as files).
+      const open = indexedDB.open("tavix-books", 3);
       open.onupgradeneeded = () => {
         const d = open.result;
         if (!d.objectStoreNames.contains("content"))

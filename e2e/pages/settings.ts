@@ -92,7 +92,8 @@ export function storeBodyAndTrack(page: Page, bookId: string): Promise<void> {
   return page.evaluate(
     (id) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tavix-books", 2);
+        // The app's own version of the database (3: music kept as files).
+        const open = indexedDB.open("tavix-books", 3);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction(["content", "music"], "readwrite");
@@ -100,7 +101,7 @@ export function storeBodyAndTrack(page: Page, bookId: string): Promise<void> {
           tx.objectStore("music").put({
             id: "t1",
             name: "Rain",
-            blob: { type: "audio/ogg", data: new ArrayBuffer(4) },
+            blob: new Blob([new ArrayBuffer(4)], { type: "audio/ogg" }),
             addedAt: 1,
           });
           tx.oncomplete = () => {

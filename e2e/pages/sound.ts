@@ -127,3 +127,67 @@ export function tinyWav(seconds = 0.5): Buffer {
   wav.writeUInt32LE(data, 40);
   return wav;
 }
+
+/**
+ * Writes a music file as an older build kept it (version 2 of the book database, the track as
+ * bytes with their type), on a page of the app's origin before the app has opened its storage.
+ */
+export async function storeTrackAsOlderBuild(page: Page, name: string, wav: Buffer): Promise<void> {
+  await page.goto("/icon.svg");
+  await page.evaluate(
+    ({ name, bytes }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tavix-books", 2);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore("content", { keyPath: "id" });
+          open.result.createObjectStore("covers");
+          open.result.createObjectStore("music", { keyPath: "id" });
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("music", "readwrite");
+          const data = new Uint8Array(bytes).buffer;
+          tx.objectStore("music").put({
+            id: "old-1",
+            name,
+            blob: { type: "audio/wav", data },
+            addedAt: 1,
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name, bytes: [...wav] },
+  );
+}
+
+/** Opens the app and waits until it has upgraded the book database to its own version. */
+export async function letAppUpgradeStorage(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(async () => {
+    const found = (await indexedDB.databases()).find((db) => db.name === "tavix-books");
+    return found?.version === 3;
+  });
+}
+
+/** Whether each stored music file is kept as a file (a Blob) rather than as bytes. */
+export function tracksKeptAsFiles(page: Page): Promise<boolean[]> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean[]>((resolve, reject) => {
+        const open = indexedDB.open("tavix-books");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction("music").objectStore("music").getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            resolve((all.result as { blob: unknown }[]).map((t) => t.blob instanceof Blob));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}

@@ -1,14 +1,39 @@
 // A throwaway PostgreSQL server for the tests: Debian's server binaries, a cluster in a
 // temporary folder, listening on a free loopback port, removed when the tests end.
 import { execFileSync, spawnSync } from "node:child_process";
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 export interface TestPostgres {
+  /** The address of the "postgres" database, as the superuser. */
   url: string;
+  /** A new empty database of its own, for a suite that must not see another's rows. */
+  newDatabase(): Promise<string>;
+  /** Stops every process of the server where it stands (SIGSTOP), as a hung machine would. */
+  freeze(): void;
+  /** Lets a frozen server go on. */
+  thaw(): void;
   stop(): void;
+}
+
+/** The server's main process and every process it started. */
+function serverProcesses(data: string): number[] {
+  const main = Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]);
+  const children = readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        // The parent's id is the fourth field, after the name in parentheses.
+        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+        return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === main;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [main, ...children];
 }
 
 function serverBin(): string | undefined {
@@ -57,9 +82,34 @@ export async function startTestPostgres(): Promise<TestPostgres | { reason: stri
     const port = await freePort();
     const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
     run("pg_ctl", ["-D", data, "-o", settings, "-w", "-t", "30", "-l", join(dir, "log"), "start"]);
+    const url = `postgresql://postgres@127.0.0.1:${port}/postgres`;
+    let databases = 0;
     return {
-      url: `postgresql://postgres@127.0.0.1:${port}/postgres`,
+      url,
+      async newDatabase() {
+        const { default: pg } = await import("pg");
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        const name = `test_${process.pid}_${++databases}`;
+        try {
+          await client.query(`CREATE DATABASE ${name}`);
+        } finally {
+          await client.end();
+        }
+        return url.replace(/\/postgres$/, `/${name}`);
+      },
+      freeze() {
+        for (const pid of serverProcesses(data)) process.kill(pid, "SIGSTOP");
+      },
+      thaw() {
+        for (const pid of serverProcesses(data)) process.kill(pid, "SIGCONT");
+      },
       stop() {
+        try {
+          for (const pid of serverProcesses(data)) process.kill(pid, "SIGCONT");
+        } catch {
+          // Already gone.
+        }
         try {
           run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
         } finally {

@@ -70,7 +70,7 @@ describe("importing files", () => {
 
     await waitFor(() => expect(toasts()).toHaveLength(3));
     expect(toasts()).toEqual([
-      { icon: "📚", title: "Added “One”", body: "1 chapters · ready to read" },
+      { icon: "📚", title: "Added “One”", body: "1 chapter · ready to read" },
       {
         icon: "⚠️",
         title: "Couldn’t import broken.epub",
@@ -442,5 +442,25 @@ describe("the list", () => {
     useStore.setState({ books: [bookRecord()] });
     render(<Library />);
     expect(screen.getByText("1 book · everything stays on this computer")).toBeInTheDocument();
+  });
+});
+
+describe("a large library", () => {
+  const many = Array.from({ length: 150 }, (_, i) =>
+    bookRecord({ id: `b${i}`, title: `Book ${i}`, lastOpenedAt: 1_000_000 - i }),
+  );
+
+  // Regression: every book of the library was drawn at once, 3,000 of them in a second.
+  it("draws a page of books first, more on asking, and every match of a search", async () => {
+    const user = userEvent.setup();
+    useStore.setState({ books: many });
+    render(<Library />);
+    const grid = screen.getByRole("list", { name: "Books" });
+    expect(within(grid).getAllByRole("listitem")).toHaveLength(60);
+    await user.click(screen.getByRole("button", { name: "Show more" }));
+    expect(within(grid).getAllByRole("listitem")).toHaveLength(120);
+    await user.type(screen.getByRole("searchbox", { name: "Search title or author" }), "Book 149");
+    expect(screen.getByRole("link", { name: /Book 149/ })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Show more" })).toBeNull();
   });
 });

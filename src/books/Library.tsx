@@ -1,9 +1,12 @@
 // The library: the reader's books on three shelves, searched and sorted, and the way in for
-// new ones (the file picker, or files dropped anywhere on the window).
+// new ones (the file picker, or files dropped anywhere on the window). A large library is drawn
+// a page at a time, growing as the reader nears its end.
 import { Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "../state/useStore";
+import { ShowMore } from "../ui/ShowMore";
+import { useGrowingList } from "../ui/useGrowingList";
 import { BookCard } from "./BookCard";
 import { useWindowFileDrop } from "./libraryDrop";
 import { LibraryImportControls as ImportControls } from "./LibraryImportControls";
@@ -33,6 +36,9 @@ const sorts: { id: LibrarySort; label: string }[] = [
 
 const outbound = { target: "_blank", rel: "noopener noreferrer" } as const;
 
+/** Books drawn at first, and added each time the end of the grid comes near. */
+const PAGE = 60;
+
 export default function Library() {
   const books = useStore((s) => s.books);
   const [shelf, setShelf] = useState<ShelfFilter>("all");
@@ -45,6 +51,8 @@ export default function Library() {
     () => visibleBooks(books, { shelf, search, sort }),
     [books, shelf, search, sort],
   );
+  const view = useMemo(() => ({ shelf, search, sort }), [shelf, search, sort]);
+  const { count, more, showMore, sentinel } = useGrowingList(visible.length, view, PAGE);
 
   return (
     <section className="screen library" aria-labelledby="library-heading">
@@ -115,13 +123,18 @@ export default function Library() {
       </div>
 
       {visible.length > 0 ? (
-        <ul className="library-grid" aria-label="Books">
-          {visible.map((book) => (
-            <li key={book.id}>
-              <BookCard book={book} />
-            </li>
-          ))}
-        </ul>
+        <>
+          <ul className="library-grid" aria-label="Books">
+            {visible.slice(0, count).map((book) => (
+              <li key={book.id}>
+                <BookCard book={book} />
+              </li>
+            ))}
+          </ul>
+          {more ? (
+            <ShowMore className="library-more" sentinel={sentinel} onMore={showMore} />
+          ) : null}
+        </>
       ) : (
         <div className="library-empty">
           <span className="library-empty-sign" aria-hidden="true">

@@ -91,7 +91,7 @@ describe("a protected PDF in an import run", () => {
     );
     await user.type(screen.getByLabelText("Password"), "right{Enter}");
     await run;
-    expect(toasts()).toEqual([{ title: "Added “Diary”", body: "1 chapters · ready to read" }]);
+    expect(toasts()).toEqual([{ title: "Added “Diary”", body: "1 chapter · ready to read" }]);
   });
 
   it("tells that the file is password-protected when the reader skips it", async () => {

@@ -310,6 +310,35 @@ describe("cover", () => {
     }
     expect(book.images["OEBPS/bad.svg"]).toBeUndefined();
   });
+
+  it.each(["image/x-svg+xml", "image/svg-draft+xml", "image/xhtml+xml"])(
+    "cleans a cover and a picture declared as %s, which a browser would open as a document",
+    async (type) => {
+      const scripted = new TextEncoder().encode(
+        '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(2)</script><rect width="4"/></svg>',
+      );
+      const book = await parse({
+        chapters: [chapter("c.xhtml", `<p>x <img src="map.svg"/><img src="page.svg"/></p>`)],
+        images: {
+          "cover.svg": { bytes: scripted, type, properties: "cover-image" },
+          "map.svg": { bytes: scripted, type },
+          "page.svg": {
+            bytes: new TextEncoder().encode(
+              '<html xmlns="http://www.w3.org/1999/xhtml"><script>alert(3)</script></html>',
+            ),
+            type,
+          },
+        },
+      });
+      const map = book.images["OEBPS/map.svg"];
+      expect([book.cover?.type, map.type]).toEqual(["image/svg+xml", "image/svg+xml"]);
+      for (const text of [await book.cover!.text(), new TextDecoder().decode(map.bytes)]) {
+        expect(text).toContain("<rect");
+        expect(text).not.toMatch(/alert|script/);
+      }
+      expect(book.images["OEBPS/page.svg"]).toBeUndefined();
+    },
+  );
 });
 
 describe("chapter titles", () => {

@@ -12,7 +12,7 @@ import type { ImportProgress } from "./importText";
 import { stepYielder, yieldForFrame } from "./browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
 import { collapse, elementsNamed, extractBlocks, firstNamed, textOf } from "./epubBlocks";
-import { safeSvg } from "./svgSafety";
+import { isXmlPictureType, safeSvg } from "./svgSafety";
 import { dropInternalSubset } from "./doctype";
 
 export const MISSING_CONTAINER_MESSAGE = "Not a valid EPUB (missing container.xml)";
@@ -99,12 +99,14 @@ function pictureType(type: string): string {
 
 /**
  * A picture's bytes with their type. An SVG keeps only what draws; one that cannot be cleaned
- * is left out like a missing picture.
+ * is left out like a missing picture. Any other "+xml" type would open as a document of its
+ * own, so such a picture is cleaned the same way and kept only as the SVG it then is.
  */
 function picture(data: Uint8Array, manifestType: string): PictureData | undefined {
   const type = pictureType(manifestType);
-  const bytes = type === "image/svg+xml" ? safeSvg(data) : data;
-  return bytes && { type, bytes };
+  if (!isXmlPictureType(type)) return { type, bytes: data };
+  const bytes = safeSvg(data);
+  return bytes && { type: "image/svg+xml", bytes };
 }
 
 /** A language tag as a book states it ("en", "pt-BR"); anything else is no language. */

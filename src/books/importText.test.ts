@@ -468,6 +468,29 @@ describe("bounded books", () => {
     expect(book.chapters.reduce((n, c) => n + c.words, 0)).toBe(text.trim().split(" ").length);
   });
 
+  it.each([
+    ["plain text", false],
+    ["Markdown", true],
+  ])(
+    "regression: a text without line breaks is one part of a million words (%s)",
+    (_name, markdown) => {
+      const sentence = "The stranger answered quietly and the lantern swung. ";
+      const text = sentence.repeat(Math.ceil(6_000_000 / sentence.length));
+      const book = importText(text, "one-line.txt", markdown);
+      const parts = book.chapters;
+      expect(parts.length).toBeGreaterThan(250);
+      expect(parts.map((c) => c.title).slice(0, 2)).toEqual(["Part 1", "Part 2"]);
+      // Every part but the last reaches 2500 words, and none runs far past it.
+      for (const part of parts.slice(0, -1)) {
+        expect(part.words).toBeGreaterThanOrEqual(2500);
+        expect(part.words).toBeLessThanOrEqual(4000);
+      }
+      for (const part of parts)
+        for (const block of part.blocks) expect(block.x.length).toBeLessThanOrEqual(10_000);
+      expect(parts.reduce((n, c) => n + c.words, 0)).toBe(text.trim().split(" ").length);
+    },
+  );
+
   it("cuts a 30,000-letter title, byline and chapter heading to 300 characters", () => {
     const huge = "a".repeat(30_000);
     const book = md(`# ${huge}\n\n*by ${huge}*\n\n## ${huge}\n\nText.`);

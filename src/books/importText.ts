@@ -3,6 +3,7 @@
 import { yieldToBrowser } from "./browserYield";
 import { gutenbergText } from "./gutenberg";
 import {
+  boundBlocks,
   boundBook,
   chapterHeadingPattern,
   type Block,
@@ -214,7 +215,8 @@ export function* parseText(
   book.close();
   let chapters = book.chapters;
   if (!state.structured && chapters.length === 1 && chapters[0].words > SPLIT_ABOVE_WORDS) {
-    chapters = splitIntoParts(chapters[0].blocks);
+    // Cut to size before the parts are made: a text without line breaks is one block.
+    chapters = splitIntoParts(boundBlocks(chapters[0].blocks));
   }
   if (chapters.length === 0) {
     chapters = [makeChapter("Beginning", [{ t: "p", x: EMPTY_FILE_TEXT }])];

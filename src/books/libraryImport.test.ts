@@ -1,4 +1,4 @@
-import { failureText, importProgressText } from "./libraryImport";
+import { addedBookLine, failureText, importProgressText } from "./libraryImport";
 
 describe("failure text", () => {
   it.each<[string, unknown, string]>([
@@ -30,4 +30,12 @@ describe("import progress text", () => {
   ])("reads %j as %j", (progress, text) => {
     expect(importProgressText(progress)).toBe(text);
   });
+});
+
+it.each([
+  [1, "1 chapter · ready to read"],
+  [4, "4 chapters · ready to read"],
+  [1200, "1,200 chapters · ready to read"],
+])("tells a book of %i chapter(s) as “%s”, never “1 chapters”", (chapters, line) => {
+  expect(addedBookLine(chapters)).toBe(line);
 });

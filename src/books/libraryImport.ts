@@ -3,6 +3,7 @@
 // reader leaves the library and comes back while a run goes on.
 import { useStore } from "../state/useStore";
 import { formatNumber } from "../domain/util";
+import { plural } from "../domain/plural";
 import { confirmChoice } from "../ui/ConfirmDialog";
 import { duplicateQuestion, findDuplicate } from "./duplicateBook";
 import { importRunEnded, importRunStarted, noteImportFailure } from "./importFailures";
@@ -64,6 +65,11 @@ export function spokenImportProgress(status: ImportStatus): string {
   return `Importing ${status.name}, ${tenths * 10}% done`;
 }
 
+/** The notice's line under the title of a book just added: "12 chapters · ready to read". */
+export function addedBookLine(chapters: number): string {
+  return `${plural(chapters, { one: "# chapter", other: "# chapters" })} · ready to read`;
+}
+
 /** A protected PDF's password is asked in a dialog, loaded when first needed. */
 const askPassword: PdfPasswordAsker = async (request) =>
   (await import("./PdfPasswordDialog")).askPdfPassword(request);
@@ -100,7 +106,7 @@ export async function importBooks(files: readonly File[]): Promise<void> {
       useStore.getState().pushToast({
         icon: "📚",
         title: `Added “${book.title}”`,
-        body: `${book.chapters.length} chapters · ready to read`,
+        body: addedBookLine(book.chapters.length),
       });
     } catch (error) {
       const reason = failureText(error);

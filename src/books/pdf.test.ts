@@ -347,6 +347,32 @@ describe("text across pages", () => {
   ])("%s", async (_name, pages, expected) => {
     expect(await blocksOf(pages)).toEqual(expected);
   });
+
+  describe("running lines eat the body", () => {
+    const tableRows = (p: number) =>
+      [...Array(30)].map((_, i) => `Row ${p * 30 + i + 1} ${(p + 1) * 100 + i * 7}`);
+    const listLines = (p: number) =>
+      [...Array(30)].map((_, l) => `p${p}l${l}w1 p${p}l${l}w2 p${p}l${l}w3 p${p}l${l}w4`);
+    /** Each line its own paragraph, set wider apart than 1.7 lines. */
+    const spaced = (lines: string[]) => textLines(lines, { leading: 20 });
+    const wordsOf = (book: ImportedBook) => book.chapters.reduce((sum, c) => sum + c.words, 0);
+
+    it.each<[string, (p: number) => string[], number]>([
+      ["tables", tableRows, 3],
+      ["numbered lists", listLines, 4],
+    ])("a PDF whose pages are %s keeps every line", async (_name, body, wordsPerLine) => {
+      const book = await read({ pages: [0, 1, 2, 3].map((p) => ({ runs: spaced(body(p)) })) });
+      expect(wordsOf(book)).toBe(4 * 30 * wordsPerLine);
+      expect(book.chapters[0].blocks.slice(0, 2).map((b) => b.x)).toEqual(body(0).slice(0, 2));
+    });
+
+    it("a running header over table pages still goes, and the rows stay", async () => {
+      const pages = [0, 1, 2].map((p) => bookPage(`${p + 1} ANNUAL TABLES`, [], null));
+      pages.forEach((page, p) => page.runs.push(...spaced(tableRows(p))));
+      const blocks = await blocksOf(pages);
+      expect(blocks).toEqual([0, 1, 2].flatMap(tableRows));
+    });
+  });
 });
 
 describe("the document's lifetime", () => {

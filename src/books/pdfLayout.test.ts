@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Block } from "../domain/bookModel";
+import { blockWords, type Block } from "../domain/bookModel";
 import {
   joinAcrossPages,
   NO_TEXT_MESSAGE,
@@ -263,6 +263,56 @@ describe("running headers and footers", () => {
   ])("keeps everything when %s", (_name, pages) => {
     expect(withoutRunningLines(pages)).toEqual(pages);
   });
+
+  describe("running lines eat the body", () => {
+    /** A page of lines from the top down, 14 points apart. */
+    const page = (lines: string[], top = 720) => lines.map((text, i) => line(text, top - 14 * i));
+    const rows = (p: number) =>
+      [...Array(20)].map((_, i) => `Row ${p * 20 + i + 1} … ${(p + 1) * 100 + i * 7}`);
+    const listLines = (p: number) =>
+      [...Array(12)].map((_, l) => `p${p}l${l}w1 p${p}l${l}w2 p${p}l${l}w3`);
+
+    it.each<[string, (p: number) => string[]]>([
+      ["pages that are tables", rows],
+      ["pages that are numbered lists", listLines],
+      [
+        "a line in the middle of each page, at the same height",
+        (p) => {
+          const word = BODIES[p];
+          return [`${word} opens.`, `${word} goes on.`, "Subtotal", `Then ${word}`, `and ${word}.`];
+        },
+      ],
+    ])("keeps every line of %s", (_name, body) => {
+      const pages = [0, 1, 2, 3].map((p) => page(body(p)));
+      expect(withoutRunningLines(pages)).toEqual(pages);
+    });
+
+    it.each<[string, (p: number) => string[]]>([
+      ["tables", rows],
+      ["numbered lists", listLines],
+    ])("still leaves out a real header and footer above and below %s", (_name, body) => {
+      const pages = [0, 1, 2, 3].map((p) => [
+        line(`${p + 1} QUARTERLY FIGURES`, 760),
+        ...page(body(p)),
+        line("figures.example", 40),
+      ]);
+      expect(texts(withoutRunningLines(pages))).toEqual([0, 1, 2, 3].map(body));
+    });
+
+    it("never empties a page that held text", () => {
+      const pages = [0, 1, 2].map((p) => [line("CONFIDENTIAL", 760), line(`Slide ${p + 1}`, 700)]);
+      expect(withoutRunningLines(pages)).toEqual(pages);
+    });
+
+    it("counts a page number left on its own as no text of the page", () => {
+      const pages = [0, 1, 2].map((p) => [
+        line("CONFIDENTIAL", 760),
+        line(`Slide ${p + 1}`, 700),
+        line(String(p + 1), 40),
+      ]);
+      expect(withoutRunningLines(pages)).toEqual(pages);
+    });
+  });
 });
 
 describe("paragraphs across page breaks", () => {
@@ -384,6 +434,17 @@ describe("chapters", () => {
       ["Part 2", 2000],
     ]);
     expect(exact.map((c) => c.title)).toEqual(["Pages 1–2"]);
+  });
+
+  it("regression: one paragraph run on across the pages is one part of all its words", () => {
+    const text = "the river ran on without a stop ".repeat(3000).trim();
+    const parts = pdfChapters([], [[para(text)]]);
+    expect(parts.length).toBeGreaterThanOrEqual(5);
+    // A part closes at the block that takes it to 2500 words, and no block is over-long.
+    for (const part of parts.slice(0, -1))
+      expect(part.words - blockWords(part.blocks.slice(-1))).toBeLessThan(2500);
+    expect(parts.flatMap((c) => c.blocks).every((b) => b.x.length <= 10_000)).toBe(true);
+    expect(parts.reduce((n, c) => n + c.words, 0)).toBe(21_000);
   });
 
   it("fails when no page has text", () => {

@@ -1,6 +1,12 @@
 // Rebuilding a PDF's reading text from positioned text runs: runs become lines, lines become
 // paragraphs, pages become chapters (from the outline, or in groups of ten pages).
-import { makeChapter, splitIntoParts, type Block, type Chapter } from "../domain/bookModel";
+import {
+  boundBlocks,
+  makeChapter,
+  splitIntoParts,
+  type Block,
+  type Chapter,
+} from "../domain/bookModel";
 
 /** A positioned run of text as the extractor gives it; f of the transform grows upwards. */
 export interface TextRun {
@@ -147,10 +153,35 @@ export function pageParagraphs(lines: readonly PdfLine[]): Block[] {
 /** A line's text with its digits left out, so that "2 FREE CULTURE" and "3 FREE CULTURE" match. */
 const runningKey = (text: string) => text.replace(/[\s0-9]+/g, " ").trim();
 
+/** How many lines at the top and at the bottom of a page may be running lines. */
+const EDGE_LINES = 2;
+
 /**
- * Leaves out running headers and footers: a line whose text (digits aside) comes back at about
- * the same height, within a line's height, on more than half of the pages that hold text, and
- * on two pages at least. A line alone on its page is that page's text, never a running line.
+ * The lines at the edges of a page, where running headers and footers sit: the two highest and
+ * the two lowest of the lines set the same way (for vertical writing, the first and last two
+ * columns). Lines level with one of those count too, so both columns' first lines stand
+ * together.
+ */
+function edgeLines(lines: readonly PdfLine[]): Set<PdfLine> {
+  const edges = new Set<PdfLine>();
+  for (const vertical of [false, true]) {
+    const set = lines.filter((l) => Boolean(l.vertical) === vertical);
+    if (set.length === 0) continue;
+    const ys = set.map((l) => l.y).sort((a, b) => a - b);
+    const low = ys[Math.min(EDGE_LINES, ys.length) - 1];
+    const high = ys[Math.max(ys.length - EDGE_LINES, 0)];
+    for (const l of set) if (l.y <= low || l.y >= high) edges.add(l);
+  }
+  return edges;
+}
+
+/**
+ * Leaves out running headers and footers: a line at the top or bottom edge of its page (see
+ * `edgeLines`) whose text (digits aside) comes back at about the same height, within a line's
+ * height, on more than half of the pages that hold text, and on two pages at least. A line
+ * alone on its page is that page's text, never a running line; so is a line whose text
+ * (digits aside) comes back on its own page, as the rows of a table or a list do. A page whose
+ * every line with words would go keeps all its lines.
  */
 export function withoutRunningLines(pages: readonly (readonly PdfLine[])[]): PdfLine[][] {
   const pagesWithText = pages.filter((lines) => lines.length > 0).length;
@@ -158,13 +189,17 @@ export function withoutRunningLines(pages: readonly (readonly PdfLine[])[]): Pdf
   const byKey = new Map<string, { page: number; line: PdfLine }[]>();
   pages.forEach((lines, page) => {
     if (lines.length < 2) return;
-    for (const line of lines) {
-      const key = runningKey(line.text);
-      if (!key) continue;
+    const keys = lines.map((line) => runningKey(line.text));
+    const onPage = new Map<string, number>();
+    for (const key of keys) onPage.set(key, (onPage.get(key) ?? 0) + 1);
+    const edges = edgeLines(lines);
+    lines.forEach((line, i) => {
+      const key = keys[i];
+      if (!key || onPage.get(key) !== 1 || !edges.has(line)) return;
       const seen = byKey.get(key);
       if (seen) seen.push({ page, line });
       else byKey.set(key, [{ page, line }]);
-    }
+    });
   });
 
   const running = new Set<PdfLine>();
@@ -192,7 +227,12 @@ export function withoutRunningLines(pages: readonly (readonly PdfLine[])[]): Pdf
     });
   }
   if (running.size === 0) return pages.map((lines) => [...lines]);
-  return pages.map((lines) => lines.filter((line) => !running.has(line)));
+  return pages.map((lines) => {
+    const kept = lines.filter((line) => !running.has(line));
+    const keepsText = kept.some((line) => runningKey(line.text) !== "");
+    const heldText = lines.some((line) => runningKey(line.text) !== "");
+    return keepsText || !heldText ? kept : [...lines];
+  });
 }
 
 /**
@@ -273,7 +313,7 @@ export function pdfChapters(marks: readonly OutlineMark[], pages: Block[][]): Ch
   if (chapters.length === 0) chapters = pageGroups(pages);
   if (chapters.length === 0) throw new Error(NO_TEXT_MESSAGE);
   if (chapters.length === 1 && chapters[0].words > SPLIT_ABOVE_WORDS)
-    chapters = splitIntoParts(chapters[0].blocks);
+    chapters = splitIntoParts(boundBlocks(chapters[0].blocks));
   return chapters;
 }
 

@@ -80,6 +80,27 @@ describe("SVG pictures from books", () => {
       /feImage|example/,
     ],
     ["a comment", svg("<!-- https://example.com/ --><rect/>"), /example\.com/],
+    // Regressions: an element the copy leaves behind split a fetching token in two, the check
+    // read the text with the element in it, and the halves joined in what was written.
+    [
+      "a url( split by a foreign element",
+      svg(
+        '<style>rect{fill:u<x:j xmlns:x="urn:x">J</x:j>rl(https://example.com/split)}</style><rect/>',
+      ),
+      /example\.com|url\(/,
+    ],
+    [
+      "an image-set( split by a foreign element",
+      svg(
+        '<style>rect{fill:image-<x:j xmlns:x="urn:x">J</x:j>set("https://example.com/i.png" 1x)}</style>',
+      ),
+      /example\.com|image-set/,
+    ],
+    [
+      "an @import split by a comment and an SVG element",
+      svg("<style>@<!-- -->imp<desc>d</desc>ort url(https://example.com/c.css);</style>"),
+      /example\.com|@import/,
+    ],
   ])("loses %s", (_, bytes, gone) => {
     expect(cleaned(bytes)).not.toMatch(gone);
   });
@@ -122,6 +143,13 @@ describe("SVG pictures from books", () => {
       "Map",
     ])
       expect(out).toContain(kept);
+  });
+
+  it("writes a picture that cleaning again would leave as it is", () => {
+    const out = safeSvg(
+      svg('<style>rect{fill:u<x:j xmlns:x="urn:x">J</x:j>rl(#g)}</style><a><rect width="2"/></a>'),
+    )!;
+    expect(safeSvg(out)).toEqual(out);
   });
 
   it("gives nothing for bytes that are no SVG", () => {

@@ -99,13 +99,28 @@ function copyDrawing(from: Element, to: Element, out: XMLDocument, depth: number
       continue;
     }
     if (!DRAWING_ELEMENTS.has(name)) continue;
-    if (name === "style" && !isSafeStyle(element.textContent ?? "")) continue;
     const copy = out.createElementNS(SVG, name);
     copyAttributes(element, copy);
-    if (!copyDrawing(element, copy, out, depth + 1)) return false;
+    if (name === "style") {
+      // A style sheet is text only, and is judged as it is written: an element inside it that
+      // is left behind could otherwise join the halves of a token around it ("u<x/>rl(").
+      const sheet = styleText(element);
+      if (!isSafeStyle(sheet)) continue;
+      copy.append(out.createTextNode(sheet));
+    } else if (!copyDrawing(element, copy, out, depth + 1)) return false;
     to.append(copy);
   }
   return true;
+}
+
+/** The text a style element keeps: its own text and character data, nothing nested. */
+function styleText(style: Element): string {
+  let text = "";
+  for (let child = style.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === Node.TEXT_NODE || child.nodeType === Node.CDATA_SECTION_NODE)
+      text += (child as CharacterData).data;
+  }
+  return text;
 }
 
 function copyAttributes(from: Element, to: Element): void {
@@ -122,13 +137,9 @@ function copyAttributes(from: Element, to: Element): void {
   }
 }
 
-/**
- * The picture rebuilt from its drawing alone, as UTF-8; undefined when it is no SVG or cannot
- * be cleaned (it is then left out like a missing picture).
- */
-export function safeSvg(bytes: Uint8Array): Uint8Array | undefined {
-  const text = dropInternalSubset(new TextDecoder().decode(bytes));
-  const doc = new DOMParser().parseFromString(text, "image/svg+xml");
+/** One pass: the picture rebuilt from its drawing, or undefined when it cannot be. */
+function cleanOnce(text: string): string | undefined {
+  const doc = new DOMParser().parseFromString(dropInternalSubset(text), "image/svg+xml");
   const root = doc.documentElement;
   if (
     !root ||
@@ -141,5 +152,29 @@ export function safeSvg(bytes: Uint8Array): Uint8Array | undefined {
   const svg = out.documentElement;
   copyAttributes(root, svg);
   if (!copyDrawing(root, svg, out, 0)) return undefined;
-  return new TextEncoder().encode(new XMLSerializer().serializeToString(svg));
+  return new XMLSerializer().serializeToString(svg);
+}
+
+/** Passes after which a picture that still changes is given up. */
+const MAX_PASSES = 4;
+
+/**
+ * The picture rebuilt from its drawing alone, as UTF-8; undefined when it is no SVG or cannot
+ * be cleaned (it is then left out like a missing picture). What is written is cleaned again
+ * until a pass changes nothing, so nothing the first pass put together can pass unseen.
+ */
+export function safeSvg(bytes: Uint8Array): Uint8Array | undefined {
+  let text = cleanOnce(new TextDecoder().decode(bytes));
+  for (let pass = 1; text !== undefined; pass++) {
+    const again = cleanOnce(text);
+    if (again === text) return new TextEncoder().encode(text);
+    if (pass >= MAX_PASSES) return undefined;
+    text = again;
+  }
+  return undefined;
+}
+
+/** Types a browser opens as an XML document (any "+xml" picture type): cleaned like SVG. */
+export function isXmlPictureType(type: string): boolean {
+  return /^image\/[a-z0-9.-]+\+xml$/.test(type);
 }

@@ -65,11 +65,14 @@ describe("daily quests", () => {
     expect(all.find((q) => q.id === "hl-3")?.label).toBe("Highlight 3 passages");
   });
 
-  it("uses the regular targets for an unknown level", () => {
-    for (const day of days.slice(0, 30)) {
-      expect(questsForDay(day, true, "unheard-of")).toEqual(questsForDay(day, true, "regular"));
-    }
-  });
+  it.each(["unheard-of", "constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "uses the regular targets for a level that names none: %s",
+    (level) => {
+      for (const day of days.slice(0, 30)) {
+        expect(questsForDay(day, true, level)).toEqual(questsForDay(day, true, "regular"));
+      }
+    },
+  );
 
   it("measures progress on the day's record", () => {
     const [minutes] = questsForDay("2026-01-15", true);

@@ -1,5 +1,7 @@
 // Daily quests: three small goals a day, derived afresh from the day's key, never stored.
 import type { DayRecord } from "./types";
+import { ownEntry } from "./ownEntry";
+import { plural } from "./plural";
 import { formatNumber, roundHalfUp, SeededRandom, type DateKey } from "./util";
 
 export type QuestMetric =
@@ -23,15 +25,13 @@ const QuestMinutesByLevel: Record<string, number[]> = {
 const wordTargets = (level: string) =>
   level === "new" ? [500, 1000] : level === "avid" ? [3000, 5000, 8000] : [1000, 2000, 3000];
 
-const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
-
 type Draw = () => number;
 const pick = <T>(list: T[], draw: Draw): T => list[Math.floor(draw() * list.length)];
 
 /** The six templates in index order; each makes its quest with the day's generator. */
 const templates: ((draw: Draw, level: string) => Quest)[] = [
   (draw, level) => {
-    const n = pick(QuestMinutesByLevel[level] ?? QuestMinutesByLevel.regular, draw);
+    const n = pick(ownEntry(QuestMinutesByLevel, level) ?? QuestMinutesByLevel.regular, draw);
     return {
       id: `min-${n}`,
       label: `Read for ${n} minutes`,
@@ -42,12 +42,15 @@ const templates: ((draw: Draw, level: string) => Quest)[] = [
   },
   (draw) => {
     const n = pick([1, 2, 3], draw);
-    const label = `Highlight ${n} ${plural(n, "passage", "passages")}`;
+    const label = plural(n, { one: "Highlight # passage", other: "Highlight # passages" });
     return { id: `hl-${n}`, label, target: n, xp: 10 + 5 * n, metric: "highlights" };
   },
   (draw) => {
     const n = pick([1, 2, 3], draw);
-    const label = n === 1 ? `Learn ${n} new word or concept` : `Learn ${n} new words or concepts`;
+    const label = plural(n, {
+      one: "Learn # new word or concept",
+      other: "Learn # new words or concepts",
+    });
     return { id: `card-${n}`, label, target: n, xp: 10 + 5 * n, metric: "cards" };
   },
   (draw) => {

@@ -1,8 +1,9 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { playChime } from "../sound/chimes";
 import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
+import { repairState } from "../state/validate";
 import Goals from "./Goals";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn() }));
@@ -97,6 +98,21 @@ describe("Goals screen", () => {
     expect(useStore.getState().goals.yearlyBooks).toBe(24);
   });
 
+  // Regression: 1e20 was stored as the yearly goal ("772125520040588500 books behind
+  // schedule"), and the next start had to repair it.
+  it.each([
+    ["1e20", 10_000],
+    ["99999", 10_000],
+    ["12.7", 12],
+  ])("stores a yearly goal of %s as %i, within what the app keeps", async (typed, stored) => {
+    const user = userEvent.setup();
+    render(<Goals />);
+    const books = screen.getByRole("spinbutton", { name: "Yearly book goal" });
+    await user.clear(books);
+    await user.type(books, typed);
+    expect(useStore.getState().goals.yearlyBooks).toBe(stored);
+  });
+
   it("adds an alarm and edits it in place: label, time, days, on and off", async () => {
     vi.setSystemTime(new Date("2026-03-10T12:00:00"));
     const user = userEvent.setup();
@@ -114,6 +130,7 @@ describe("Goals screen", () => {
 
     await user.clear(within(item).getByRole("textbox", { name: "Reminder label" }));
     await user.type(within(item).getByRole("textbox", { name: "Reminder label" }), "Tea");
+    await user.tab();
     expect(useStore.getState().reminders.at(-1)?.label).toBe("Tea");
 
     const days = within(item).getByRole("group", { name: "Days" });
@@ -132,7 +149,7 @@ describe("Goals screen", () => {
     expect(useStore.getState().reminders.at(-1)?.id).toBe(added.id);
   });
 
-  it("says when a reminder cannot ring: no days left, or no time", async () => {
+  it("says when a reminder cannot ring: no days left", async () => {
     const user = userEvent.setup();
     useStore.setState({
       reminders: [{ id: "r-1", time: "07:30", days: [3], label: "", enabled: true }],
@@ -142,13 +159,60 @@ describe("Goals screen", () => {
     await user.click(within(item).getByRole("button", { name: "Wednesday" }));
     expect(useStore.getState().reminders[0]).toMatchObject({ days: [], enabled: true });
     expect(within(item).getByText("Pick at least one day")).toBeInTheDocument();
+  });
 
+  // Regression: a cleared time was stored as "", and the next start dropped the reminder as
+  // damaged. A cleared reminder time is a reminder that never rings, and the loader keeps it;
+  // the guard always has a time.
+  it("stores a cleared reminder time as one that never rings, the loader keeps it, and keeps the guard's", async () => {
+    const user = userEvent.setup();
     useStore.setState({
       reminders: [{ id: "r-1", time: "07:30", days: [3], label: "", enabled: true }],
     });
-    await user.clear(within(item).getByLabelText("Reminder time"));
-    expect(useStore.getState().reminders[0].time).toBe("");
+    render(<Goals />);
+    const [item] = reminderCards();
+    const time = within(item).getByLabelText("Reminder time");
+    await user.clear(time);
+    expect(time).toHaveValue("");
+    const cleared = useStore.getState().reminders[0];
+    expect(cleared.time).toBe("");
     expect(within(item).getByText("Pick at least one day")).toBeInTheDocument();
+    const loaded = repairState({ reminders: [cleared] });
+    expect(loaded.dropped).toEqual([]);
+    expect(loaded.state.reminders).toEqual([cleared]);
+    const guard = within(card("Streak guard")).getByLabelText("Streak guard time");
+    await user.clear(guard);
+    await user.tab();
+    expect(useStore.getState().streakGuard.time).toBe("20:00");
+    expect(guard).toHaveValue("20:00");
+  });
+
+  // Regression: every key of a label rewrote the whole saved record.
+  it("stores a label typed key by key once, after a pause, and keeps it when the screen closes", async () => {
+    const upsert = vi.spyOn(useStore.getState(), "upsertReminder");
+    useStore.setState({ upsertReminder: upsert });
+    const view = render(<Goals />);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const [first, second] = reminderCards();
+    const typeKeys = (field: HTMLElement, text: string) => {
+      const start = (field as HTMLInputElement).value;
+      for (let i = 1; i <= text.length; i++) {
+        fireEvent.change(field, { target: { value: start + text.slice(0, i) } });
+      }
+    };
+    const label = within(first).getByRole("textbox", { name: "Reminder label" });
+    fireEvent.change(label, { target: { value: "" } });
+    typeKeys(label, "Coffee and a chapter");
+    expect(label).toHaveValue("Coffee and a chapter");
+    expect(upsert).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(upsert).toHaveBeenCalledTimes(1);
+    expect(useStore.getState().reminders[0].label).toBe("Coffee and a chapter");
+
+    typeKeys(within(second).getByRole("textbox", { name: "Reminder label" }), " 🌙");
+    view.unmount();
+    expect(upsert).toHaveBeenCalledTimes(2);
+    expect(useStore.getState().reminders[1].label).toBe("Wind down with a book 🌙 🌙");
   });
 
   it("deletes a reminder at once, and says so when none are left", async () => {

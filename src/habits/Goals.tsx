@@ -2,10 +2,16 @@
 // the reading alarms with the notification permission, and the evening streak guard.
 import { AlarmClock, Plus, Shield, Snowflake } from "lucide-react";
 import { useEffect, useId, useState, type ReactNode } from "react";
+import { ClockField } from "../ui/ClockField";
 import { ToggleSwitch } from "../ui/ToggleSwitch";
 import { useStore } from "../state/useStore";
 import { newId } from "../domain/util";
-import { dailyMinutesFrom, yearlyBooksFrom } from "./goalInputs";
+import {
+  dailyMinutesField,
+  dailyMinutesFrom,
+  yearlyBooksFrom,
+  yearlyBooksStepper,
+} from "./goalInputs";
 import { NumberField } from "./NumberField";
 import { PermissionStrip } from "./PermissionStrip";
 import { ReminderCard } from "./ReminderCard";
@@ -60,8 +66,8 @@ function DailyTargetCard() {
           label="Custom daily minutes"
           className="goal-number"
           value={minutes}
-          min={1}
-          max={600}
+          min={dailyMinutesField.min}
+          max={dailyMinutesField.max}
           toValue={dailyMinutesFrom}
           onValue={(dailyMinutes) => setGoals({ dailyMinutes })}
         />
@@ -105,8 +111,8 @@ function RhythmCard() {
           label="Yearly book goal"
           className="goal-number"
           value={yearlyBooks}
-          min={1}
-          max={365}
+          min={yearlyBooksStepper.min}
+          max={yearlyBooksStepper.max}
           toValue={yearlyBooksFrom}
           onValue={(books) => setGoals({ yearlyBooks: books })}
         />
@@ -197,13 +203,12 @@ function StreakGuardCard() {
         If you haven’t hit your goal by this time, Brindlewick nudges you before the day ends.
       </p>
       <div className="goal-row">
-        <input
-          type="time"
+        <ClockField
           className="field guard-time"
           aria-label="Streak guard time"
           value={guard.time}
           disabled={!guard.enabled}
-          onChange={(e) => setGuard({ time: e.target.value })}
+          onTime={(time) => setGuard({ time })}
         />
         <div className="guard-switch">
           <ToggleSwitch

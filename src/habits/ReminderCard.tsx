@@ -1,5 +1,8 @@
-// One reading alarm, edited in place: every change stores the whole reminder at once.
+// One reading alarm, edited in place: every change stores the whole reminder at once; the
+// label once the typing pauses, and a time only once it is a whole clock time.
 import { Trash2 } from "lucide-react";
+import { ClockField } from "../ui/ClockField";
+import { PausedTextField } from "../ui/PausedTextField";
 import { ToggleSwitch } from "../ui/ToggleSwitch";
 import type { Reminder } from "../domain/types";
 import { useStore } from "../state/useStore";
@@ -32,26 +35,30 @@ export function reminderStatus(reminder: Reminder, now: number): string {
 export function ReminderCard({ reminder, now }: { reminder: Reminder; now: number }) {
   const upsert = useStore((s) => s.upsertReminder);
   const remove = useStore((s) => s.removeReminder);
-  const change = (fields: Partial<Reminder>) => upsert({ ...reminder, ...fields });
+  const change = (fields: Partial<Reminder>) => {
+    // The label may be stored after the card has moved on: it joins the reminder as stored now.
+    const latest = useStore.getState().reminders.find((r) => r.id === reminder.id) ?? reminder;
+    upsert({ ...latest, ...fields });
+  };
   const status = reminderStatus(reminder, now);
 
   return (
     <li className={`reminder-card${reminder.enabled ? "" : " is-off"}`}>
       <div className="reminder-row">
-        <input
-          type="time"
+        <ClockField
           className="field reminder-time"
           aria-label="Reminder time"
           value={reminder.time}
-          onChange={(e) => change({ time: e.target.value })}
+          allowCleared
+          onTime={(time) => change({ time })}
         />
-        <input
+        <PausedTextField
           type="text"
           className="field reminder-label"
           aria-label="Reminder label"
           placeholder="Label"
           value={reminder.label}
-          onChange={(e) => change({ label: e.target.value })}
+          onCommit={(label) => change({ label })}
         />
         <div className="reminder-switch">
           <ToggleSwitch

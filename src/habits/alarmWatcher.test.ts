@@ -287,6 +287,28 @@ describe("AlarmWatcherEngine", () => {
     h.engine.stop();
   });
 
+  it("regression: reminders in the hour Berlin skips in March never ring; each rings once at 03:00", () => {
+    vi.setSystemTime(new Date("2026-03-29T01:58:00+01:00"));
+    const times = ["02:00", "02:30", "02:57", "02:58", "01:59"];
+    const h = harness({ reminders: times.map((time) => reminder({ id: `r-${time}`, time })) });
+    const rangAt: Record<string, string> = {};
+    h.notify.mockImplementation((_title, _body, tag) => {
+      const now = new Date();
+      rangAt[tag] = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
+    });
+    h.engine.start();
+    vi.advanceTimersByTime(20 * 60_000); // on to 03:18 summer time
+    expect(h.tags().sort()).toEqual(times.map((time) => `r-${time}`).sort());
+    expect(rangAt).toEqual({
+      "r-01:59": "1:59",
+      "r-02:00": "3:00",
+      "r-02:30": "3:00",
+      "r-02:57": "3:00",
+      "r-02:58": "3:00",
+    });
+    h.engine.stop();
+  });
+
   it("still chimes and prompts when notifications or storage fail", () => {
     vi.setSystemTime(new Date("2026-03-10T08:00:00"));
     const broken = {

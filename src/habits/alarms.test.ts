@@ -74,11 +74,24 @@ describe("dueReminders", () => {
 
   describe("on the days Berlin changes its clocks", () => {
     // 29 March 2026: 02:00 becomes 03:00. 25 October 2026: 03:00 becomes 02:00 again.
-    it("rings a window that reaches past the skipped hour right after it", () => {
-      const r = reminder({ time: "02:59" });
-      expect(dueReminders([r], new Date("2026-03-29T03:00:10+02:00"), new Set())).toHaveLength(1);
-      expect(dueReminders([r], new Date("2026-03-29T03:02:00+02:00"), new Set())).toHaveLength(0);
-    });
+    it.each(["02:00", "02:30", "02:57", "02:58", "02:59"])(
+      "regression: a reminder in the hour the clock skips never rings (%s rings from 03:00)",
+      (time) => {
+        const r = reminder({ time });
+        const due = (clock: string) =>
+          dueReminders([r], new Date(`2026-03-29T${clock}+02:00`), new Set()).length;
+        expect([due("03:00:00"), due("03:00:10"), due("03:02:59"), due("03:03:00")]).toEqual([
+          1, 1, 1, 0,
+        ]);
+        // On the days either side, the clock time is there and rings as ever.
+        expect(dueReminders([r], new Date(`2026-03-30T${time}:20+02:00`), new Set())).toHaveLength(
+          1,
+        );
+        expect(dueReminders([r], new Date(`2026-03-28T${time}:20+01:00`), new Set())).toHaveLength(
+          1,
+        );
+      },
+    );
 
     it("rings in the minute before the skipped hour", () => {
       const r = reminder({ time: "01:59" });
@@ -124,6 +137,78 @@ describe("nextFireTime", () => {
   ])("%s", (_, fields, expected) => {
     const next = nextFireTime(reminder(fields), now);
     expect(next?.getTime()).toBe(expected ? new Date(expected).getTime() : undefined);
+  });
+
+  // Berlin: 29 March 2026 02:00 CET becomes 03:00 CEST; 25 October 2026 03:00 CEST becomes
+  // 02:00 CET. A day across either change is 23 or 25 hours long, not 86,400,000 ms.
+  it.each<[string, Partial<Reminder>, string, string]>([
+    [
+      "the next day, in spring",
+      { time: "07:30" },
+      "2026-03-28T08:00+01:00",
+      "2026-03-29T07:30+02:00",
+    ],
+    [
+      "a week later, in spring",
+      { time: "07:30", days: [6] },
+      "2026-03-28T08:00+01:00",
+      "2026-04-04T07:30+02:00",
+    ],
+    [
+      "the next day, in autumn",
+      { time: "07:30" },
+      "2026-10-24T08:00+02:00",
+      "2026-10-25T07:30+01:00",
+    ],
+    [
+      "a week later, in autumn",
+      { time: "21:30", days: [4] },
+      "2026-10-22T22:00+02:00",
+      "2026-10-29T21:30+01:00",
+    ],
+    [
+      "the evening of the change itself",
+      { time: "21:30" },
+      "2026-03-29T01:00+01:00",
+      "2026-03-29T21:30+02:00",
+    ],
+  ])(
+    "regression: whole days of 86,400,000 ms show the wrong hour across a clock change (%s)",
+    (_, fields, from, expected) => {
+      const next = nextFireTime(reminder(fields), new Date(from));
+      expect(next?.toISOString()).toBe(new Date(expected).toISOString());
+      expect([next?.getHours(), next?.getMinutes()]).toEqual(
+        (fields.time ?? "07:30").split(":").map(Number),
+      );
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ["02:30", "2026-03-28T12:00+01:00", "2026-03-29T03:00+02:00"],
+    ["02:00", "2026-03-28T12:00+01:00", "2026-03-29T03:00+02:00"],
+    ["02:58", "2026-03-29T01:59+01:00", "2026-03-29T03:00+02:00"],
+    ["02:30", "2026-03-29T03:00:10+02:00", "2026-03-30T02:30+02:00"],
+  ])(
+    "regression: a reminder at %s in the hour the clock skips, seen at %s, is next at the first minute after it",
+    (time, from, expected) => {
+      const next = nextFireTime(reminder({ time }), new Date(from));
+      expect(next?.toISOString()).toBe(new Date(expected).toISOString());
+    },
+  );
+
+  it.each<[string, string]>([
+    ["before the hour that happens twice: its first pass", "2026-10-25T01:00+02:00"],
+    ["in the first pass, before the time", "2026-10-25T02:10+02:00"],
+  ])("a reminder at 02:30 on the day clocks go back is next %s", (_, from) => {
+    const next = nextFireTime(reminder({ time: "02:30" }), new Date(from));
+    expect(next?.toISOString()).toBe(new Date("2026-10-25T02:30+02:00").toISOString());
+  });
+
+  it("a reminder at 02:30 that rang in the first pass is next the day after, not an hour later", () => {
+    const r = reminder({ time: "02:30" });
+    const tomorrow = new Date("2026-10-26T02:30+01:00").toISOString();
+    expect(nextFireTime(r, new Date("2026-10-25T02:31+02:00"))?.toISOString()).toBe(tomorrow);
+    expect(nextFireTime(r, new Date("2026-10-25T02:10+01:00"))?.toISOString()).toBe(tomorrow);
   });
 });
 

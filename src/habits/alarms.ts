@@ -27,12 +27,52 @@ const toDate = (now: Date | number) => (typeof now === "number" ? new Date(now) 
 /** The key under which a reminder is recorded as rung on a day. */
 export const reminderKey = (id: string, day: DateKey) => `${id}@${day}`;
 
+/** Whether a local date-time reads exactly the given calendar day and minute of the day. */
+function reads(moment: Date, year: number, month: number, day: number, minutes: number) {
+  const wall = new Date(Date.UTC(year, month, day, 0, minutes));
+  return (
+    moment.getFullYear() === wall.getUTCFullYear() &&
+    moment.getMonth() === wall.getUTCMonth() &&
+    moment.getDate() === wall.getUTCDate() &&
+    moment.getHours() === wall.getUTCHours() &&
+    moment.getMinutes() === wall.getUTCMinutes()
+  );
+}
+
+/** Further than any clock change skips (a whole day, as a date-line move once did). */
+const LONGEST_SKIP_MINUTES = 2 * 24 * 60;
+
+/**
+ * The moment a clock time (minutes of the day) comes on a local calendar day (month 0–11; a
+ * day past the month's end carries on into the next). On the day clocks go back it is the
+ * first of the two; on the day they go forward over it, the first minute that exists after it
+ * (02:30 on the night 02:00 becomes 03:00 is 03:00).
+ */
+export function clockMoment(year: number, month: number, day: number, minutes: number): Date {
+  for (let m = minutes; m < minutes + LONGEST_SKIP_MINUTES; m++) {
+    const moment = new Date(year, month, day, 0, m);
+    if (reads(moment, year, month, day, m)) return moment;
+  }
+  return new Date(year, month, day, 0, minutes);
+}
+
+/**
+ * The minute of today's clock at which a reminder set for `minutes` comes: the same minute,
+ * or on the day clocks go forward over it, the first minute after it that exists; NaN when
+ * that falls on another day.
+ */
+function minuteItComes(today: Date, minutes: number): number {
+  const moment = clockMoment(today.getFullYear(), today.getMonth(), today.getDate(), minutes);
+  if (moment.getDate() !== today.getDate()) return Number.NaN;
+  return moment.getHours() * 60 + moment.getMinutes();
+}
+
 /**
  * The reminders, in list order, that ring now: on, set for now's weekday, with now's local
  * clock minute from their time up to (not including) time + window, and not yet rung today.
- * Wall-clock minutes are compared, so on the day clocks go forward a window that reaches past
- * the skipped hour still rings after it, and the fired key keeps the repeated hour of the day
- * clocks go back from ringing anything twice.
+ * Wall-clock minutes are compared. On the day clocks go forward, a time in the skipped hour
+ * comes at the first minute after it (03:00), and its window runs from there; on the day
+ * clocks go back, the fired key keeps the repeated hour from ringing anything twice.
  */
 export function dueReminders(
   reminders: readonly Reminder[],
@@ -46,7 +86,7 @@ export function dueReminders(
   const minute = at.getHours() * 60 + at.getMinutes();
   return reminders.filter((r) => {
     if (!canRing(r) || !r.days.includes(weekday)) return false;
-    const since = minute - minutesOfDay(r.time);
+    const since = minute - minuteItComes(at, minutesOfDay(r.time));
     return since >= 0 && since < windowMinutes && !firedKeys.has(reminderKey(r.id, today));
   });
 }
@@ -58,25 +98,21 @@ export function nativeNotificationId(index: number, weekday: number): number {
 
 /**
  * The next moment the reminder rings, strictly after now: the reminder's clock time on today
- * or one of the seven days after it whose weekday it is set for. None when it cannot ring.
+ * or one of the seven days after it whose weekday it is set for, found by calendar day (a day
+ * across a clock change is 23 or 25 hours long). On the day clocks go forward over it, the
+ * first minute after it that exists; on the day they go back, the first of the two. None when
+ * it cannot ring.
  */
 export function nextFireTime(reminder: Reminder, now: Date | number): Date | undefined {
   if (!canRing(reminder)) return undefined;
   const at = toDate(now);
   const minutes = minutesOfDay(reminder.time);
+  const [year, month, day] = [at.getFullYear(), at.getMonth(), at.getDate()];
   for (let n = 0; n <= 7; n++) {
-    const candidate = new Date(
-      at.getFullYear(),
-      at.getMonth(),
-      at.getDate() + n,
-      Math.floor(minutes / 60),
-      minutes % 60,
-      0,
-      0,
-    );
-    if (reminder.days.includes(candidate.getDay()) && candidate.getTime() > at.getTime()) {
-      return candidate;
-    }
+    const weekday = new Date(Date.UTC(year, month, day + n)).getUTCDay();
+    if (!reminder.days.includes(weekday)) continue;
+    const candidate = clockMoment(year, month, day + n, minutes);
+    if (candidate.getTime() > at.getTime()) return candidate;
   }
   return undefined;
 }

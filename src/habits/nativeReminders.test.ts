@@ -1,5 +1,6 @@
 import { defaultState } from "../state/defaults";
 import type { Reminder } from "../domain/types";
+import { nextFireTime } from "./alarms";
 import { sessionCopy } from "./copy";
 import {
   createNativeScheduler,
@@ -101,6 +102,28 @@ describe("nativeNotifications", () => {
     expect(
       nativeNotifications([reminder({ time: "" }), reminder({ id: "r-2", days: [] })], 20),
     ).toEqual([]);
+  });
+
+  it("gives the phone the weekdays and clock times at which the app says the reminder is next", () => {
+    const reminders = [
+      reminder({ id: "a", time: "02:30", days: [0, 3] }),
+      reminder({ id: "b", time: "23:59", days: [6, 1, 5] }),
+      reminder({ id: "c", time: "00:00", days: [0, 1, 2, 3, 4, 5, 6] }),
+    ];
+    for (const [index, r] of reminders.entries()) {
+      // Every moment the app names over an ordinary week, as the phone's weekday and clock.
+      const named: string[] = [];
+      let now = new Date("2026-05-04T00:00:30");
+      for (let next = nextFireTime(r, now); next && next < new Date("2026-05-11T00:00:30");) {
+        named.push(`${next.getDay() + 1} ${next.getHours()}:${next.getMinutes()}`);
+        now = next;
+        next = nextFireTime(r, now);
+      }
+      const phone = nativeNotifications([r], 20).map(
+        ({ on }) => `${on.weekday} ${on.hour}:${on.minute}`,
+      );
+      expect(phone.sort(), `reminder ${index}`).toEqual(named.sort());
+    }
   });
 
   it("keeps ids inside the cleared range: positions from 400 ring in the app only", () => {

@@ -50,6 +50,25 @@ describe("the headings a chapter opens with", () => {
     );
   });
 
+  it("draws no picture for a block whose picture was left out, whatever name it has", () => {
+    const chapter = makeChapter("Plates", [
+      { t: "img", x: "constructor" },
+      { t: "img", x: "__proto__" },
+      { t: "img", x: "kept.png" },
+    ]);
+    const { container } = render(
+      <ChapterBody
+        chapter={chapter}
+        index={0}
+        imageUrls={{ "kept.png": "blob:kept" }}
+        bionic={false}
+      />,
+    );
+    expect([...container.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+      "blob:kept",
+    ]);
+  });
+
   it("names a chapter without a heading of its own in the same style", () => {
     const chapter = makeChapter("Part 2", [p("It went on.")]);
     render(<ChapterBody chapter={chapter} index={1} imageUrls={{}} bionic={false} />);

@@ -4,6 +4,7 @@
 // relies on; consecutive list items share one list.
 import { memo, type ReactNode } from "react";
 import type { Block, Chapter } from "../domain/bookModel";
+import { ownEntry } from "../domain/ownEntry";
 import { bionicSegments } from "./bionic";
 import { usableLanguage } from "./bookLanguage";
 import "./chapter.css";
@@ -74,7 +75,8 @@ function BlockElement(props: {
         </pre>
       );
     case "img": {
-      const url = imageUrls[block.x];
+      // A picture the import left out is no row of the table, whatever the block names.
+      const url = ownEntry(imageUrls, block.x);
       return (
         <figure data-block={index} className="block-img">
           {url ? <img src={url} alt="" decoding="async" /> : null}

@@ -357,6 +357,7 @@ describe("counted reading time", () => {
 
   it("waits until a page opened in the background is shown", async () => {
     vi.useFakeTimers({ toFake: clockParts });
+    vi.setSystemTime(new Date(2026, 2, 10, 20, 0, 0));
     hide(true);
     await act(async () => {
       render(<Reader bookId="b1" />);
@@ -376,6 +377,7 @@ describe("counted reading time", () => {
     useStore.setState((s) => ({ reader: { ...s.reader, bionic: true } }));
     const split = vi.spyOn(bionic, "bionicSegments");
     vi.useFakeTimers({ toFake: clockParts });
+    vi.setSystemTime(new Date(2026, 2, 10, 20, 0, 0));
     let view!: ReturnType<typeof render>;
     await act(async () => {
       view = render(<Reader bookId="b1" />);

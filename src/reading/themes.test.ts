@@ -104,6 +104,11 @@ describe("selection colours", () => {
     },
   );
 
+  it.each(["constructor", "toString", "__proto__"])(
+    "a stored theme named %s takes paper's selection colours",
+    (id) => expect(selectionOf(id)).toEqual(selectionColors.paper),
+  );
+
   it("measures contrast as WCAG does", () => {
     expect(contrastRatio("#000000", "#ffffff")).toBeCloseTo(21, 5);
     expect(contrastRatio("#777777", "#ffffff")).toBeCloseTo(4.48, 2);

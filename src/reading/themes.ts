@@ -1,5 +1,6 @@
 // The reading page's looks: its twelve themes with their washes, its four typefaces, the
 // ranges of the appearance sliders, and the dark-theme test. Pure data and small rules.
+import { ownEntry } from "../domain/ownEntry";
 import type { ReaderLayout, ReaderSettings } from "../domain/types";
 
 export interface ReaderTheme {
@@ -67,7 +68,7 @@ export const selectionColors: Readonly<Record<string, { background: string; text
 
 /** The selection colours of a theme (paper's for an unknown one). */
 export function selectionOf(id: string): { background: string; text: string } {
-  return selectionColors[id] ?? selectionColors.paper;
+  return ownEntry(selectionColors, id) ?? selectionColors.paper;
 }
 
 /** WCAG contrast ratio of two "#rrggbb" colours, 1 to 21. */

@@ -2,7 +2,7 @@
 // colour scheme, the read-aloud defaults, the reading page's keys, and the reader's data as a
 // whole (backup, restore, erase).
 import { Download, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
-import { useId, useRef, type ReactNode } from "react";
+import { useId, useRef, useState, type ReactNode } from "react";
 import { readerLevels } from "../habits/onboarding";
 import { readerShortcuts } from "../reading/readerCommands";
 import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "../sound/speech";
@@ -217,6 +217,8 @@ function ShortcutsCard() {
 
 function DataCard() {
   const chooser = useRef<HTMLInputElement>(null);
+  // One restore at a time: the next waits until this one is written or refused.
+  const [restoring, setRestoring] = useState(false);
   return (
     <SettingsCard title="Your data">
       <p className="settings-note">
@@ -229,7 +231,13 @@ function DataCard() {
           <Download aria-hidden="true" />
           Export backup
         </button>
-        <button type="button" className="btn" onClick={() => chooser.current?.click()}>
+        <button
+          type="button"
+          className="btn"
+          disabled={restoring}
+          aria-busy={restoring || undefined}
+          onClick={() => chooser.current?.click()}
+        >
           <Upload aria-hidden="true" />
           Restore backup
         </button>
@@ -245,9 +253,11 @@ function DataCard() {
             const input = event.currentTarget;
             const file = input.files?.[0];
             if (!file) return;
-            // Cleared at once, so that the same file can be chosen again.
+            setRestoring(true);
+            // Cleared afterwards, so that the same file can be chosen again.
             void restoreBackupFile(file).finally(() => {
               input.value = "";
+              setRestoring(false);
             });
           }}
         />

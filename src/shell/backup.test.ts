@@ -1,11 +1,15 @@
 import { backupFields, defaultState } from "../state/defaults";
+import { loadBookContent, saveBookContent } from "../state/bookDb";
+import { ORPHAN_GRACE_MS, removeOrphanedBooks } from "../state/orphans";
 import { STATE_KEY } from "../state/persistence";
-import { bookRecord, day, freshStore } from "../state/testStore";
+import { bookRecord, day, freshStore, storedRecord } from "../state/testStore";
 import type { Card, Highlight } from "../domain/types";
 import {
   backupFileName,
   backupText,
   eraseEverything,
+  NOT_A_BACKUP,
+  NOTHING_TO_RESTORE,
   readBackup,
   restoreBackupFile,
   saveBackupFile,
@@ -133,13 +137,20 @@ describe("reading a backup file", () => {
     ["a list", JSON.stringify([{ app: "tavix", data: {} }])],
     ["a JSON number", "42"],
     ["data that is a text", JSON.stringify({ app: "tavix", data: "everything" })],
-    ["data without a single backup field", JSON.stringify({ app: "tavix", data: { mystery: 1 } })],
-    [
-      "data of which nothing fits",
-      JSON.stringify({ app: "tavix", data: { books: [7, { title: "no id" }], xp: "lots" } }),
-    ],
   ])("refuses %s as not a Brindlewick backup", (_, text) => {
     expect(() => readBackup(text)).toThrow("Not a Brindlewick backup file");
+  });
+
+  it.each([
+    ["data without a single backup field", { mystery: 1 }],
+    ["data of which nothing fits", { books: [7, { title: "no id" }], xp: "lots" }],
+    [
+      "a newer version's data of another shape",
+      { books: { b1: { title: "Harbour" } }, cards: { items: [] }, xp: { total: 5 } },
+    ],
+  ])("refuses %s as holding nothing to restore", (_, data) => {
+    const text = JSON.stringify({ app: "tavix", version: 3, data });
+    expect(() => readBackup(text)).toThrow(NOTHING_TO_RESTORE);
   });
 
   it("passes on the JSON reader's own message for text that is not JSON", () => {
@@ -168,7 +179,9 @@ describe("restoring a backup file", () => {
     const before = JSON.parse(JSON.stringify(source.s().exportBackup()));
     const after = JSON.parse(JSON.stringify(target.s().exportBackup()));
     for (const field of backupFields) expect([field, after[field]]).toEqual([field, before[field]]);
-    expect(target.s().toasts.map((t) => [t.icon, t.title])).toEqual([["✅", "Backup restored"]]);
+    expect(target.s().toasts.map((t) => [t.icon, t.title, t.body])).toEqual([
+      ["✅", "Backup restored", "Restored 1 book, 1 highlight, 1 card and 1,234 XP."],
+    ]);
     // The running app's plan, buddy and freeze-check day are its own.
     expect(target.s().lastFreezeCheck).toBe("2026-01-10");
     expect(target.s().buddy).toEqual({ name: "Ana" });
@@ -277,7 +290,161 @@ describe("restoring a backup file", () => {
   });
 });
 
+/** A file of a version this build does not know: its records have another shape. */
+const newerVersion = {
+  app: "tavix",
+  version: 3,
+  exportedAt: "2027-05-01T10:00:00.000Z",
+  data: {
+    books: { b9: { title: "Harbour Tales", shelf: "reading" } },
+    highlights: { byBook: { b9: [{ quote: "The lamp turned." }] } },
+    cards: { items: [{ word: "scud" }] },
+    dayLog: [{ day: "2026-01-15", seconds: 900 }],
+    xp: { total: 5000, spent: 0 },
+    reminders: [{ at: { hour: 7, minute: 30 } }],
+    palette: "sage",
+  },
+};
+
+describe("a restore never lowers what it cannot read", () => {
+  // Regression: every present field that could not be used took its default: the library,
+  // highlights and cards were emptied and XP set to 0, reported as a restore.
+  it.each([
+    ["books that are a text", { app: "tavix", data: { books: "garbage", xp: 42 } }, ["xp"]],
+    ["a newer version's file of another shape", newerVersion, ["palette"]],
+  ])(
+    "keeps the current value of every field it cannot use, given %s",
+    async (_, file, restoredFields) => {
+      const { s } = livedInStore();
+      const before = s().exportBackup();
+      await restoreBackupFile(fileOf(JSON.stringify(file)), yes, s);
+      const after = s().exportBackup();
+      const changed = backupFields.filter(
+        (field) => JSON.stringify(after[field]) !== JSON.stringify(before[field]),
+      );
+      expect(changed).toEqual(restoredFields);
+      expect(s().books.map((b) => b.id)).toEqual(["b1"]);
+      expect(s().highlights).toEqual([highlight]);
+      expect(s().cards).toEqual([card]);
+    },
+  );
+
+  it("names what it restored and what it kept in the notice", async () => {
+    const { s } = livedInStore();
+    await restoreBackupFile(
+      fileOf(JSON.stringify({ app: "tavix", data: { books: "garbage", xp: 42 } })),
+      yes,
+      s,
+    );
+    expect(s().xp).toBe(42);
+    expect(s().toasts.map((t) => [t.icon, t.title, t.body])).toEqual([
+      [
+        "✅",
+        "Backup restored",
+        "Restored 42 XP. Your current library stayed as it was: the backup’s could not be read.",
+      ],
+    ]);
+    s().dismissToast(s().toasts[0].id);
+    await restoreBackupFile(fileOf(JSON.stringify(newerVersion)), yes, s);
+    expect(s().toasts.map((t) => t.body)).toEqual([
+      "Your current library, highlights, vocabulary, reading log, XP and alarms stayed as they were: the backup’s could not be read.",
+    ]);
+  });
+
+  it("refuses a file with nothing it can use before asking, and changes nothing", async () => {
+    const { s } = livedInStore();
+    const before = s().exportBackup();
+    const ask = vi.fn(yes);
+    const { palette: _, ...nothingUsable } = newerVersion.data;
+    const file = { ...newerVersion, data: nothingUsable };
+    await restoreBackupFile(fileOf(JSON.stringify(file)), ask, s);
+    expect(ask).not.toHaveBeenCalled();
+    expect(s().exportBackup()).toEqual(before);
+    expect(s().toasts.map((t) => [t.icon, t.title, t.body])).toEqual([
+      ["⚠️", "Import failed", NOTHING_TO_RESTORE],
+    ]);
+  });
+
+  it("keeps a settings member it cannot read and restores the others", async () => {
+    const { s } = livedInStore();
+    const data = { goals: { dailyMinutes: "lots", yearlyBooks: 30, weeklyDays: 4 } };
+    await restoreBackupFile(fileOf(JSON.stringify({ app: "tavix", data })), yes, s);
+    expect(s().goals).toEqual({ dailyMinutes: 30, yearlyBooks: 30, weeklyDays: 4 });
+    expect(s().toasts.map((t) => t.title)).toEqual(["Backup restored · 1 damaged entry skipped"]);
+  });
+
+  it("counts in its notice what it wrote, entry by entry", async () => {
+    const good = JSON.parse(backupText(livedInStore().s().exportBackup()));
+    good.data.cards.push({ id: "c2", term: "" }, { ...card, id: "c3", term: "fetch" });
+    good.data.xp = 2500;
+    const target = freshStore();
+    await restoreBackupFile(fileOf(JSON.stringify(good)), yes, target.s);
+    const written = storedRecord(target.record);
+    expect([written.books.length, written.highlights.length, written.cards.length]).toEqual([
+      1, 1, 2,
+    ]);
+    expect(target.s().toasts.map((t) => [t.title, t.body])).toEqual([
+      [
+        "Backup restored · 1 damaged entry skipped",
+        "Restored 1 book, 1 highlight, 2 cards and 2,500 XP.",
+      ],
+    ]);
+  });
+
+  // Regression: the emptied library left the imported books' bodies without a record, and the
+  // start-up cleanup deleted them once they were half an hour old.
+  it("leaves the book bodies to the books, so the orphan cleanup keeps them", async () => {
+    const { s } = livedInStore();
+    await saveBookContent("b1", [], {});
+    await restoreBackupFile(
+      fileOf(JSON.stringify({ app: "tavix", data: { books: "garbage", xp: 42 } })),
+      yes,
+      s,
+    );
+    const removed = await removeOrphanedBooks({
+      books: () => s().books,
+      namedElsewhere: () => () => false,
+      now: () => Date.now() + ORPHAN_GRACE_MS + 60_000,
+    });
+    expect(removed).toEqual([]);
+    expect(await loadBookContent("b1")).toBeDefined();
+  });
+
+  // Regression: values nested thousands deep were asked about, then failed as "not enough room".
+  it("refuses deeply nested values as not a backup, before asking", async () => {
+    const { s } = livedInStore();
+    const ask = vi.fn(yes);
+    const deep = "[".repeat(100_000) + "]".repeat(100_000);
+    const text = `{"app":"tavix","data":{"xp":5,"books":[{"id":"b1","extra":${deep}}]}}`;
+    await restoreBackupFile(fileOf(text), ask, s);
+    expect(ask).not.toHaveBeenCalled();
+    expect(s().toasts.map((t) => [t.title, t.body])).toEqual([["Import failed", NOT_A_BACKUP]]);
+  });
+});
+
 describe("erasing everything", () => {
+  // Regression guard: without waiting for the erase, the restart came before the book
+  // database was deleted, and the bodies outlived "Erase everything".
+  it("restarts only once the stored data is erased", async () => {
+    const { s, kv } = livedInStore();
+    await saveBookContent("b1", [], {});
+    const clearable = Object.assign(kv, { clear: () => kv.data.clear() });
+    const seen: string[] = [];
+    let erased = false;
+    await eraseEverything(
+      yes,
+      () => ({
+        eraseStoredData: async () => {
+          await s().eraseStoredData(clearable);
+          erased = true;
+        },
+      }),
+      () => seen.push(erased ? "restart after the erase" : "restart during the erase"),
+    );
+    expect(seen).toEqual(["restart after the erase"]);
+    expect(await loadBookContent("b1")).toBeUndefined();
+  });
+
   it("does nothing when the reader declines", async () => {
     const erase = vi.fn(() => Promise.resolve());
     const restart = vi.fn();

@@ -1,12 +1,13 @@
 // The backup file: its envelope and name, saving it, restoring one, and erasing everything.
-import { NOT_A_BACKUP, checkBackupData } from "../state/backupData";
-import type { BackupData } from "../state/backupActions";
+import { NOT_A_BACKUP, NOTHING_TO_RESTORE, checkBackupData } from "../state/backupData";
+import type { BackupData, RestoreOutcome } from "../state/backupActions";
+import { formatCount } from "../domain/util";
 import type { Store } from "../state/storeTypes";
 import { useStore } from "../state/useStore";
 import { confirmChoice, type ConfirmOptions } from "../ui/ConfirmDialog";
 import { offerFile } from "../ui/offerFile";
 
-export { NOT_A_BACKUP } from "../state/backupData";
+export { NOT_A_BACKUP, NOTHING_TO_RESTORE } from "../state/backupData";
 
 export const BACKUP_APP = "tavix";
 export const BACKUP_VERSION = 1;
@@ -40,15 +41,19 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The data record of a backup file's text. Throws the JSON reader's own error on text that
- * is not JSON, and "Not a Brindlewick backup file" on another envelope, a missing or null
- * "data", or data of which nothing can be restored. "version" and "exportedAt" are not read.
+ * is not JSON; "Not a Brindlewick backup file" on another envelope, a missing or null "data",
+ * data that is not a record or values nested deeper than any record; and the sentence that
+ * nothing can be restored on data of which nothing can be used. "version" and "exportedAt"
+ * are not read.
  */
 export function readBackup(text: string): Record<string, unknown> {
   const parsed: unknown = JSON.parse(text);
   if (!isRecord(parsed) || parsed.app !== BACKUP_APP) throw new Error(NOT_A_BACKUP);
   const data = parsed.data;
-  if (data === undefined || data === null || !checkBackupData(data)) throw new Error(NOT_A_BACKUP);
-  return data as Record<string, unknown>;
+  if (!isRecord(data)) throw new Error(NOT_A_BACKUP);
+  // Whether a field can be used does not depend on the running app's values.
+  if (!checkBackupData(data, {})) throw new Error(NOTHING_TO_RESTORE);
+  return data;
 }
 
 /** Offers a file to the reader for saving. */
@@ -76,9 +81,76 @@ export const RESTORE_QUESTION =
 export const ERASE_QUESTION =
   "Erase ALL books, highlights, vocabulary and progress? This cannot be undone.";
 
-function restoredTitle(skipped: number) {
-  if (skipped === 0) return "Backup restored";
-  return `Backup restored · ${skipped} damaged ${skipped === 1 ? "entry" : "entries"} skipped`;
+/** The reader's words for each field a backup carries, as the restore notice names them. */
+const fieldNames: Partial<Record<keyof BackupData, string>> = {
+  books: "library",
+  highlights: "highlights",
+  cards: "vocabulary",
+  dayLog: "reading log",
+  xp: "XP",
+  freezes: "streak freezes",
+  frozen: "frozen days",
+  unlocked: "achievements",
+  questsClaimed: "quests",
+  plants: "garden",
+  reminders: "alarms",
+  streakGuard: "streak guard",
+  goals: "goals",
+  reader: "reading settings",
+  audio: "read-aloud settings",
+  appTheme: "colour scheme",
+  flags: "milestones",
+  sampleAdded: "sample book",
+  profile: "reader profile",
+  reflections: "reflections",
+  music: "music settings",
+  checkIns: "check-ins",
+  weekly: "weekly reviews",
+  palette: "palette",
+  notifyTone: "notification style",
+};
+
+const counted = (n: number, one: string, many: string) =>
+  `${formatCount(n)} ${n === 1 ? one : many}`;
+
+/** "a", "a and b", "a, b and c". */
+function joined(parts: readonly string[]): string {
+  if (parts.length <= 1) return parts.join("");
+  return `${parts.slice(0, -1).join(", ")} and ${parts[parts.length - 1]}`;
+}
+
+/**
+ * The notice of a restore that was written: what it restored, counted from what was stored,
+ * how many damaged entries it left out, and which of the file's fields it could not read.
+ */
+export function restoredNotice(outcome: RestoreOutcome): {
+  icon: string;
+  title: string;
+  body?: string;
+} {
+  const { restored, skipped, kept } = outcome;
+  const title =
+    skipped === 0
+      ? "Backup restored"
+      : `Backup restored · ${skipped} damaged ${skipped === 1 ? "entry" : "entries"} skipped`;
+  const counts: string[] = [];
+  if (restored.books) counts.push(counted(restored.books.length, "book", "books"));
+  if (restored.highlights) {
+    counts.push(counted(restored.highlights.length, "highlight", "highlights"));
+  }
+  if (restored.cards) counts.push(counted(restored.cards.length, "card", "cards"));
+  if (restored.xp !== undefined) counts.push(`${formatCount(restored.xp)} XP`);
+  const sentences: string[] = [];
+  if (counts.length > 0) sentences.push(`Restored ${joined(counts)}.`);
+  if (kept.length > 0) {
+    const names = joined(kept.map((field) => fieldNames[field] ?? field));
+    sentences.push(
+      `Your current ${names} stayed as ${kept.length === 1 ? "it was" : "they were"}: the backup’s could not be read.`,
+    );
+  }
+  return sentences.length > 0
+    ? { icon: "✅", title, body: sentences.join(" ") }
+    : { icon: "✅", title };
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -102,8 +174,8 @@ export async function restoreBackupFile(
   const yes = await ask({ question: RESTORE_QUESTION, confirmLabel: "Restore" });
   if (!yes) return;
   try {
-    const { skipped } = store().importBackup(data);
-    store().pushToast({ icon: "✅", title: restoredTitle(skipped) });
+    const outcome = await store().importBackup(data);
+    store().pushToast(restoredNotice(outcome));
   } catch (error) {
     store().pushToast({ icon: "⚠️", title: "Import failed", body: messageOf(error) });
   }

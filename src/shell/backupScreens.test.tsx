@@ -155,16 +155,16 @@ afterEach(() => {
 });
 
 describe.each(damaged)("a restored backup with %s", (_, data) => {
-  it("restores what fits and every screen still draws", () => {
+  it("restores what fits and every screen still draws", async () => {
     const text = JSON.stringify({
       app: "tavix",
       version: 1,
       exportedAt: "2026-01-16T09:00:00.000Z",
       data,
     });
-    const { skipped } = useStore.getState().importBackup(readBackup(text));
+    const { skipped, kept } = await useStore.getState().importBackup(readBackup(text));
     // Names a newer build added are not damage.
-    expect(skipped > 0).toBe(!("readingRooms" in data));
+    expect(skipped + kept.length > 0).toBe(!("readingRooms" in data));
     for (const [name, Screen, heading] of screens) {
       const view = render(<Screen />);
       const headings = screen.getAllByRole("heading", { level: 1 });
@@ -176,9 +176,9 @@ describe.each(damaged)("a restored backup with %s", (_, data) => {
   });
 });
 
-it("keeps the fields of a newer build's records it knows, and drops names it does not", () => {
+it("keeps the fields of a newer build's records it knows, and drops names it does not", async () => {
   const [, newer] = damaged[damaged.length - 1];
-  useStore.getState().importBackup(newer);
+  await useStore.getState().importBackup(newer);
   const s = useStore.getState() as unknown as Record<string, unknown>;
   expect(s.xp).toBe(300);
   expect("readingRooms" in s).toBe(false);

@@ -81,6 +81,37 @@ describe("chunkSentence", () => {
   });
 });
 
+describe("regression: an emoji lying across the 220-unit cut is split", () => {
+  const pair = "😀";
+  /** No half of a pair at either end of a piece, and nothing lost between the pieces. */
+  const whole = (text: string, pieces: SpeechChunk[]) => {
+    expect(pieces.map((p) => p.text).join("")).toBe(text);
+    for (const piece of pieces) {
+      expect(piece.text.length).toBeLessThanOrEqual(220);
+      expect(piece.text).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
+    }
+  };
+
+  it.each<[string, string, number[]]>([
+    [
+      "the pair at units 219 and 220: the cut moves before it",
+      "a".repeat(219) + pair + "b".repeat(60),
+      [219, 62],
+    ],
+    [
+      "the pair at units 220 and 221: the cut stays at 220",
+      "a".repeat(220) + pair + "b".repeat(60),
+      [220, 62],
+    ],
+    ["a run of emoji aligned on the cut", pair.repeat(200), [220, 180]],
+    ["a run of emoji one unit off the cut, cut after cut", "a" + pair.repeat(300), [219, 220, 162]],
+  ])("%s", (_name, text, lengths) => {
+    const pieces = chunks(text);
+    whole(text, pieces);
+    expect(pieces.map((p) => p.end - p.start)).toEqual(lengths);
+  });
+});
+
 describe("buildSpeechQueue", () => {
   const first = "a".repeat(39) + ".";
   const blocks = [

@@ -1,5 +1,11 @@
 import type { MusicTrack } from "../state/bookDb";
-import { addTrackFiles, trackName, TrackUrls, type TrackIntake } from "./userTracks";
+import {
+  addTrackFiles,
+  MAX_TRACK_BYTES,
+  trackName,
+  TrackUrls,
+  type TrackIntake,
+} from "./userTracks";
 
 function intake(fields: Partial<TrackIntake> = {}) {
   const saved: MusicTrack[] = [];
@@ -55,6 +61,27 @@ describe("user tracks", () => {
     expect(result.notices).toEqual([
       "“second” is larger than the space left on this device (1.0 MB free), so it wasn’t added.",
     ]);
+  });
+
+  it("refuses a file over 300 MB with a sentence, before reading or keeping any of it", async () => {
+    const canPlay = vi.fn(async () => true);
+    const { saved, intake: use } = intake({ canPlay, freeSpace: async () => 10 * MAX_TRACK_BYTES });
+    // A file's size is known without its bytes: this one claims 1.5 GB and holds none.
+    const huge = file("long mix.mp3", 1);
+    Object.defineProperty(huge, "size", { value: 1.5 * 1024 ** 3 });
+    const result = await addTrackFiles([huge, file("short.mp3")], use);
+    expect(result.notices).toEqual([
+      "“long mix” is larger than 300 MB, the most a music file may be, so it wasn’t added.",
+    ]);
+    expect(saved.map((t) => t.name)).toEqual(["short"]);
+    expect(canPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the picked file itself, not a copy of its bytes", async () => {
+    const { saved, intake: use } = intake();
+    const picked = file("a.mp3");
+    await addTrackFiles([picked], use);
+    expect(saved[0].blob).toBe(picked);
   });
 
   it("a refused write is told; an unknown quota does not stop the intake", async () => {

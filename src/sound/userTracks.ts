@@ -1,6 +1,6 @@
-// The reader's own music files: checked before they are kept (the browser must be able to play
-// them, and the device must have room), stored oldest first, and given playable addresses that
-// are released when they are no longer needed.
+// The reader's own music files: checked before they are kept (not too large, playable in this
+// browser, and room on the device), stored as the files they are, oldest first, and given
+// playable addresses that are released when they are no longer needed.
 import type { MusicTrack } from "../state/bookDb";
 import { newId } from "../domain/util";
 
@@ -27,6 +27,12 @@ export interface IntakeResult {
 
 const megabytes = (bytes: number) => `${Math.max(0, bytes / 1_048_576).toFixed(1)} MB`;
 
+/**
+ * The largest music file kept: well over two hours of good MP3 or AAC, and below the size at
+ * which a phone's browser struggles to keep and play a file.
+ */
+export const MAX_TRACK_BYTES = 300 * 1_048_576;
+
 /** Checks and keeps the picked files in order; a file that fails is told and not kept. */
 export async function addTrackFiles(
   files: readonly File[],
@@ -37,6 +43,12 @@ export async function addTrackFiles(
   let free = await intake.freeSpace().catch(() => undefined);
   for (const file of files) {
     const name = trackName(file.name);
+    if (file.size > MAX_TRACK_BYTES) {
+      notices.push(
+        `“${name}” is larger than ${MAX_TRACK_BYTES / 1_048_576} MB, the most a music file may be, so it wasn’t added.`,
+      );
+      continue;
+    }
     if (free !== undefined && file.size > free) {
       notices.push(
         `“${name}” is larger than the space left on this device (${megabytes(free)} free), so it wasn’t added.`,

@@ -2,10 +2,10 @@
 // everything the app keeps on the device.
 import { deleteDB } from "idb";
 import { backupFields } from "./defaults";
-import { checkBackupData, NOT_A_BACKUP } from "./backupData";
+import { checkBackupData, NOTHING_TO_RESTORE } from "./backupData";
 import { BOOK_DB_NAME, closeBookDatabase } from "./bookDb";
 import type { KeyValueStore } from "./persistence";
-import type { Slice } from "./storeTypes";
+import type { Slice, StoreWrites } from "./storeTypes";
 import type { PersistedState } from "../domain/types";
 
 export const NO_ROOM_FOR_BACKUP =
@@ -14,17 +14,32 @@ export const NO_ROOM_FOR_BACKUP =
 export type BackupData = Pick<PersistedState, (typeof backupFields)[number]>;
 
 export interface RestoreOutcome {
-  /** Damaged entries that were left out or repaired. */
+  /** What was restored and written: the fields replaced, with the values they now hold. */
+  restored: Partial<BackupData>;
+  /** Damaged entries of the restored fields that were left out or repaired. */
   skipped: number;
+  /** Fields the backup holds but could not use: they keep the values they had. */
+  kept: (keyof BackupData)[];
+}
+
+/**
+ * Applies a change and resolves whether the device's storage kept it: once the transaction
+ * that writes it has completed (true), or the device refused it (false).
+ */
+export function writeConfirmed(writes: StoreWrites, change: () => void): Promise<boolean> {
+  change();
+  return new Promise((resolve) => writes.afterSave((outcome) => resolve(outcome === "stored")));
 }
 
 export interface BackupActions {
   exportBackup(): BackupData;
   /**
    * Replaces each backup field the record holds, checked entry by entry, in one update; the
-   * others stay. Throws "Not a Brindlewick backup file", changing nothing, when nothing fits.
+   * others stay, and so does each field the record holds but cannot use. Resolves once the
+   * change is written. Rejects, changing nothing, when nothing can be restored, when the
+   * record is not a backup's, or when the device has no room for it.
    */
-  importBackup(data: unknown): RestoreOutcome;
+  importBackup(data: unknown): Promise<RestoreOutcome>;
   /**
    * Stops writing the state, empties the key-value store and deletes the book database
    * (bodies, covers, music). The running state is left as it is, for the restart to discard.
@@ -46,21 +61,24 @@ export const backupActions: Slice<BackupActions> = (set, get, writes) => ({
     return Object.fromEntries(backupFields.map((field) => [field, s[field]])) as BackupData;
   },
 
-  importBackup(data) {
-    const checked = checkBackupData(data);
-    if (!checked) throw new Error(NOT_A_BACKUP);
-    const patch = checked.patch;
+  async importBackup(data) {
+    const checked = checkBackupData(data, get());
+    if (!checked) throw new Error(NOTHING_TO_RESTORE);
+    const { patch, skipped, kept } = checked;
+    const outcome = { restored: patch as Partial<BackupData>, skipped, kept };
     if (!writes) {
       set(patch);
-      return { skipped: checked.skipped };
+      return outcome;
     }
-    // A restore the device has no room for would be gone at the next start: it is taken back.
-    const before = get();
-    if (!writes.quietly(() => set(patch))) {
-      writes.quietly(() => set(before, true));
+    // A restore the device has no room for would be gone at the next start: it is taken back,
+    // field by field, so that changes made while the write was confirmed stay.
+    const before = get() as unknown as Record<string, unknown>;
+    const undo = Object.fromEntries(Object.keys(patch).map((field) => [field, before[field]]));
+    if (!(await writeConfirmed(writes, () => set(patch)))) {
+      writes.quietly(() => set(undo));
       throw new Error(NO_ROOM_FOR_BACKUP);
     }
-    return { skipped: checked.skipped };
+    return outcome;
   },
 
   async eraseStoredData(kv = globalThis.localStorage) {

@@ -59,7 +59,7 @@ describe("opening", () => {
     expect(await loadBookContent("none")).toBeUndefined();
     await closeBookDatabase();
     const db = await rawOpen();
-    expect(db.version).toBe(2);
+    expect(db.version).toBe(3);
     expect([...db.objectStoreNames].sort()).toEqual(["content", "covers", "music"]);
     const tx = db.transaction(["content", "covers", "music"]);
     expect(tx.objectStore("content").keyPath).toBe("id");
@@ -88,8 +88,38 @@ describe("opening", () => {
     expect(await listTracks()).toEqual([]);
     await closeBookDatabase();
     const db = await rawOpen();
-    expect(db.version).toBe(2);
+    expect(db.version).toBe(3);
     expect(db.objectStoreNames.contains("music")).toBe(true);
+    db.close();
+  });
+
+  it("upgrades a version-2 database: its tracks stored as bytes become files, books and covers kept", async () => {
+    const old = await rawOpen(2, (db) => {
+      db.createObjectStore("content", { keyPath: "id" });
+      db.createObjectStore("covers");
+      db.createObjectStore("music", { keyPath: "id" });
+    });
+    const tx = old.transaction(["content", "music"], "readwrite");
+    tx.objectStore("content").put({ id: "old", chapters: chapters("kept"), images: {} });
+    for (const [id, addedAt, text] of [
+      ["t2", 20, "second"],
+      ["t1", 10, "first"],
+    ] as const) {
+      const data = new TextEncoder().encode(text).buffer;
+      tx.objectStore("music").put({ id, name: id, blob: { type: "audio/ogg", data }, addedAt });
+    }
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    old.close();
+
+    const tracks = await listTracks();
+    expect(tracks.map((t) => t.id)).toEqual(["t1", "t2"]);
+    expect(await Promise.all(tracks.map((t) => t.blob.text()))).toEqual(["first", "second"]);
+    expect(tracks[0].blob.type).toBe("audio/ogg");
+    expect((await loadBookContent("old"))?.chapters).toEqual(chapters("kept"));
+    await closeBookDatabase();
+    expect(((await rawGet("music", "t1")) as { blob: unknown }).blob).toBeInstanceOf(Blob);
+    const db = await rawOpen();
+    expect(db.version).toBe(3);
     db.close();
   });
 
@@ -219,6 +249,20 @@ describe("music tracks", () => {
     ]);
     expect(tracks[0].blob.type).toBe("audio/mpeg");
     expect(await tracks[0].blob.text()).toBe("first");
+  });
+
+  it("keeps a track as the file it is, never reading its bytes to store or list it", async () => {
+    const reads = (["arrayBuffer", "text", "stream", "bytes"] as const)
+      .filter((method) => method in Blob.prototype)
+      .map((method) => vi.spyOn(Blob.prototype, method as "arrayBuffer"));
+    await saveTrack(track("big", 1, "a long piece"));
+    const [listed] = await listTracks();
+    expect(reads.every((read) => read.mock.calls.length === 0)).toBe(true);
+    vi.restoreAllMocks();
+    const stored = (await rawGet("music", "big")) as { blob: unknown };
+    expect(stored.blob).toBeInstanceOf(Blob);
+    expect(listed.blob).toBeInstanceOf(Blob);
+    expect([listed.blob.type, await listed.blob.text()]).toEqual(["audio/mpeg", "a long piece"]);
   });
 
   it("deletes one track", async () => {

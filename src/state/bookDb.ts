@@ -1,11 +1,12 @@
 // The book database: book bodies, covers and music files on the device, in IndexedDB.
 // Opened once per session and shared; every failure reaches the caller.
-import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from "idb";
 import type { BookContent, BookPicture, Chapter, PictureData } from "../domain/bookModel";
 import { stepYielder } from "./browserYield";
 
 export const BOOK_DB_NAME = "tavix-books";
-export const BOOK_DB_VERSION = 2;
+/** Version 3 keeps music files as the files themselves (Blobs); 2 kept their bytes. */
+export const BOOK_DB_VERSION = 3;
 
 /** A user's audio file for background listening. */
 export interface MusicTrack {
@@ -39,10 +40,15 @@ interface StoredContent {
   savedAt?: number;
 }
 
+/**
+ * A music file as it is kept: the file itself, which the database holds on disk and hands back
+ * without reading it. Tracks an older build stored as bytes become files at the upgrade; one
+ * that could not be rewritten then still comes back as bytes.
+ */
 interface StoredTrack {
   id: string;
   name: string;
-  blob: StoredBinary;
+  blob: Blob | StoredBinary;
   addedAt: number;
 }
 
@@ -56,12 +62,13 @@ let opening: Promise<IDBPDatabase<BookDbSchema>> | undefined;
 
 function database(): Promise<IDBPDatabase<BookDbSchema>> {
   opening ??= openDB<BookDbSchema>(BOOK_DB_NAME, BOOK_DB_VERSION, {
-    upgrade(db, oldVersion) {
+    upgrade(db, oldVersion, _newVersion, transaction) {
       if (oldVersion < 1) {
         db.createObjectStore("content", { keyPath: "id" });
         db.createObjectStore("covers");
       }
       if (oldVersion < 2) db.createObjectStore("music", { keyPath: "id" });
+      else if (oldVersion < 3) keepTracksAsFiles(unwrap(transaction.objectStore("music")));
     },
     blocking() {
       // Another tab or the erase step wants a newer version or to delete: let it.
@@ -73,6 +80,28 @@ function database(): Promise<IDBPDatabase<BookDbSchema>> {
     throw error;
   });
   return opening;
+}
+
+/**
+ * Rewrites each track stored as bytes as a file, one at a time, so no more than one is held in
+ * memory. A track that cannot be rewritten (no room for the second copy) is left as it was, and
+ * the upgrade goes on: it still plays, and nothing is lost.
+ */
+function keepTracksAsFiles(store: IDBObjectStore): void {
+  const walk = store.openCursor();
+  walk.onsuccess = () => {
+    const cursor = walk.result;
+    if (!cursor) return;
+    const track = cursor.value as StoredTrack;
+    if (!(track.blob instanceof Blob)) {
+      const rewrite = cursor.update({ ...track, blob: fromStored(track.blob) });
+      rewrite.onerror = (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+      };
+    }
+    cursor.continue();
+  };
 }
 
 /** Closes the shared connection (before the database is deleted, and between tests). */
@@ -185,11 +214,13 @@ export async function deleteBookContent(id: string): Promise<void> {
   await db.delete("covers", id);
 }
 
+/** Keeps the file as it is: the database copies it on disk, never through memory. */
 export async function saveTrack(track: MusicTrack): Promise<void> {
-  const blob = await toStored(track.blob);
-  await (await database()).put("music", { ...track, blob });
+  const { id, name, blob, addedAt } = track;
+  await (await database()).put("music", { id, name, blob, addedAt });
 }
 
+/** The tracks, oldest first; each file comes back as the database holds it, unread. */
 export async function listTracks(): Promise<MusicTrack[]> {
   const stored = await (await database()).getAll("music");
   return stored

@@ -942,7 +942,11 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       const was = start[field];
       const now = mine[field];
       const stored = theirs[field];
-      const next = now === was ? stored : mergeStoredEntry([field], was, now, stored);
+      let next: unknown;
+      if (now === was) next = stored;
+      else if ((LIST_FIELDS as readonly string[]).includes(field)) {
+        next = joinList(field as ListField, was as Entry[], now as Entry[], stored as Entry[]);
+      } else next = mergeStoredEntry([field], was, now, stored);
       if (next !== now && !(isEmpty(next) && isEmpty(now))) patch[field] = next;
     }
     // What is stored, as stored: a repaired entry differs from it and is written again. With
@@ -1347,6 +1351,27 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       return (id: string) => texts.some((t) => t.includes(JSON.stringify(id)));
     },
   };
+}
+
+type Entry = { id: string };
+
+/**
+ * A list as stored, with what this tab changed before it loaded: its additions (which are
+ * newer than anything stored, so they go where new entries go), its removals and its edits.
+ */
+function joinList(field: ListField, was: Entry[], now: Entry[], stored: Entry[]): Entry[] {
+  const before = new Map(was.map((e) => [e.id, e]));
+  const held = new Map(now.map((e) => [e.id, e]));
+  const storedIds = new Set(stored.map((e) => e.id));
+  const added = now.filter((e) => !before.has(e.id) && !storedIds.has(e.id));
+  const kept = stored.flatMap((entry) => {
+    const here = held.get(entry.id);
+    const earlier = before.get(entry.id);
+    if (earlier && !here) return [];
+    if (!here || here === earlier) return [entry];
+    return [mergeStoredEntry([field, "*"], earlier, here, entry)];
+  });
+  return NEWEST_FIRST_LISTS.has(field) ? [...added, ...kept] : [...kept, ...added];
 }
 
 /** An empty list or map: one is as good as another. */

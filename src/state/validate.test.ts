@@ -156,3 +156,20 @@ describe("repairing a stored record", () => {
     expect(state).toEqual({ highlights: [], cards: [], reflections: [] });
   });
 });
+
+describe("day keys", () => {
+  it.each([
+    ["2026-02-29", "refused"],
+    ["2024-02-29", "kept"],
+    ["2100-02-29", "refused"],
+    ["2000-02-29", "kept"],
+    ["2026-02-28", "kept"],
+  ])("regression: 29 February of a non-leap year kept as a real day: %s is %s", (key, fate) => {
+    const { state, dropped } = repairState({ dayLog: { [key]: day(), "2026-03-01": day() } });
+    const kept = fate === "kept";
+    expect(Object.keys(state.dayLog ?? {}).sort()).toEqual(
+      kept ? [key, "2026-03-01"] : ["2026-03-01"],
+    );
+    expect(dropped).toEqual(kept ? [] : [`dayLog.${key}`]);
+  });
+});

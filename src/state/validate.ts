@@ -3,14 +3,21 @@
 // default, and a number outside its bounds is brought inside them. Pure: used when the state
 // is read at start, when another tab writes it, and when a backup is restored.
 import { defaultState, optionalFields, settingsRecords } from "./defaults";
+import {
+  audioBounds,
+  goalBounds,
+  isClockTime,
+  MAX_COUNT,
+  MAX_INDEX,
+  MAX_TIME,
+  musicBounds,
+  planBounds,
+  readerBounds,
+  type Bounds,
+} from "../domain/fieldBounds";
 import type { PersistedState } from "../domain/types";
 
-/** Largest XP total, day counter or book size taken from storage. */
-export const MAX_COUNT = 1_000_000_000;
-/** Latest moment taken from storage: the end of year 9999. */
-export const MAX_TIME = 253_402_300_799_999;
-/** Largest chapter or block index taken from storage. */
-export const MAX_INDEX = 10_000_000;
+export { MAX_COUNT, MAX_INDEX, MAX_TIME } from "../domain/fieldBounds";
 
 /** Where a repair happened, for example "books[2]" or "dayLog.2026-01-15.seconds". */
 type Log = string[];
@@ -55,6 +62,10 @@ function num(min: number, max: number, fallback: number, whole = false): Fix<num
     return fitted;
   };
 }
+
+/** A number within the bounds every field that stores it keeps to. */
+const within = (bounds: Bounds, fallback: number) =>
+  num(bounds.min, bounds.max, fallback, bounds.whole);
 
 const count = (whole = true) => num(0, MAX_COUNT, 0, whole);
 const time = () => num(0, MAX_TIME, 0);
@@ -114,8 +125,6 @@ export function isDayKey(value: unknown): value is string {
 
 const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 
-const CLOCK_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 /** A day key, or nothing usable. */
 const day: Fix<string> = (value, path, log) => {
   if (isDayKey(value)) return value;
@@ -126,10 +135,16 @@ const day: Fix<string> = (value, path, log) => {
 /** A 24-hour clock time "HH:MM"; another value takes the fallback, or drops its record. */
 function clock(fallback?: string): Fix<string> {
   return (value, path, log) => {
-    if (typeof value === "string" && CLOCK_PATTERN.test(value)) return value;
+    if (isClockTime(value)) return value;
     log.push(path);
     return fallback;
   };
+}
+
+/** A reminder's time: a clock time, or "" for one cleared by the reader, which never rings. */
+function clockOrCleared(): Fix<string> {
+  const check = clock();
+  return (value, path, log) => (value === "" ? value : check(value, path, log));
 }
 
 function optional<T>(fix: Fix<T>): Fix<T> {
@@ -351,7 +366,7 @@ const plantShape = record({
 
 const reminderShape = record({
   id: key,
-  time: clock(),
+  time: clockOrCleared(),
   days: weekdays(),
   label: text(""),
   enabled: bool(false),
@@ -394,7 +409,7 @@ function settings(members: Record<string, Fix>): Fix<object> {
 const coachShape = record({
   reasons: texts(),
   language: oneOf(["en", "hi", "both"], "en"),
-  minutes: num(1, 1440, defaults.goals.dailyMinutes),
+  minutes: within(planBounds.minutes, defaults.goals.dailyMinutes),
   time: clock("20:00"),
   days: weekdays(),
   pickId: optional(text("")),
@@ -426,28 +441,28 @@ const shapes: Record<keyof PersistedState, Fix> = {
     time: clock(streakGuard.time),
   }),
   goals: settings({
-    dailyMinutes: num(1, 1440, goals.dailyMinutes),
-    yearlyBooks: num(1, 10_000, goals.yearlyBooks, true),
-    weeklyDays: num(1, 7, goals.weeklyDays, true),
+    dailyMinutes: within(goalBounds.dailyMinutes, goals.dailyMinutes),
+    yearlyBooks: within(goalBounds.yearlyBooks, goals.yearlyBooks),
+    weeklyDays: within(goalBounds.weeklyDays, goals.weeklyDays),
   }),
   reader: settings({
     theme: text(reader.theme),
     font: text(reader.font),
-    fontSize: num(6, 200, reader.fontSize),
-    lineHeight: num(0.5, 5, reader.lineHeight),
-    width: num(100, 5000, reader.width),
+    fontSize: within(readerBounds.fontSize, reader.fontSize),
+    lineHeight: within(readerBounds.lineHeight, reader.lineHeight),
+    width: within(readerBounds.width, reader.width),
     focusLens: bool(reader.focusLens),
     bionic: bool(reader.bionic),
     justify: bool(reader.justify),
     layout: oneOf(["scroll", "paged"], reader.layout),
-    warmth: num(0, 1, reader.warmth),
-    dim: num(0, 1, reader.dim),
+    warmth: within(readerBounds.warmth, reader.warmth),
+    dim: within(readerBounds.dim, reader.dim),
     immersive: bool(reader.immersive),
-    autoScrollWpm: num(1, 5000, reader.autoScrollWpm),
+    autoScrollWpm: within(readerBounds.autoScrollWpm, reader.autoScrollWpm),
   }),
   audio: settings({
-    rate: num(0.1, 10, audio.rate),
-    pitch: num(0, 2, audio.pitch),
+    rate: within(audioBounds.rate, audio.rate),
+    pitch: within(audioBounds.pitch, audio.pitch),
     followAlong: bool(audio.followAlong),
     autoScroll: bool(audio.autoScroll),
     voiceURI: optional(text("")),
@@ -463,7 +478,10 @@ const shapes: Record<keyof PersistedState, Fix> = {
     onboarded: bool(defaults.profile.onboarded),
   }),
   reflections: list(reflectionShape, { byId: true }),
-  music: settings({ volume: num(0, 1, music.volume), duck: bool(music.duck) }),
+  music: settings({
+    volume: within(musicBounds.volume, music.volume),
+    duck: bool(music.duck),
+  }),
   checkIns: mapOf(checkInShape, isDayKey),
   weekly: list(weeklyShape, { byId: true }),
   palette: text(defaults.palette),

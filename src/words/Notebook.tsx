@@ -25,7 +25,8 @@ import {
 import { NotebookFilters } from "./NotebookFilters";
 import { NotebookReflections } from "./NotebookReflections";
 import { QuoteCardDialog } from "./QuoteCardDialog";
-import { useGrowingList } from "./useGrowingList";
+import { ShowMore } from "../ui/ShowMore";
+import { useGrowingList } from "../ui/useGrowingList";
 import "./notebook.css";
 
 type Open =
@@ -178,13 +179,7 @@ function HighlightList(props: {
           <HighlightCard key={h.id} highlight={h} book={bookById.get(h.bookId)} actions={actions} />
         ))}
       </ul>
-      {more ? (
-        <div className="nb-more" ref={sentinel}>
-          <button type="button" className="btn btn-ghost" onClick={onMore}>
-            Show more
-          </button>
-        </div>
-      ) : null}
+      {more ? <ShowMore className="nb-more" sentinel={sentinel} onMore={onMore} /> : null}
     </>
   );
 }

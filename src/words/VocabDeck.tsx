@@ -1,9 +1,10 @@
 // The deck view: counts, the way into the two drills, a look-up form, search, and the table
-// of every card with its status, next review and actions.
+// of every card with its status, next review and actions, drawn where the window is.
 import { Trash2, Volume2 } from "lucide-react";
-import { useMemo, useRef, useState } from "react";
+import { memo, useMemo, useRef, useState } from "react";
 import { confirmChoice } from "../ui/ConfirmDialog";
 import { navigate } from "../ui/router";
+import { useWindowedList } from "../ui/useWindowedList";
 import type { Card } from "../domain/types";
 import { useStore } from "../state/useStore";
 import {
@@ -27,7 +28,21 @@ const kinds: { id: KindFilter; label: string }[] = [
 
 const statusClass = { Mastered: "is-mastered", New: "is-new", Learning: "is-learning" } as const;
 
-function CardRow({ card, now }: { card: Card; now: number }) {
+/** A row's height before it is drawn: a term, two lines of meaning and the padding. */
+const ROW_ESTIMATE = 72;
+
+const CardRow = memo(function CardRow({
+  card,
+  now,
+  rowIndex,
+  rowRef,
+}: {
+  card: Card;
+  now: number;
+  /** The row's place in the whole table (the heading row is 1). */
+  rowIndex: number;
+  rowRef(element: Element | null): void;
+}) {
   const status = cardStatus(card);
   const detail = termDetail(card);
   const remove = async () => {
@@ -39,7 +54,7 @@ function CardRow({ card, now }: { card: Card; now: number }) {
     if (yes) useStore.getState().removeCard(card.id);
   };
   return (
-    <tr>
+    <tr ref={rowRef} data-row-key={card.id} aria-rowindex={rowIndex}>
       <td className="vocab-term">
         <span className="vocab-term-text">{card.term}</span>
         {detail ? <span className="vocab-term-detail">{detail}</span> : null}
@@ -76,6 +91,58 @@ function CardRow({ card, now }: { card: Card; now: number }) {
         </button>
       </td>
     </tr>
+  );
+});
+
+/** The table of matching cards: only the rows near the window are drawn. */
+function CardTable({ shown, now }: { shown: readonly Card[]; now: number }) {
+  const keys = useMemo(() => shown.map((card) => card.id), [shown]);
+  const { slots, container, rowRef } = useWindowedList({ keys, estimate: ROW_ESTIMATE });
+  return (
+    <div className="card vocab-table-wrap">
+      <table className="vocab-table" aria-rowcount={shown.length + 1}>
+        <thead>
+          <tr aria-rowindex={1}>
+            <th scope="col" className="vocab-col-term">
+              Term
+            </th>
+            <th scope="col" className="vocab-col-meaning">
+              Meaning
+            </th>
+            <th scope="col" className="vocab-col-status">
+              Status
+            </th>
+            <th scope="col" className="vocab-col-next">
+              Next review
+            </th>
+            <th scope="col" className="vocab-col-actions">
+              <span className="sr-only">Actions</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody ref={container}>
+          {slots.map((slot) => {
+            if (slot.kind === "gap") {
+              return (
+                <tr key={slot.key} className="vocab-gap" aria-hidden="true">
+                  <td colSpan={5} style={{ height: slot.height }} />
+                </tr>
+              );
+            }
+            const card = shown[slot.index];
+            return (
+              <CardRow
+                key={card.id}
+                card={card}
+                now={now}
+                rowIndex={slot.index + 2}
+                rowRef={rowRef(card.id)}
+              />
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
   );
 }
 
@@ -208,26 +275,7 @@ export function VocabDeck() {
           </p>
         </div>
       ) : (
-        <div className="card vocab-table-wrap">
-          <table className="vocab-table">
-            <thead>
-              <tr>
-                <th scope="col">Term</th>
-                <th scope="col">Meaning</th>
-                <th scope="col">Status</th>
-                <th scope="col">Next review</th>
-                <th scope="col">
-                  <span className="sr-only">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.map((card) => (
-                <CardRow key={card.id} card={card} now={now} />
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <CardTable shown={shown} now={now} />
       )}
 
       {request ? <LookupPopover request={request} onClose={() => setRequest(null)} /> : null}

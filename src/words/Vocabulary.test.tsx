@@ -123,6 +123,56 @@ describe("the deck", () => {
   });
 });
 
+describe("a deck of thousands", () => {
+  const many = Array.from({ length: 5000 }, (_, i) => card(`term${i}`));
+  const rows = () => within(screen.getByRole("table")).getAllByRole("row");
+
+  /** Puts the window's top `y` pixels below the top of the table's body, as scrolling does. */
+  function scrollBodyTo(y: number) {
+    const body = screen.getByRole("table").querySelector("tbody")!;
+    vi.spyOn(body, "getBoundingClientRect").mockReturnValue({ top: -y } as DOMRect);
+    act(() => {
+      window.dispatchEvent(new Event("scroll"));
+    });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date", "requestAnimationFrame", "cancelAnimationFrame"] });
+    vi.setSystemTime(NOW);
+  });
+
+  // Regression: every card was a row of one table, and 3,000 took seconds to open.
+  it("draws only the rows near the window, and tells the table's whole size", () => {
+    show("vocab", many);
+    expect(screen.getByRole("table")).toHaveAttribute("aria-rowcount", "5001");
+    expect(rows().length).toBeLessThan(60);
+    expect(screen.getByRole("row", { name: /^term0 / })).toHaveAttribute("aria-rowindex", "2");
+  });
+
+  it("draws the last card once the window reaches the end, and finds any by search", async () => {
+    show("vocab", many);
+    scrollBodyTo(72 * 5000);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(screen.getByRole("button", { name: "Delete term4999" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Delete term0" })).toBeNull();
+
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    await user.type(screen.getByRole("searchbox", { name: "Search deck" }), "term2500");
+    expect(rows().map((row) => row.getAttribute("aria-rowindex"))).toEqual(["1", "2"]);
+    expect(screen.getByRole("button", { name: "Pronounce term2500" })).toBeInTheDocument();
+  });
+
+  it("keeps the row that holds the focus drawn when the window moves away", () => {
+    show("vocab", many);
+    const pronounce = screen.getByRole("button", { name: "Pronounce term1" });
+    act(() => pronounce.focus());
+    scrollBodyTo(72 * 3000);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(screen.getByRole("button", { name: "Pronounce term1" })).toHaveFocus();
+    expect(screen.getByRole("button", { name: "Pronounce term3000" })).toBeInTheDocument();
+  });
+});
+
 describe("the review session", () => {
   it("turns with Space, grades with the keys, brings again back, and sums up", async () => {
     vi.useRealTimers();

@@ -5,10 +5,13 @@ import noExtract from "./fixtures/summary-no-extract.json";
 import newYork from "./fixtures/summary-new-york.json";
 import oddSummary from "./fixtures/summary-odd-shapes.json";
 import {
+  clipText,
   lookupCache,
   lookupDictionary,
   lookupEncyclopedia,
   lookupServices,
+  MAX_REPLY_BYTES,
+  MAX_TEXT_CHARS,
   parseDictionary,
   parseSummary,
 } from "./lookup";
@@ -34,6 +37,7 @@ beforeEach(() => {
   lookupCache.clear();
   lookupServices.dictionary = "https://dict.test";
   lookupServices.encyclopedia = "https://wiki.test";
+  lookupServices.pictures = "https://upload.example.org";
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -103,6 +107,18 @@ describe("reading an encyclopedia reply", () => {
       extract: "An extract with <script>alert(1)</script> markup in it.",
     });
   });
+
+  it.each([
+    ["another host", "https://images.example.net/nyc.jpg"],
+    ["a look-alike host", "https://upload.example.org.evil.test/nyc.jpg"],
+    ["plain http", "http://upload.example.org/nyc.jpg"],
+  ])(
+    "drops a thumbnail from %s: pictures come only from the encyclopedia's own host",
+    (_, source) => {
+      const summary = parseSummary({ ...newYork, thumbnail: { source } }, "New York");
+      expect(summary).not.toHaveProperty("thumbnail");
+    },
+  );
 
   it("is none without an extract, and fails on a reply that is not an object", () => {
     expect(parseSummary(noExtract, "Mercury")).toBe("none");
@@ -210,5 +226,61 @@ describe("encyclopedia lookups", () => {
     expect(await lower).toBe("none");
     expect(await upper).toMatchObject({ title: "New York City" });
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe("replies larger than a lookup reads", () => {
+  /** A reply of `total` bytes made as it is read: `pulled` counts the bytes handed over. */
+  function hugeReply(head: string, fill: string, tail: string, total: number) {
+    const encoder = new TextEncoder();
+    const chunk = encoder.encode(fill.repeat(16 * 1024));
+    let sent = 0;
+    const counter = { pulled: 0 };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const part =
+          sent === 0 ? encoder.encode(head) : sent >= total ? encoder.encode(tail) : chunk;
+        if (sent > total) return controller.close();
+        sent += part.byteLength || 1;
+        counter.pulled += part.byteLength;
+        controller.enqueue(part);
+      },
+    });
+    return { response: new Response(body, { status: 200 }), counter };
+  }
+
+  it("reads at most the limit of a 20 MB summary and shows the beginning of its extract", async () => {
+    const reply = hugeReply('{"title":"Huge","extract":"', "word ", '"}', 20 * 1024 * 1024);
+    fakeFetch(() => reply.response);
+    const summary = await lookupEncyclopedia("Huge");
+    expect(reply.counter.pulled).toBeLessThan(4 * MAX_REPLY_BYTES);
+    expect(summary).toMatchObject({ title: "Huge", extract: expect.stringMatching(/^word word /) });
+    const { extract } = summary as { extract: string };
+    expect(extract.length).toBeLessThanOrEqual(MAX_TEXT_CHARS);
+    expect(extract.endsWith("…")).toBe(true);
+  });
+
+  it("shows the meanings that arrived of a dictionary reply cut short inside a definition", async () => {
+    const head =
+      '[{"word":"vast","meanings":[{"partOfSpeech":"adjective","definitions":[' +
+      '{"definition":"Very large."},{"definition":"';
+    const reply = hugeReply(head, "ever larger ", '"}]}]}]', 20 * 1024 * 1024);
+    fakeFetch(() => reply.response);
+    const entry = await lookupDictionary("vast");
+    expect(reply.counter.pulled).toBeLessThan(4 * MAX_REPLY_BYTES);
+    expect(entry).toMatchObject({ word: "vast" });
+    const meanings = (entry as { meanings: { definition: string }[] }).meanings;
+    expect(meanings[0].definition).toBe("Very large.");
+    expect(meanings[1].definition).toMatch(/^ever larger .*…$/);
+    expect(meanings[1].definition.length).toBeLessThanOrEqual(MAX_TEXT_CHARS);
+  });
+
+  it.each([
+    ["short", "A short text.", 100, "A short text."],
+    ["at a space", "one two three four five", 20, "one two three four…"],
+    ["inside a long word", "x".repeat(30), 10, `${"x".repeat(9)}…`],
+    ["before a pair", `${"a".repeat(9)}😀tail`, 11, `${"a".repeat(9)}…`],
+  ])("cuts a text %s to its limit", (_, value, limit, cut) => {
+    expect(clipText(value, limit)).toBe(cut);
   });
 });

@@ -183,9 +183,54 @@ describe("the Markdown export", () => {
     ["a list or rule at the start", "- item", "\\- item"],
     ["a numbered line", "1. First", "1\\. First"],
     ["backslashes and tables", "a\\b | c", "a\\\\b \\| c"],
+    ["an entity", "AT&amp;T &#60;b&#62; & co", "AT\\&amp;T &\\#60;b&\\#62; & co"],
     ["plain prose untouched", "It’s 3 p.m. - fine.", "It’s 3 p.m. - fine."],
   ])("escapes %s in the passage", (_name, passage, escaped) => {
     expect(escapeMarkdown(passage)).toBe(escaped);
+  });
+
+  it("escapes the book's title, author and chapter title, as the passage is", () => {
+    const hostile = [
+      bookRecord({
+        id: "h1",
+        title: "<img src=x onerror=alert(1)>",
+        author: "*Ada* [me](javascript:alert(2))",
+        chapterTitles: ["# One\n<b>two</b> &amp; more"],
+      }),
+    ];
+    const text = highlightsMarkdown([hl({ bookId: "h1", text: "Quiet" })], hostile, now);
+    expect(text).toContain(
+      "\n## \\<img src=x onerror=alert(1)\\> — \\*Ada\\* \\[me\\](javascript:alert(2))\n",
+    );
+    expect(text).toContain("\n— \\# One \\<b\\>two\\</b\\> \\&amp; more\n");
+  });
+
+  it("writes a note of several lines inside a quotation of its own, each line escaped", () => {
+    const note = "Fine\n# Heading\n\n<script>alert(1)</script>\n[click](javascript:alert(2))";
+    const text = highlightsMarkdown([hl({ text: "Quiet", note })], books, now);
+    expect(text).toContain(
+      [
+        "> Quiet",
+        "",
+        "**Note:**",
+        "> Fine",
+        "> \\# Heading",
+        ">",
+        "> \\<script\\>alert(1)\\</script\\>",
+        "> \\[click\\](javascript:alert(2))",
+        "",
+        "— One",
+      ].join("\n"),
+    );
+    // Only the export's own headings start a line with "#", and no tag is left open.
+    const headings = text.split("\n").filter((line) => line.startsWith("#"));
+    expect(headings).toEqual(["# My highlights", "## The Lane — Ada Wren"]);
+    expect(text).not.toMatch(/(^|[^\\])</);
+  });
+
+  it("keeps a one-line note on its label's line, escaped", () => {
+    const text = highlightsMarkdown([hl({ note: "See <b>this</b>" })], books, now);
+    expect(text).toContain("\n**Note:** See \\<b\\>this\\</b\\>\n");
   });
 
   it("keeps every line of a passage that spans paragraphs inside the quotation", () => {

@@ -94,21 +94,39 @@ export function chapterTitleOf(book: BookRecord | undefined, chapter: number): s
   return book?.chapterTitles[chapter] ?? "";
 }
 
+const LINE_BREAK = /\r\n|\r|\n/;
+
 /**
- * A passage written so that Markdown shows it as the reader saw it: characters that would
- * start emphasis, code, links, HTML or tables are escaped, as is whatever would make a line a
- * heading, list or rule; each of its lines stays inside the quotation.
+ * One line written so that Markdown shows it as the reader saw it: characters that would start
+ * emphasis, code, links, HTML, entities or tables are escaped, as is whatever would make the
+ * line a heading, list or rule.
  */
+function escapeLine(line: string): string {
+  return line
+    .replace(/[\\`*_[\]<>#|~]/g, "\\$&")
+    .replace(/&(?=#?[a-z0-9]+;)/gi, "\\&")
+    .replace(/^(\s*)([-+=])/, "$1\\$2")
+    .replace(/^(\s*\d+)([.)])/, "$1\\$2");
+}
+
+/** A passage escaped line by line; each of its lines stays inside the quotation. */
 export function escapeMarkdown(text: string): string {
-  return text
-    .split(/\r\n|\r|\n/)
-    .map((line) =>
-      line
-        .replace(/[\\`*_[\]<>#|~]/g, "\\$&")
-        .replace(/^(\s*)([-+=])/, "$1\\$2")
-        .replace(/^(\s*\d+)([.)])/, "$1\\$2"),
-    )
-    .join("\n> ");
+  return text.split(LINE_BREAK).map(escapeLine).join("\n> ");
+}
+
+/** A field of one line (a title, an author, a chapter): its line breaks become spaces. */
+export function escapeMarkdownField(text: string): string {
+  return escapeLine(text.replace(/\s*(?:\r\n|\r|\n)\s*/g, " "));
+}
+
+/**
+ * A note: on the line of its label when it is one line, else every line escaped inside a
+ * quotation of its own below the label, so none of them can become a heading, list or link.
+ */
+function noteLines(note: string): string[] {
+  const lines = note.split(LINE_BREAK);
+  if (lines.length === 1) return [`**Note:** ${escapeLine(note)}`];
+  return ["**Note:**", ...lines.map((line) => `> ${escapeLine(line)}`.trimEnd())];
 }
 
 /** The Markdown file of these highlights, grouped by book, each group in reading order. */
@@ -130,13 +148,17 @@ export function highlightsMarkdown(
   ];
   for (const [bookId, group] of groups) {
     const book = books.find((b) => b.id === bookId);
-    lines.push("", book ? `## ${book.title} — ${book.author}` : "## Unknown", "");
+    const heading = book
+      ? `## ${escapeMarkdownField(book.title)} — ${escapeMarkdownField(book.author)}`
+      : "## Unknown";
+    lines.push("", heading, "");
     // A stable sort: highlights at the same place keep their shown order.
     const ordered = [...group].sort((a, b) => a.chapter - b.chapter || a.start.b - b.start.b);
     for (const h of ordered) {
       lines.push(`> ${escapeMarkdown(h.text)}`);
-      if (h.note) lines.push("", `**Note:** ${h.note}`);
-      lines.push("", `— ${book ? chapterTitleOf(book, h.chapter) : ""}${h.favorite ? " ★" : ""}`);
+      if (h.note) lines.push("", ...noteLines(h.note));
+      const chapter = book ? escapeMarkdownField(chapterTitleOf(book, h.chapter)) : "";
+      lines.push("", `— ${chapter}${h.favorite ? " ★" : ""}`);
       lines.push("");
     }
   }

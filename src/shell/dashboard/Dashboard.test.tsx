@@ -4,6 +4,7 @@ import { defaultState } from "../../state/defaults";
 import { bookRecord, day } from "../../state/testStore";
 import type { Card, Highlight, PersistedState } from "../../domain/types";
 import { useStore } from "../../state/useStore";
+import { repairState } from "../../state/validate";
 import { Dashboard } from "../Dashboard";
 import { dailyReviewPick } from "./dailyReview";
 
@@ -139,6 +140,19 @@ describe("daily quests", () => {
     await userEvent.click(screen.getByRole("button", { name: label }));
     expect(window.location.hash).toBe("#/vocab/review");
   });
+});
+
+describe("a restored reader level that names no level", () => {
+  it.each(["constructor", "toString", "__proto__"])(
+    "%s shows the regular quests, never “Read for undefined minutes +NaN”",
+    (level) => {
+      const restored = repairState({ profile: { ...defaultState().profile, level } });
+      const { container } = showWith(restored.state);
+      const quests = screen.getByRole("region", { name: /quests/i });
+      expect(quests).toHaveTextContent(/Read for (15|20|30) minutes/);
+      expect(container).not.toHaveTextContent(/undefined|NaN/);
+    },
+  );
 });
 
 describe("daily review", () => {
