@@ -44,14 +44,27 @@ function renumbered(count: number): ListOrder {
 
 /**
  * Numbers for the entries `ids`, keeping the `known` number of as many entries as can keep it
- * and giving the others numbers between their neighbours. When a gap has no room left between
- * two numbers, the whole list is numbered afresh.
+ * and giving the others numbers between their neighbours. The entries may be a stretch of a
+ * longer list whose numbers around it are `lower` and `upper`: every number then lies between
+ * them. When a gap has no room left between two numbers, a whole list is numbered afresh; a
+ * stretch then gives nothing (the whole list must be numbered instead).
  */
 export function assignOrders(
   ids: readonly string[],
   known: (id: string) => number | undefined,
-): ListOrder {
-  const values = ids.map(known);
+  lower?: number,
+  upper?: number,
+): ListOrder | undefined {
+  const fits = (value: number | undefined) =>
+    value !== undefined &&
+    (lower === undefined || value > lower) &&
+    (upper === undefined || value < upper);
+  const values = ids.map((id) => {
+    const value = known(id);
+    return fits(value) ? value : undefined;
+  });
+  const bounded = lower !== undefined || upper !== undefined;
+  const fresh = () => (bounded ? undefined : renumbered(ids.length));
   let sorted = true;
   for (let i = 0; i < values.length; i++) {
     const value = values[i];
@@ -75,8 +88,8 @@ export function assignOrders(
     // A gap of entries without a number that fits: from i up to the next kept entry.
     let end = i;
     while (end < ids.length && !kept.has(end)) end++;
-    const below = i > 0 ? orders[i - 1] : undefined;
-    const above = end < ids.length ? (values[end] as number) : undefined;
+    const below = i > 0 ? orders[i - 1] : lower;
+    const above = end < ids.length ? (values[end] as number) : upper;
     const count = end - i;
     for (let j = 0; j < count; j++) {
       let value: number;
@@ -84,10 +97,8 @@ export function assignOrders(
       else if (below === undefined) value = (above as number) - (count - j);
       else if (above === undefined) value = below + 1 + j;
       else value = below + ((above - below) * (j + 1)) / (count + 1);
-      const before = i + j > 0 ? orders[i + j - 1] : -Infinity;
-      if (!(value > before) || (above !== undefined && !(value < above))) {
-        return renumbered(ids.length);
-      }
+      const before = i + j > 0 ? orders[i + j - 1] : (lower ?? -Infinity);
+      if (!(value > before) || (above !== undefined && !(value < above))) return fresh();
       orders[i + j] = value;
       changed.push(i + j);
     }

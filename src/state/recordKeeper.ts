@@ -498,25 +498,56 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       out.push({ name: CORE_KEY, value: core, path: [] });
     }
     for (const field of LIST_FIELDS) {
-      const list = state[field] as ({ id: string } & object)[];
+      const list = state[field] as Entry[];
       const known = synced.lists[field];
       if (list === known.array) continue;
+      const orderOf = (id: string) => known.byId.get(id)?.order;
+      const push = (entry: Entry, order: number) => {
+        const was = known.byId.get(entry.id);
+        if (!was || was.value !== entry || was.order !== order) {
+          out.push({ name: entryKey(field, entry.id), value: entry, order, path: [field, "*"] });
+        }
+      };
+      // Against the list as last stored, only the stretch that differs needs a look: a new
+      // highlight at the end, a card first, one book changed.
+      const prev = known.array as Entry[] | undefined;
+      let start = 0;
+      let end = list.length;
+      let prevEnd = prev?.length ?? 0;
+      if (prev) {
+        while (start < end && start < prevEnd && list[start] === prev[start]) start++;
+        while (end > start && prevEnd > start && list[end - 1] === prev[prevEnd - 1]) {
+          end--;
+          prevEnd--;
+        }
+      }
+      const stretch = prev ? list.slice(start, end) : list;
+      const numbered = prev
+        ? assignOrders(
+            stretch.map((e) => e.id),
+            orderOf,
+            start > 0 ? orderOf(list[start - 1].id) : undefined,
+            end < list.length ? orderOf(list[end].id) : undefined,
+          )
+        : undefined;
+      if (prev && numbered) {
+        stretch.forEach((entry, i) => push(entry, numbered.orders[i]));
+        const here = new Set(stretch.map((e) => e.id));
+        for (let i = start; i < prevEnd; i++) {
+          const id = prev[i].id;
+          if (!here.has(id))
+            out.push({ name: entryKey(field, id), value: REMOVED, path: [field, "*"] });
+        }
+        continue;
+      }
       const { orders } = assignOrders(
         list.map((entry) => entry.id),
-        (id) => known.byId.get(id)?.order,
-      );
+        orderOf,
+      )!;
       const seen = new Set<string>();
       list.forEach((entry, i) => {
         seen.add(entry.id);
-        const was = known.byId.get(entry.id);
-        if (!was || was.value !== entry || was.order !== orders[i]) {
-          out.push({
-            name: entryKey(field, entry.id),
-            value: entry,
-            order: orders[i],
-            path: [field, "*"],
-          });
-        }
+        push(entry, orders[i]);
       });
       for (const id of known.byId.keys()) {
         if (!seen.has(id))
@@ -527,11 +558,23 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       const map = state[field] as Record<string, Value>;
       const known = synced.dated[field];
       if (map === known.map) continue;
-      for (const key of Object.keys(map)) {
-        if (known.byKey.get(key)?.value !== map[key]) {
-          out.push({ name: entryKey(field, key), value: map[key], path: [field, key] });
+      // Against the map as last stored, only what differs: one pass over the days, which
+      // a reading report's own copy of the day log has just made anyway.
+      const before = known.map as Record<string, Value> | undefined;
+      let count = 0;
+      let added = 0;
+      for (const key in map) {
+        count++;
+        const value = map[key];
+        if (before && value === before[key]) continue;
+        const was = known.byKey.get(key);
+        if (!was) added++;
+        if (was?.value !== value) {
+          out.push({ name: entryKey(field, key), value, path: [field, key] });
         }
       }
+      // Every day stored before is still here: nothing was removed.
+      if (count - added === known.byKey.size) continue;
       for (const key of known.byKey.keys()) {
         if (!(key in map))
           out.push({ name: entryKey(field, key), value: REMOVED, path: [field, key] });
@@ -553,11 +596,18 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       return;
     }
     const { field, key } = parseEntryKey(name)!;
-    const table = (LIST_FIELDS as readonly string[]).includes(field)
-      ? synced.lists[field as ListField].byId
-      : synced.dated[field as DatedField].byKey;
-    if (entry) table.set(key, entry);
-    else table.delete(key);
+    // What the field as a whole was known to hold is no longer sure.
+    if ((LIST_FIELDS as readonly string[]).includes(field)) {
+      const known = synced.lists[field as ListField];
+      known.array = undefined;
+      if (entry) known.byId.set(key, entry);
+      else known.byId.delete(key);
+    } else {
+      const known = synced.dated[field as DatedField];
+      known.map = undefined;
+      if (entry) known.byKey.set(key, entry);
+      else known.byKey.delete(key);
+    }
   };
 
   /** Marks the fields whose every entry is stored as this very list or map. */
