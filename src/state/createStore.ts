@@ -52,6 +52,12 @@ function storageEvents(kv: () => KeyValueStore) {
 
 const browserStorage = () => globalThis.localStorage;
 
+/** Calls back once the page has drawn its next frame (at once where there are no frames). */
+function afterNextFrame(start: () => void) {
+  if (typeof requestAnimationFrame !== "function") return start();
+  requestAnimationFrame(() => setTimeout(start, 0));
+}
+
 function defaultDatabase(options: StoreOptions, kv: () => KeyValueStore) {
   if (options.database !== undefined) return options.database ?? undefined;
   if (options.storage) return memoryRecordDatabase(memoryRecord(kv()));
@@ -72,9 +78,13 @@ export function createAppStore(options: StoreOptions = {}) {
     else notices.push(toast);
   };
 
+  const database = defaultDatabase(options, kv);
   const keeper = createRecordKeeper({
     kv,
-    database: defaultDatabase(options, kv),
+    database,
+    // The app's own database is read once the first screen is drawn from the core.
+    afterFirstScreen:
+      browser && options.database === undefined && !options.storage ? afterNextFrame : undefined,
     channel:
       options.channel ?? (options.followOtherTabs && browser ? browserTabChannel() : undefined),
     otherTabWrites:

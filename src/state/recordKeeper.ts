@@ -95,6 +95,11 @@ export interface KeeperOptions {
   events: KeeperEvents;
   /** Calls back when another tab stored the single text (or the store was emptied). */
   otherTabWrites?: (onWrite: (key: string | null) => void) => void;
+  /**
+   * Puts the reading of the collections off until `start` is called back: in the browser,
+   * until the first screen is on screen, so that reading them does not hold it up.
+   */
+  afterFirstScreen?: (start: () => void) => void;
   now?: () => number;
 }
 
@@ -1320,8 +1325,10 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         }
       }
       if (mode === "migrating") migrate();
-      else if (mode === "split") startLoad();
-      else if (kind === "single" && startCopy) {
+      else if (mode === "split") {
+        if (options.afterFirstScreen) options.afterFirstScreen(startLoad);
+        else startLoad();
+      } else if (kind === "single" && startCopy) {
         // Without a database the damaged original is kept in the key-value store.
         keepAsideInText(startCopy);
         startCopy = undefined;
