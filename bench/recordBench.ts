@@ -7,6 +7,7 @@ import { splitRecord } from "../src/state/recordKeeper";
 import { firstScreenCopy } from "../src/state/recordLayout";
 import type { DayRecord, PersistedState } from "../src/domain/types";
 import { dateKey } from "../src/domain/util";
+import { HEAVY, heavyReaderState, TEN_TIMES, type Heaviness } from "./heavyReader";
 
 /** Removes every database of the page's origin and empties local storage. */
 export async function clearDevice(): Promise<void> {
@@ -139,3 +140,76 @@ export async function longestTask(work: () => Promise<void>): Promise<number> {
  * short times is all rounding, while the mean of many converges on the time itself. */
 export const mean = (values: number[]): number =>
   values.reduce((sum, v) => sum + v, 0) / values.length;
+
+/**
+ * Runs `measure` on a device that holds a heavy reader's record, and then on one that holds a
+ * record ten times heavier, each stored afresh in the app's layout (`stored`: in how many ms).
+ */
+export async function forEachHeavyRecord(
+  measure: (name: string, record: PersistedState, stored: number) => Promise<void>,
+): Promise<void> {
+  for (const [name, size] of [
+    ["heavy", HEAVY],
+    ["10×", TEN_TIMES],
+  ] as [string, Heaviness][]) {
+    await clearDevice();
+    const record = heavyReaderState(size);
+    const stored = await storeRecord(record);
+    await measure(name, record, stored);
+  }
+}
+
+export interface AgainstAPut {
+  /** Mean ms from the change until it is stored. */
+  stored: number;
+  /** Mean ms the change itself held the main thread. */
+  sync: number;
+  /** Mean ms of one put of a day entry until complete, and of its own main-thread part. */
+  floor: number;
+  floorSync: number;
+  /** Characters each change wrote. */
+  wrote: number[];
+}
+
+/**
+ * Times `change` (the store's change for round i) until it is stored, against one put of a day
+ * entry until complete, in alternating rounds after a warm-up, with the characters it wrote.
+ */
+export async function againstAPut(
+  store: AppStore,
+  counter: ReturnType<typeof writeCounter>,
+  change: (round: number) => void,
+  rounds: number,
+): Promise<AgainstAPut> {
+  const floor = await dayPutFloor();
+  // Warm up, so that the JIT has seen both paths.
+  for (let i = 0; i < 20; i++) {
+    change(-1 - i);
+    await store.getState().whenWritten();
+    await floor();
+  }
+  counter.take();
+  const stored: number[] = [];
+  const sync: number[] = [];
+  const floorMs: number[] = [];
+  const floorSync: number[] = [];
+  const wrote: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let start = performance.now();
+    floorSync.push((await floor()).sync);
+    floorMs.push(performance.now() - start);
+    start = performance.now();
+    change(r);
+    sync.push(performance.now() - start);
+    await store.getState().whenWritten();
+    stored.push(performance.now() - start);
+    wrote.push(counter.take());
+  }
+  return {
+    stored: mean(stored),
+    sync: mean(sync),
+    floor: mean(floorMs),
+    floorSync: mean(floorSync),
+    wrote,
+  };
+}

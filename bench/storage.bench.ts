@@ -4,28 +4,20 @@
 import { createAppStore } from "../src/state/createStore";
 import { STATE_KEY } from "../src/state/persistence";
 import { fmt, line, run } from "./harness";
-import { HEAVY, heavyReaderState, TEN_TIMES, type Heaviness } from "./heavyReader";
 import {
-  clearDevice,
-  dayPutFloor,
+  againstAPut,
   longestTask,
   mean,
   openStore,
-  storeRecord,
+  forEachHeavyRecord,
   writeCounter,
 } from "./recordBench";
 
 const ROUNDS = 101;
 
-void run("storage", async () => {
-  for (const [name, size] of [
-    ["heavy", HEAVY],
-    ["10×", TEN_TIMES],
-  ] as [string, Heaviness][]) {
-    await clearDevice();
-    const record = heavyReaderState(size);
+void run("storage", () =>
+  forEachHeavyRecord(async (name, record, saved) => {
     const chars = JSON.stringify({ state: record, version: 1 }).length;
-    const saved = await storeRecord(record);
     line(
       `${name}: record of ${chars.toLocaleString("en")} characters stored in ${fmt(saved, 1)} ms`,
     );
@@ -44,7 +36,9 @@ void run("storage", async () => {
       start = performance.now();
       await store.getState().whenLoaded();
       loadedIn.push(performance.now() - start);
-      if (store.getState().highlights.length !== size.highlights) throw new Error("not all loaded");
+      if (store.getState().highlights.length !== record.highlights.length) {
+        throw new Error("not all loaded");
+      }
     }
     line(
       `${name}: first screen's copy ${copy.toLocaleString("en")} characters, read in ${fmt(mean(opened))} ms`,
@@ -54,37 +48,16 @@ void run("storage", async () => {
     // Adding a highlight: until it is stored, against one put until complete.
     const counter = writeCounter();
     const store = await openStore(counter);
-    const floor = await dayPutFloor();
     const add = (i: number) =>
       store.getState().addHighlight({
-        bookId: record.books[i % 300].id,
+        bookId: record.books[Math.abs(i) % 300].id,
         chapter: 1,
-        start: { b: i, o: 0 },
-        end: { b: i, o: 40 },
+        start: { b: Math.abs(i), o: 0 },
+        end: { b: Math.abs(i), o: 40 },
         text: "A passage worth keeping, added in the benchmark.",
         color: "green",
       });
-    for (let i = 0; i < 10; i++) {
-      add(i);
-      await store.getState().whenWritten();
-      await floor();
-    }
-    counter.take();
-    const stored: number[] = [];
-    const sync: number[] = [];
-    const floorMs: number[] = [];
-    const wrote: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      let start = performance.now();
-      await floor();
-      floorMs.push(performance.now() - start);
-      start = performance.now();
-      add(r);
-      sync.push(performance.now() - start);
-      await store.getState().whenWritten();
-      stored.push(performance.now() - start);
-      wrote.push(counter.take());
-    }
+    const timed = await againstAPut(store, counter, add, ROUNDS);
     const longest = await longestTask(async () => {
       for (let i = 0; i < 20; i++) {
         add(i);
@@ -92,15 +65,15 @@ void run("storage", async () => {
       }
     });
     line(
-      `${name}: a highlight added and stored in ${fmt(mean(stored))} ms; main thread ${fmt(mean(sync))} ms`,
+      `${name}: a highlight added and stored in ${fmt(timed.stored)} ms; main thread ${fmt(timed.sync)} ms`,
     );
-    line(`${name}: floor (one put until complete): ${fmt(mean(floorMs))} ms`);
+    line(`${name}: floor (one put until complete): ${fmt(timed.floor)} ms`);
     line(
-      `${name}: characters written per highlight: ${Math.round(mean(wrote)).toLocaleString("en")}`,
+      `${name}: characters written per highlight: ${Math.round(mean(timed.wrote)).toLocaleString("en")}`,
     );
     line(`${name}: longest task over 20 highlights: ${fmt(longest, 1)} ms`);
     line(
-      `${name}: highlight ratio (stored, against one put): ${fmt(mean(stored) / mean(floorMs), 2)}`,
+      `${name}: highlight ratio (stored, against one put): ${fmt(timed.stored / timed.floor, 2)}`,
     );
-  }
-});
+  }),
+);

@@ -6,83 +6,53 @@ import { emptyDay } from "../src/domain/dayLog";
 import { dateKey } from "../src/domain/util";
 import type { AppStore } from "../src/state/createStore";
 import { fmt, line, median, run } from "./harness";
-import { HEAVY, heavyReaderState, TEN_TIMES, type Heaviness } from "./heavyReader";
 import {
-  clearDevice,
+  againstAPut,
   dayPutFloor,
   longestTask,
   mean,
   openStore,
-  storeRecord,
+  forEachHeavyRecord,
   writeCounter,
 } from "./recordBench";
 
 /** Rounds of each measure; the clock counts in tenths of a millisecond, so means are taken. */
 const ROUNDS = 201;
 
-void run("tick", async () => {
-  for (const [name, size] of [
-    ["heavy", HEAVY],
-    ["10×", TEN_TIMES],
-  ] as [string, Heaviness][]) {
-    await clearDevice();
-    const record = heavyReaderState(size);
-    await storeRecord(record);
+void run("tick", () =>
+  forEachHeavyRecord(async (name, record) => {
     const counter = writeCounter();
     const store = await openStore(counter);
     const bookId = record.books[1].id;
-    const floor = await dayPutFloor();
     const report = async () => {
       store.getState().tick(5, bookId);
       await store.getState().whenWritten();
     };
-    // Warm up, so that today's record exists and the JIT has seen both paths.
-    for (let i = 0; i < 20; i++) {
-      await report();
-      await floor();
-    }
-    counter.take();
-
-    const stored: number[] = [];
-    const wrote: number[] = [];
-    const floorMs: number[] = [];
-    const syncTick: number[] = [];
-    const syncPut: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      let start = performance.now();
-      syncPut.push((await floor()).sync);
-      floorMs.push(performance.now() - start);
-      start = performance.now();
-      store.getState().tick(5, bookId);
-      syncTick.push(performance.now() - start);
-      await store.getState().whenWritten();
-      stored.push(performance.now() - start);
-      wrote.push(counter.take());
-    }
+    const timed = await againstAPut(store, counter, () => store.getState().tick(5, bookId), ROUNDS);
     const longest = await longestTask(async () => {
       for (let i = 0; i < 24; i++) await report();
     });
-    line(`${name}: reading report stored in ${fmt(mean(stored))} ms (mean)`);
-    line(`${name}: floor (one put of a day entry, until complete): ${fmt(mean(floorMs))} ms`);
+    line(`${name}: reading report stored in ${fmt(timed.stored)} ms (mean)`);
+    line(`${name}: floor (one put of a day entry, until complete): ${fmt(timed.floor)} ms`);
     line(
-      `${name}: main thread at the report: ${fmt(mean(syncTick))} ms; at the put: ${fmt(mean(syncPut))} ms`,
+      `${name}: main thread at the report: ${fmt(timed.sync)} ms; at the put: ${fmt(timed.floorSync)} ms`,
     );
     line(`${name}: longest task over 24 reports: ${fmt(longest, 1)} ms`);
     line(
-      `${name}: characters written per report: ${median(wrote).toLocaleString("en")} (median), ` +
-        `${Math.max(...wrote).toLocaleString("en")} (most, at a minute mark)`,
+      `${name}: characters written per report: ${median(timed.wrote).toLocaleString("en")} (median), ` +
+        `${Math.max(...timed.wrote).toLocaleString("en")} (most, at a minute mark)`,
     );
-    const goal = await goalTick(store, bookId, floor);
+    const goal = await goalTick(store, bookId, await dayPutFloor());
     line(`${name}: goal tick stored in ${fmt(goal.subject)} ms; floor ${fmt(goal.floor)} ms`);
     line(`${name}: goal tick ratio: ${fmt(goal.subject / goal.floor, 2)}`);
     line(
-      `${name}: main-thread ratio of a report to a put: ${fmt(mean(syncTick) / mean(syncPut), 2)}`,
+      `${name}: main-thread ratio of a report to a put: ${fmt(timed.sync / timed.floorSync, 2)}`,
     );
     line(
-      `${name}: reading report ratio (stored, against one put): ${fmt(mean(stored) / mean(floorMs), 2)}`,
+      `${name}: reading report ratio (stored, against one put): ${fmt(timed.stored / timed.floor, 2)}`,
     );
-  }
-});
+  }),
+);
 
 /**
  * A tick that crosses the last minute of the daily goal, against one put, in alternating

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { heavyReaderState } from "../bench/heavyReader";
 import { expect, test } from "./pages/journey";
 import { NotebookView } from "./pages/notebook";
@@ -8,13 +9,18 @@ import { savedState, writeRecord } from "./pages/storage";
 const BOOK = "lamp";
 const MANY = 50_000;
 
-test("a lifetime of highlights: the app starts on them, the dashboard counts them, the notebook lists them", async ({
-  page,
-}) => {
+/** A morning clock and one book on the device; gives the record as saved with it. */
+async function withABook(page: Page) {
   test.slow();
   await page.clock.install({ time: MORNING });
   await seedBooks(page, [storyBook(BOOK, 2, 10)]);
-  const seeded = await savedState(page);
+  return savedState(page);
+}
+
+test("a lifetime of highlights: the app starts on them, the dashboard counts them, the notebook lists them", async ({
+  page,
+}) => {
+  const seeded = await withABook(page);
   const highlights = Array.from({ length: MANY }, (_, i) => ({
     id: `h${i}`,
     bookId: BOOK,
@@ -53,10 +59,7 @@ test("a lifetime of highlights: the app starts on them, the dashboard counts the
 test("a large record of the older build with a repaired field is saved again, with its original kept aside", async ({
   page,
 }) => {
-  test.slow();
-  await page.clock.install({ time: MORNING });
-  await seedBooks(page, [storyBook(BOOK, 2, 10)]);
-  const seeded = await savedState(page);
+  const seeded = await withABook(page);
   const heavy = heavyReaderState();
   const record = {
     ...heavy,

@@ -154,6 +154,21 @@ async function readAll(tx: Tx, store: string): Promise<StoredEntry[]> {
   }
 }
 
+/**
+ * Issues every write in `tx` and asks for its commit at once (rather than when the page next
+ * idles, which a page being left may never do); resolves once it is complete.
+ */
+function writeAll(tx: Tx, writes: EntryWrite[]): Promise<void> {
+  for (const { name, entry } of writes) {
+    const { store, key } = placeOf(name);
+    const os = tx.objectStore(store);
+    if (entry) void os.put!(entry).catch(() => undefined);
+    else void os.delete!(key).catch(() => undefined);
+  }
+  (tx as unknown as { commit?: () => void }).commit?.();
+  return tx.done;
+}
+
 /** Names of the stores the named entries live in. */
 const storesOf = (names: EntryKey[]) => [...new Set(names.map((n) => placeOf(n).store))];
 
@@ -217,14 +232,7 @@ export function indexedRecordDatabase(
   /** Issues the writes in a transaction of `db` and asks for its commit at once. */
   const issue = (db: Db, writes: EntryWrite[]) => {
     const tx = db.transaction(storesOf(writes.map((w) => w.name)), "readwrite") as unknown as Tx;
-    for (const { name: entryName, entry } of writes) {
-      const { store, key } = placeOf(entryName);
-      const os = tx.objectStore(store);
-      if (entry) void os.put!(entry).catch(() => undefined);
-      else void os.delete!(key).catch(() => undefined);
-    }
-    (tx as unknown as { commit?: () => void }).commit?.();
-    return tx.done;
+    return writeAll(tx, writes);
   };
 
   /** Runs `work` on the connection, once more on a fresh one if the first was going away. */
@@ -297,14 +305,7 @@ export function indexedRecordDatabase(
           await tx.done.catch(() => undefined);
           throw error;
         }
-        for (const { name: entryName, entry } of writes) {
-          const { store, key } = placeOf(entryName);
-          const os = tx.objectStore(store);
-          if (entry) void os.put!(entry).catch(() => undefined);
-          else void os.delete!(key).catch(() => undefined);
-        }
-        (tx as unknown as { commit?: () => void }).commit?.();
-        await tx.done;
+        await writeAll(tx, writes);
       }),
 
     putNow(writes) {

@@ -445,6 +445,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let loadAttempt = 0;
   let failedLoad = false;
+  let loadWanted = false;
 
   const pump = () => {
     while (!busy && mode !== "stopped") {
@@ -472,6 +473,10 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
 
   const nextOp = (): ((finish: () => void) => void | Promise<void>) | undefined => {
     if (!db || mode === "single") return undefined;
+    if (loadWanted) {
+      loadWanted = false;
+      return load;
+    }
     if (!dbReady) return undefined;
     if (reloadWanted) {
       reloadWanted = false;
@@ -1069,24 +1074,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
   }
 
   function startLoad() {
-    if (mode === "stopped" || busy) return;
-    busy = true;
-    let done = false;
-    const finish = () => {
-      done = true;
-      busy = false;
-    };
-    const result = load(finish);
-    if (isPromise(result)) {
-      void result
-        .catch(() => undefined)
-        .finally(() => {
-          if (!done) finish();
-          pump();
-        });
-      return;
-    }
-    if (!done) finish();
+    loadWanted = true;
     pump();
   }
 
