@@ -148,8 +148,22 @@ export function writeRecord(page: Page, state: Record<string, unknown>): Promise
       tx.onabort = () => reject(tx.error);
     });
     db.close();
-    // The first screen's copy: the core, and the recent days (the app finds the rest).
-    localStorage.setItem("tavix-state", JSON.stringify({ state: { ...core }, version: 2 }));
+    // The first screen's copy: the core, and the last eight weeks of days by the page's clock.
+    const day = (moment: Date) =>
+      `${moment.getFullYear()}-${String(moment.getMonth() + 1).padStart(2, "0")}-${String(moment.getDate()).padStart(2, "0")}`;
+    const now = new Date();
+    const from = day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 55));
+    const recent = (field: string) =>
+      Object.fromEntries(
+        Object.entries((record[field] as object | undefined) ?? {}).filter(([k]) => k >= from),
+      );
+    localStorage.setItem(
+      "tavix-state",
+      JSON.stringify({
+        state: { ...core, dayLog: recent("dayLog"), checkIns: recent("checkIns") },
+        version: 2,
+      }),
+    );
   }, state);
 }
 
