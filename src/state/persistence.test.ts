@@ -271,6 +271,15 @@ describe("backup data", () => {
 });
 
 describe("names of books in kept records", () => {
+  it("spares every book while the record database cannot be read", async () => {
+    const kv = memoryStorage();
+    const broken = memoryRecord(kv);
+    broken.unavailable = new Error("a newer build's database");
+    const store = createAppStore({ storage: () => kv, database: memoryRecordDatabase(broken) });
+    await store.getState().whenLoaded();
+    expect((await namedInKeptRecords(store))("any-book")).toBe(true);
+  });
+
   it.each([
     ["a copy that does not parse", { "tavix-state": '{"state":{"books":[{"id":"b2"' }],
     [

@@ -446,6 +446,8 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
   let loadAttempt = 0;
   let failedLoad = false;
   let loadWanted = false;
+  /** The database could not be read: what it holds is unknown, and may name any book. */
+  let unreadable = false;
 
   const pump = () => {
     while (!busy && mode !== "stopped") {
@@ -969,6 +971,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       () => db!.load(),
       (record) => {
         failedLoad = false;
+        unreadable = false;
         takeLoaded(record);
         finish();
       },
@@ -1050,6 +1053,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
 
   function loadFailed(error: unknown) {
     if (mode === "stopped") return;
+    unreadable = true;
     if (gaveUp(error)) {
       // Given up while the page was hidden: read again when it is back.
       loadAgainOnStay = true;
@@ -1381,6 +1385,8 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     },
 
     async namedElsewhere() {
+      // Books a database that could not be read may hold are spared, every one of them.
+      if (unreadable) return () => true;
       const texts: string[] = [];
       const text = startCopyText();
       if (text) texts.push(text);
