@@ -239,6 +239,8 @@ describe("importing a book that is already there", () => {
     await user.upload(picker(), [file("one.txt"), file("one-revised.txt")]);
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
     expect(screen.queryByRole("alertdialog")).toBeNull();
+    // The run ends once the last book is stored and told, not before.
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
   });
 });
 

@@ -52,10 +52,15 @@ function storageEvents(kv: () => KeyValueStore) {
 
 const browserStorage = () => globalThis.localStorage;
 
-/** Calls back once the page has drawn its next frame (at once where there are no frames). */
-function afterNextFrame(start: () => void) {
-  if (typeof requestAnimationFrame !== "function") return start();
-  requestAnimationFrame(() => setTimeout(start, 0));
+/**
+ * Calls back once the page is idle after drawing (in a tenth of a second at the latest), or at
+ * once where the browser cannot say when it is idle.
+ */
+function whenIdle(start: () => void) {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (typeof idle !== "function") return start();
+  idle(() => start(), { timeout: 100 });
 }
 
 function defaultDatabase(options: StoreOptions, kv: () => KeyValueStore) {
@@ -84,7 +89,7 @@ export function createAppStore(options: StoreOptions = {}) {
     database,
     // The app's own database is read once the first screen is drawn from the core.
     afterFirstScreen:
-      browser && options.database === undefined && !options.storage ? afterNextFrame : undefined,
+      browser && options.database === undefined && !options.storage ? whenIdle : undefined,
     channel:
       options.channel ?? (options.followOtherTabs && browser ? browserTabChannel() : undefined),
     otherTabWrites:

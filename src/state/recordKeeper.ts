@@ -1422,7 +1422,9 @@ function joinList(field: ListField, was: Entry[], now: Entry[], stored: Entry[])
     if (!here || here === earlier) return [entry];
     return [mergeStoredEntry([field, "*"], earlier, here, entry)];
   });
-  return NEWEST_FIRST_LISTS.has(field) ? [...added, ...kept] : [...kept, ...added];
+  const joined = NEWEST_FIRST_LISTS.has(field) ? [...added, ...kept] : [...kept, ...added];
+  // The same entries in the same places are the list this tab already holds, left as it is.
+  return joined.length === now.length && joined.every((e, i) => e === now[i]) ? now : joined;
 }
 
 /** An empty list or map: one is as good as another. */
