@@ -6,7 +6,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Block } from "../src/domain/bookModel";
 import { makeChapter } from "../src/domain/bookModel";
-import { ChapterBody } from "../src/reading/ChapterBody";
+import { ChapterBody } from "../src/reading/flow/ChapterBody";
 import { SeededRandom } from "../src/domain/util";
 import { fmt, line, median, run } from "./harness";
 

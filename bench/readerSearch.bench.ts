@@ -3,8 +3,13 @@
 // the same matches (the floor), in alternating rounds of the same run.
 import type { Block, Chapter } from "../src/domain/bookModel";
 import { makeChapter } from "../src/domain/bookModel";
-import { buildSearchIndex, foldQuery, searchBook, type SearchIndex } from "../src/reading/search";
-import { findNames } from "../src/reading/whosWho";
+import {
+  buildSearchIndex,
+  foldQuery,
+  searchBook,
+  type SearchIndex,
+} from "../src/reading/find/search";
+import { findNames } from "../src/reading/find/whosWho";
 import { SeededRandom, wordCount } from "../src/domain/util";
 import { fmt, line, median, run } from "./harness";
 

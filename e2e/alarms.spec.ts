@@ -148,6 +148,9 @@ test.describe("alarms", () => {
 });
 
 test.describe("the permission strip", () => {
+  // "Test alarm" rings the in-app prompt on purpose.
+  test.use({ alarms: "expected" });
+
   test("with notifications granted: the strip says so and Test alarm shows one", async ({
     page,
     context,
@@ -169,6 +172,7 @@ test.describe("the permission strip", () => {
     expect(await notificationsShown(page)).toEqual([
       { title: "📖 Test alarm", body: "This is how your reading alarms will look.", tag: "test" },
     ]);
+    await new RingingPrompt(page).dismiss.click();
     expect(errors).toEqual([]);
   });
 
@@ -200,6 +204,12 @@ test.describe("the permission strip", () => {
     await goals.testAlarm.click();
     await expect.poll(() => reminderChimes(page)).toBe(1);
     expect(await notificationsShown(page)).toEqual([]);
+    // Regression: blocked notifications left the test to a chime; the strip promises a pop-up.
+    const prompt = new RingingPrompt(page);
+    await expect(prompt.named("📖 Test alarm")).toBeVisible();
+    await expect(prompt.dialog).toContainText("This is how your reading alarms will look.");
+    await prompt.dismiss.click();
+    await expect(prompt.dialog).toHaveCount(0);
 
     // Allowed in the browser's settings while the screen is open: the strip follows.
     await setPermission("granted");

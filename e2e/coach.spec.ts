@@ -31,7 +31,7 @@ test.describe("a new reader's coach", () => {
     // The level's minutes are already chosen; the session goes to bedtime on every day.
     await expect(flow.option("15 min")).toHaveAttribute("aria-pressed", "true");
     await expect(
-      flow.dialog.getByRole("checkbox", { name: "Remind me at 22:00 on these days" }),
+      flow.dialog.getByRole("checkbox", { name: "Remind me at 10:00 PM on these days" }),
     ).toBeChecked();
     await flow.continue.click();
 
@@ -66,7 +66,7 @@ test.describe("a new reader's coach", () => {
     const coach = new CoachCardPage(page);
     await expect(coach.heading).toHaveText("15-minute session · 10:00 PM");
     await expect(coach.card).toContainText(`Your book: ${firstTitle} by`);
-    await expect(coach.week).toHaveAccessibleName("0 of 0 sessions");
+    await expect(coach.week).toHaveAccessibleName("No sessions due yet");
 
     const state = await storedState(page);
     expect(state.profile).toMatchObject({ name: "Maya", level: "regular", onboarded: true });
@@ -83,7 +83,7 @@ test.describe("a new reader's coach", () => {
     expect((await coach.marks()).at(-1)).toBe("◌");
     await coach.button("✓ I read").click();
     await expect(coach.heading).toHaveText("Session done ✓");
-    await expect(coach.week).toHaveAccessibleName("1 of 1 sessions");
+    await expect(coach.week).toHaveAccessibleName("1 of 1 session");
     expect((await coach.marks()).at(-1)).toBe("🟢");
     await expect(coach.button("✓ I read")).toBeHidden();
 

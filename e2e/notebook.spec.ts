@@ -71,7 +71,7 @@ test("a green highlight in the sample book is drawn again after a reload and lis
   await expect.poll(() => reader.marked("hl-green")).toEqual([passage]);
 
   await notebook.open();
-  await expect(notebook.counts).toHaveText("1 highlights · 0 notes across 1 books");
+  await expect(notebook.counts).toHaveText("1 highlight · 0 notes across 1 book");
   await expect(notebook.cards).toHaveCount(1);
   await expect(notebook.cards.first()).toContainText(`“${passage}”`);
   await expect(notebook.cards.first()).toContainText("The Brindlewick Field Guide");
@@ -309,5 +309,5 @@ test("a highlight made in one tab reaches the notebook open in another, and neit
       ]);
   }
   await notebook.page.reload();
-  await expect(notebook.counts).toHaveText("2 highlights · 0 notes across 1 books");
+  await expect(notebook.counts).toHaveText("2 highlights · 0 notes across 1 book");
 });

@@ -129,6 +129,29 @@ test.describe("speed reading (R)", () => {
   });
 });
 
+test.describe("the keyboard after a mode", () => {
+  test("speed reading gives the keyboard back to the text, a panel to its button", async ({
+    page,
+  }) => {
+    const reader = await openClocked(page, storyBook(BOOK, 2, 10));
+    await page.keyboard.press("r");
+    await expect(reader.speedReader).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(reader.speedReader).toBeHidden();
+    await expect(reader.text).toBeFocused();
+    await reader.speedReadingButton.click();
+    await reader.speedReader.getByRole("button", { name: "Back to the page" }).click();
+    await expect(reader.text).toBeFocused();
+    // The page's keys work again at once.
+    await page.keyboard.press("n");
+    await expect(reader.chapterLine).toHaveText("Chapter 2: A Room Under the Lamp");
+    await reader.contentsButton.click();
+    await page.keyboard.press("Escape");
+    await expect(reader.contents).toBeHidden();
+    await expect(reader.contentsButton).toBeFocused();
+  });
+});
+
 test.describe("hands-free auto-scroll (A)", () => {
   test("scrolls at the pace, which can change, and pauses when the reader scrolls by hand", async ({
     page,

@@ -1,18 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./pages/journey";
+import { fontRequests } from "./pages/fonts";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook, type SeedBook } from "./pages/seed";
 
 const DEVANAGARI = "धर्मक्षेत्रे कुरुक्षेत्रे समवेता युयुत्सवः। मामकाः पाण्डवाश्चैव किमकुर्वत सञ्जय॥";
-
-function fontRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    const name = new URL(request.url()).pathname.split("/").pop() ?? "";
-    if (/\.woff2?$/.test(name)) seen.push(name);
-  });
-  return seen;
-}
 
 async function open(page: Page, book: SeedBook, reader: Record<string, unknown> = {}) {
   await seedBooks(page, [book], { state: { reader } });

@@ -385,6 +385,8 @@ test.describe("notices", () => {
     await shell.open("");
     await page.clock.runFor(10);
     await expect(shell.toasts).toHaveCount(4);
+    // Two show at once; the older two wait behind "+2 more", which shows them all.
+    await shell.toastStack.getByRole("button", { name: "+2 more" }).click();
     await shell.toasts.filter({ hasText: "Night Owl" }).click();
     expect(await shell.toastTitles()).toEqual([
       "Achievement unlocked: Wordsmith",

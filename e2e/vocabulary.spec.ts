@@ -103,7 +103,7 @@ test("a double-clicked word is looked up, saved with its passage, reviewed and n
   await expect(page.getByRole("button", { name: /^Good\s*1d · 3$/ })).toBeVisible();
   await page.keyboard.press("3");
   await expect(page.getByRole("heading", { name: "Session complete!" })).toBeVisible();
-  await expect(page.getByText("1 reviews · 100% recalled. Your memory thanks you.")).toBeVisible();
+  await expect(page.getByText("1 review · 100% recalled. Your memory thanks you.")).toBeVisible();
   await expect(vocabularyLink(page)).toHaveAccessibleName(/^Vocabulary\s*$/);
 
   // The review is kept.

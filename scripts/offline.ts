@@ -15,15 +15,20 @@ export const installManifest: Partial<ManifestOptions> = {
 };
 
 /** Font files left out of the offline cache until used: by file name, as the build names them. */
-export const ON_DEMAND_FONTS = ["**/noto-serif-devanagari-*", "**/gelasio-*"];
-const onDemandFont = /\/(?:noto-serif-devanagari|gelasio)-[^/]*\.woff2?$/;
+export const ON_DEMAND_FONTS = [
+  "**/noto-serif-devanagari-*",
+  "**/noto-sans-devanagari-*",
+  "**/noto-serif-jp-*",
+  "**/gelasio-*",
+];
 
 export const offlineCache: VitePWAOptions["workbox"] = {
   // Every file the app is made of: pages, scripts (the PDF worker too), styles, the icon, the
   // manifest and the self-hosted fonts, so the app looks the same offline.
   globPatterns: ["**/*.{html,js,mjs,css,svg,webmanifest,woff2}"],
-  // Except the faces a book or a device may never need (Devanagari; the stand-in for Georgia
-  // where the device has none): they are fetched, and then kept, only when a page uses them.
+  // Except the faces a book or a device may never need (Devanagari; CJK; the stand-in for
+  // Georgia where the device has none): they are fetched, and then kept, only when a page uses
+  // them.
   globIgnores: ["**/node_modules/**/*", "sw.js", "workbox-*.js", ...ON_DEMAND_FONTS],
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   navigateFallback: "index.html",
@@ -34,11 +39,27 @@ export const offlineCache: VitePWAOptions["workbox"] = {
   cleanupOutdatedCaches: true,
   runtimeCaching: [
     {
-      urlPattern: ({ url, sameOrigin }) => sameOrigin && onDemandFont.test(url.pathname),
+      // The build writes each route's test into the worker as text, away from this module: a
+      // test names nothing from here, or the worker finds it undefined and keeps nothing.
+      urlPattern: ({ url, sameOrigin }) =>
+        sameOrigin &&
+        /\/(?:noto-serif-devanagari|noto-sans-devanagari|gelasio)-[^/]*\.woff2?$/.test(
+          url.pathname,
+        ),
       handler: "CacheFirst",
       options: {
         cacheName: "brindlewick-fonts",
         expiration: { maxEntries: 60 },
+      },
+    },
+    {
+      // The CJK face comes in some 120 slices by range; a book in Japanese needs many of them.
+      urlPattern: ({ url, sameOrigin }) =>
+        sameOrigin && /\/noto-serif-jp-[^/]*\.woff2?$/.test(url.pathname),
+      handler: "CacheFirst",
+      options: {
+        cacheName: "brindlewick-cjk-fonts",
+        expiration: { maxEntries: 300 },
       },
     },
     {

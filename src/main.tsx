@@ -9,16 +9,19 @@ import "@fontsource-variable/literata/opsz.css";
 import "@fontsource-variable/literata/opsz-italic.css";
 import "@fontsource/atkinson-hyperlegible/400.css";
 import "@fontsource/atkinson-hyperlegible/700.css";
+import "./ui/scriptFaces.css";
 import "./shell/app.css";
 import { createRoot } from "react-dom/client";
 import { useStore } from "./state/useStore";
 import { AppRoot } from "./shell/AppRoot";
+import { watchBookScripts } from "./shell/bookScripts";
 import { watchInstallOffer } from "./shell/installPrompt";
 import { startPlatform } from "./shell/platformStart";
 
 useStore.getState();
 startPlatform();
 watchInstallOffer();
+watchBookScripts(useStore);
 
 const root = document.getElementById("root");
 if (root) {

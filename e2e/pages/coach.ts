@@ -60,7 +60,7 @@ export class CoachCardPage {
   constructor(readonly page: Page) {
     this.card = page.getByRole("region", { name: "Today’s reading session" });
     this.heading = this.card.getByRole("heading", { level: 2 });
-    this.week = this.card.getByRole("list", { name: /sessions$/ });
+    this.week = this.card.getByRole("list", { name: /sessions?$|^No sessions due yet$/ });
     this.swapDialog = page.getByRole("dialog", { name: "Swap book" });
   }
 

@@ -19,7 +19,7 @@ export class NotebookView {
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole("heading", { name: "Notebook", level: 1 });
-    this.counts = page.getByText(/^\d+ highlights · \d+ notes across \d+ books$/);
+    this.counts = page.getByText(/^\d+ highlights? · \d+ notes? across \d+ books?$/);
     this.cards = page.getByRole("list", { name: "Highlights" }).getByRole("listitem");
     this.search = page.getByRole("searchbox", { name: "Search highlights and notes" });
     this.exportButton = page.getByRole("button", { name: "Export Markdown" });

@@ -16,6 +16,7 @@ import {
 import { createPortal } from "react-dom";
 import { confirmChoice } from "../ui/ConfirmDialog";
 import { navigate } from "../ui/router";
+import { useOccupiedWhile } from "../ui/occupiedEdges";
 import { useStore } from "../state/useStore";
 import { roundHalfUp } from "../domain/util";
 import { BookCover } from "./BookCover";
@@ -250,6 +251,8 @@ function CardMenu({
   children: ReactNode;
 }) {
   const [flip, setFlip] = useState({ start: false, above: false });
+  // Notices keep clear of the open menu.
+  useOccupiedWhile(boxRef);
   useLayoutEffect(() => {
     const box = boxRef.current?.getBoundingClientRect();
     const card = cardRef.current?.getBoundingClientRect();

@@ -3,6 +3,7 @@
 import { X } from "lucide-react";
 import { useId, useSyncExternalStore } from "react";
 import { dismissImportFailures, importFailures, subscribeImportFailures } from "./importFailures";
+import { counted } from "../domain/counts";
 
 export function LibraryImportFailures() {
   const failures = useSyncExternalStore(subscribeImportFailures, importFailures);
@@ -13,9 +14,7 @@ export function LibraryImportFailures() {
       <div className="library-failures-head">
         <h2 id={headingId} className="library-failures-title">
           <span aria-hidden="true">⚠️ </span>
-          {failures.length === 1
-            ? "Couldn’t import 1 file"
-            : `Couldn’t import ${failures.length} files`}
+          {`Couldn’t import ${counted.files(failures.length)}`}
         </h2>
         <button
           type="button"

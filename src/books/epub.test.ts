@@ -517,7 +517,7 @@ describe("content documents", () => {
     const book = await parse({ chapters: [{ href: "bad.xhtml", raw }] });
     expect(book.chapters[0].blocks).toEqual([
       { t: "p", x: "Café open" },
-      { t: "p", x: "Unclosed bold" },
+      { t: "p", x: "Unclosed bold", m: [[9, 13, "strong"]] },
     ]);
   });
 

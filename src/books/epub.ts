@@ -2,16 +2,26 @@
 // blocks, with titles from the navigation document (or the NCX) and the pictures it uses.
 import {
   blockWords,
-  boundBlocks,
   boundTitle,
   type Chapter,
   type ImportedBook,
   type PictureData,
 } from "../domain/bookModel";
+import { isOutsideAddress } from "../domain/inlineMarks";
 import type { ImportProgress } from "./importText";
 import { stepYielder, yieldForFrame } from "./browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
-import { collapse, elementsNamed, extractBlocks, firstNamed, textOf } from "./epubBlocks";
+import {
+  collapse,
+  elementsNamed,
+  extractDocument,
+  firstNamed,
+  PENDING_LINK,
+  textOf,
+  type LinkResolver,
+} from "./epubBlocks";
+import { settleLinks, type ReadDocument } from "./epubLinks";
+import { MAX_STYLESHEET_CHARS, readClassStyles } from "./epubStyles";
 import { isXmlPictureType, safeSvg } from "./svgSafety";
 import { dropInternalSubset } from "./doctype";
 
@@ -215,6 +225,85 @@ export function readNavTitles(
   return titles;
 }
 
+/** Stylesheets a content document may name; more are not read. */
+const MAX_STYLESHEETS = 16;
+const NO_CLASSES: ReadonlyMap<string, number> = new Map();
+
+/**
+ * The class styles of a content document: its own style elements and the stylesheets it
+ * links (not the alternate ones), each sheet read once for the whole book.
+ */
+function documentClasses(
+  zip: ZipArchive,
+  path: string,
+  doc: Document,
+  sheets: Map<string, Map<string, number>>,
+): ReadonlyMap<string, number> {
+  const head = firstNamed(doc, "head");
+  if (!head) return NO_CLASSES;
+  const own: Map<string, number>[] = [];
+  let count = 0;
+  for (
+    let node = head.firstElementChild;
+    node && count < MAX_STYLESHEETS;
+    node = node.nextElementSibling
+  ) {
+    const name = node.localName.toLowerCase();
+    if (name === "style") {
+      count++;
+      own.push(readClassStyles(node.textContent ?? ""));
+    } else if (name === "link") {
+      const rel = tokens(node.getAttribute("rel")?.toLowerCase() ?? null);
+      const href = node.getAttribute("href");
+      if (!rel.includes("stylesheet") || rel.includes("alternate") || !href) continue;
+      count++;
+      let target: string;
+      try {
+        target = resolveHref(path, href);
+      } catch {
+        continue;
+      }
+      let sheet = sheets.get(target);
+      if (!sheet) {
+        const size = zip.size(target);
+        const text =
+          size !== undefined && size <= MAX_STYLESHEET_CHARS * 4 ? zip.text(target) : undefined;
+        sheet = text === undefined ? new Map() : readClassStyles(text);
+        sheets.set(target, sheet);
+      }
+      own.push(sheet);
+    }
+  }
+  const used = own.filter((sheet) => sheet.size > 0);
+  if (used.length === 0) return NO_CLASSES;
+  if (used.length === 1) return used[0];
+  const merged = new Map<string, number>();
+  for (const sheet of used) for (const [name, flags] of sheet) merged.set(name, flags);
+  return merged;
+}
+
+/**
+ * A link's address as the importer keeps it: a web or mail address as written, a place in
+ * the book as a pending document path and fragment, and nothing for any other address.
+ */
+function linkResolver(path: string): LinkResolver {
+  return (href) => {
+    const reference = href.trim();
+    if (!reference) return undefined;
+    if (/^[a-z][a-z0-9+.-]*:/i.test(reference))
+      return isOutsideAddress(reference) ? reference : undefined;
+    if (reference.startsWith("//")) return undefined;
+    const hash = reference.indexOf("#");
+    try {
+      const target = resolveHref(path, reference);
+      const fragment = hash >= 0 ? decodeURIComponent(reference.slice(hash + 1)) : "";
+      return `${PENDING_LINK}${target}#${fragment}`;
+    } catch {
+      return undefined;
+    }
+  };
+}
+
 function chooseCover(pkg: Document, order: ManifestEntry[], manifest: Map<string, ManifestEntry>) {
   const byProperty = order.find((entry) => tokens(entry.props).includes("cover-image"));
   if (byProperty) return byProperty;
@@ -287,6 +376,8 @@ export async function parseEpub(
 
   const pictures = new Map<string, Uint8Array>();
   const chapters: Chapter[] = [];
+  const documents: ReadDocument[] = [];
+  const sheets = new Map<string, Map<string, number>>();
   let bookChars = 0;
   let bookBlocks = 0;
   for (let i = 0; i < spine.length; i++) {
@@ -298,29 +389,39 @@ export async function parseEpub(
       const path = entry.href;
       const doc = parseDocument(text, "xhtml");
       const root = firstNamed(doc, "body") ?? doc.documentElement;
-      const extracted = extractBlocks(root, (reference) => {
-        if (/^(https?|data):/i.test(reference)) return undefined;
-        const target = resolveHref(path, reference);
-        // A reference to the document itself (an empty or fragment-only one) is no picture.
-        if (target === path || !zip.has(target)) return undefined;
-        if (!pictures.has(target)) {
-          // The cover's bytes are read once, also when a page shows the cover picture.
-          const data =
-            target === coverEntry?.href && coverBytes ? coverBytes : readPicture(zip, target);
-          if (!data) return undefined;
-          pictures.set(target, data);
-        }
-        return target;
+      const read = extractDocument(root, {
+        resolve: (reference) => {
+          if (/^(https?|data):/i.test(reference)) return undefined;
+          const target = resolveHref(path, reference);
+          // A reference to the document itself (an empty or fragment-only one) is no picture.
+          if (target === path || !zip.has(target)) return undefined;
+          if (!pictures.has(target)) {
+            // The cover's bytes are read once, also when a page shows the cover picture.
+            const data =
+              target === coverEntry?.href && coverBytes ? coverBytes : readPicture(zip, target);
+            if (!data) return undefined;
+            pictures.set(target, data);
+          }
+          return target;
+        },
+        link: linkResolver(path),
+        classes: documentClasses(zip, path, doc, sheets),
       });
-      for (const block of extracted) bookChars += block.x.length;
-      bookBlocks += extracted.length;
+      const { blocks } = read;
+      for (const block of blocks) bookChars += block.x.length;
+      bookBlocks += blocks.length;
+      for (const footnote of read.footnotes.values()) {
+        for (const block of footnote.blocks) bookChars += block.x.length;
+        bookBlocks += footnote.blocks.length;
+      }
       if (bookChars > epubLimits.bookChars || bookBlocks > epubLimits.bookBlocks)
         throw new Error(BOOK_TOO_LARGE_MESSAGE);
-      const blocks = boundBlocks(extracted);
       const words = blockWords(blocks);
       const coverPage = words === 0 && chapters.length === 0 && cover !== undefined;
-      if (blocks.length > 0 && !coverPage) {
+      const document: ReadDocument = { path, read };
+      if ((blocks.length > 0 || read.footnotes.size > 0) && !coverPage) {
         const heading = blocks.find((block) => block.t === "h1" || block.t === "h2");
+        document.chapter = chapters.length;
         chapters.push({
           title:
             navTitles.get(path) ??
@@ -329,6 +430,7 @@ export async function parseEpub(
           words,
         });
       }
+      documents.push(document);
     }
     // Told when the page is about to draw, not for every chapter: each report redraws.
     if (nextStep.due()) {
@@ -337,15 +439,17 @@ export async function parseEpub(
     }
   }
 
+  // Blocks cut to size, footnotes nobody refers to put back, links settled as places and notes.
+  const settled = settleLinks(chapters, documents);
   report(spine.length);
   await yieldForFrame();
-  if (chapters.length === 0) throw new Error(NO_TEXT_MESSAGE);
+  if (settled.length === 0) throw new Error(NO_TEXT_MESSAGE);
   const images: Record<string, PictureData> = {};
   for (const [path, data] of pictures) {
     const found = picture(data, typeOfPath.get(path) ?? "");
     if (found) images[path] = found;
   }
-  const book: ImportedBook = { title, author, format: "epub", chapters, images };
+  const book: ImportedBook = { title, author, format: "epub", chapters: settled, images };
   if (cover) book.cover = cover;
   if (language) book.language = language;
   return book;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Block } from "../domain/bookModel";
 import { parseDocument } from "./epub";
-import { extractBlocks } from "./epubBlocks";
+import { extractBlocks, extractDocument, PENDING_LINK, PENDING_NOTE } from "./epubBlocks";
+import { ITALIC, KEEP_LINES } from "./epubStyles";
 import { xhtml } from "./testing/epubFixture";
 
 /** Blocks of a body, with every picture reference accepted as its own path. */
@@ -33,7 +34,7 @@ describe("extractBlocks", () => {
     [
       "a plain blockquote is a quote",
       `<blockquote>Said <em>so</em>.</blockquote>`,
-      [{ t: "quote", x: "Said so." }],
+      [{ t: "quote", x: "Said so.", m: [[5, 7, "em"]] }],
     ],
     [
       "a list item wrapping a paragraph gives a paragraph",
@@ -45,7 +46,11 @@ describe("extractBlocks", () => {
       `<dl><dt>Term</dt><dd>Meaning</dd></dl>`,
       [p("Term"), { t: "li", x: "Meaning" }],
     ],
-    ["a line break adds no space", `<p>to<br/>gether</p>`, [p("together")]],
+    [
+      "regression: a line break no longer glues the words on both sides together",
+      `<p>to<br/>gether</p>`,
+      [{ t: "verse", x: "to\ngether" }],
+    ],
     [
       "a paragraph's line breaks become single spaces",
       `<p>one\n   two\tthree</p>`,
@@ -82,7 +87,7 @@ describe("extractBlocks", () => {
     [
       "a body without block children is one paragraph",
       `Just <b>loose</b> text`,
-      [p("Just loose text")],
+      [{ t: "p", x: "Just loose text", m: [[5, 10, "strong"]] }],
     ],
     ["an empty paragraph makes no block", `<p>  </p><div></div>`, []],
     [
@@ -103,5 +108,158 @@ describe("extractBlocks", () => {
       `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">` +
       `<image xlink:href="x.png" href="h.png"/><image href="only-h.png"/></svg><p><img src="s.png" href="no.png"/></p>`;
     expect(blocksOf(body)).toEqual([img("x.png"), img("only-h.png"), img("s.png")]);
+  });
+});
+
+describe("inline marks, verse and notes", () => {
+  /** Blocks of a body, links kept as "place:<fragment>" or as the outside address. */
+  function read(body: string, classes = new Map<string, number>()) {
+    const doc = parseDocument(xhtml(body), "xhtml");
+    return extractDocument(doc.getElementsByTagName("body")[0], {
+      resolve: (ref) => ref,
+      link: (href) => (href.startsWith("http") ? href : `${PENDING_LINK}doc#${href.slice(1)}`),
+      classes,
+    });
+  }
+
+  it.each<[string, string, Block[]]>([
+    [
+      "emphasis, strong, superscript, subscript and small capitals, nested as written",
+      `<p>a <em>b <strong>c</strong></em> <sup>1</sup>H<sub>2</sub>O <span class="smcap">Rome</span> <i>x</i><b>y</b><code>z</code></p>`,
+      [
+        {
+          t: "p",
+          x: "a b c 1H2O Rome xyz",
+          m: [
+            [2, 5, "em"],
+            [4, 5, "strong"],
+            [6, 7, "sup"],
+            [8, 9, "sub"],
+            [11, 15, "sc"],
+            [16, 17, "em"],
+            [17, 18, "strong"],
+            [18, 19, "code"],
+          ],
+        },
+      ],
+    ],
+    [
+      "a mark never starts or ends on white space",
+      `<p>a<em> b </em>c</p>`,
+      [{ t: "p", x: "a b c", m: [[2, 3, "em"]] }],
+    ],
+    [
+      "a heading's line break is a space",
+      `<h2>CHAPTER I<br/>The Start</h2>`,
+      [{ t: "h1", x: "CHAPTER I The Start" }],
+    ],
+    [
+      "a paragraph with line breaks is one stanza; blank lines stay single",
+      `<p>a<br/><br/><br/>b<br/></p>`,
+      [{ t: "verse", x: "a\n\nb" }],
+    ],
+    [
+      "lines of a line group, indented by class, without their printed line numbers",
+      `<div class="linegroup"><div>One line</div><div class="indent">Two <span class="lnum">10</span></div>` +
+        `<blockquote><div><div>Sung</div><div>Song</div></div></blockquote><div>After</div></div>`,
+      [
+        { t: "verse", x: "One line\nTwo", i: [0, 1] },
+        { t: "verse", x: "Sung\nSong" },
+        { t: "verse", x: "After" },
+      ],
+    ],
+    [
+      "a poem of stanzas whose lines are spans ending in line breaks",
+      `<div class="poem"><div class="stanza"><span class="i0">Line one<br/></span>\n` +
+        `<span class="i2">Line two<br/></span></div><div class="stanza"><span class="i0">Three<br/></span></div></div>`,
+      [
+        { t: "verse", x: "Line one\nLine two", i: [0, 2] },
+        { t: "verse", x: "Three" },
+      ],
+    ],
+    [
+      "a quoted poem of one paragraph with line breaks and indented spans",
+      `<blockquote><p><span>First</span><br/>\n<span class="i1">Second</span><br/><span>Third</span></p></blockquote>`,
+      [{ t: "verse", x: "First\nSecond\nThird", i: [0, 1, 0] }],
+    ],
+    [
+      "sibling lines make one stanza, and prose after them a paragraph",
+      `<p class="line">Alpha</p><p class="line indent2">Beta</p><p>Prose after.</p>`,
+      [{ t: "verse", x: "Alpha\nBeta", i: [0, 2] }, p("Prose after.")],
+    ],
+    [
+      "preformatted text keeps its marks",
+      `<pre>  <b>x</b>\n  y</pre>`,
+      [{ t: "pre", x: "x\n  y", m: [[0, 1, "strong"]] }],
+    ],
+    [
+      "links: an outside address as written, a place in the book pending",
+      `<p><a href="http://example.org/">web</a> and <a href="#ch2">there</a></p>`,
+      [
+        {
+          t: "p",
+          x: "web and there",
+          m: [
+            [0, 3, "link", "http://example.org/"],
+            [8, 13, "link", `${PENDING_LINK}doc#ch2`],
+          ],
+        },
+      ],
+    ],
+  ])("%s", (_name, body, expected) => {
+    expect(read(body).blocks).toEqual(expected);
+  });
+
+  it("reads a poem set with white-space: pre as lines, its shared indentation left out", () => {
+    const { blocks } = read(
+      `<p class="poem-pre">\n    First\n      Second\n    Third\n</p>`,
+      new Map([["poem-pre", KEEP_LINES]]),
+    );
+    expect(blocks).toEqual([{ t: "verse", x: "First\nSecond\nThird", i: [0, 1, 0] }]);
+  });
+
+  it("marks the spans its stylesheet sets in italics or bold, and an inline style's", () => {
+    const { blocks } = read(
+      `<p><span class="it">it</span> <span style="font-weight: bold">bo</span> <span class="x">no</span></p>`,
+      new Map([["it", ITALIC]]),
+    );
+    expect(blocks).toEqual([
+      {
+        t: "p",
+        x: "it bo no",
+        m: [
+          [0, 2, "em"],
+          [3, 5, "strong"],
+        ],
+      },
+    ]);
+  });
+
+  it("keeps a footnote apart with where it stood, and notes where elements with an id lie", () => {
+    const doc = read(
+      `<p>Text<a epub:type="noteref" href="#fn1">1</a>.</p>` +
+        `<aside epub:type="footnote" id="fn1"><p id="inner">The <i>note</i>.</p></aside>` +
+        `<div epub:type="rearnote" id="rn"><p>Kept <span id="word">here</span>.</p></div>`,
+    );
+    expect(doc.blocks).toEqual([
+      { t: "p", x: "Text1.", m: [[4, 5, "link", `${PENDING_NOTE}doc#fn1`]] },
+      p("Kept here."),
+    ]);
+    expect([...doc.footnotes]).toEqual([
+      ["fn1", { blocks: [{ t: "p", x: "The note.", m: [[4, 8, "em"]] }], at: 1 }],
+    ]);
+    expect(doc.inFootnote.get("inner")).toBe("fn1");
+    expect(doc.anchors.get("rn")).toEqual({ start: 1, end: 2, note: true });
+    expect(doc.anchors.get("word")).toEqual({ start: 1, end: 2, note: false });
+  });
+});
+
+describe("deeply nested markup", () => {
+  it("reads text nested thousands of elements deep, marks or not", () => {
+    const depth = 5000;
+    const body = `<p>${"<em>".repeat(depth)}deep${"</em>".repeat(depth)} text</p>`;
+    const [block] = blocksOf(body);
+    expect(block.x).toBe("deep text");
+    expect(block.m).toEqual([[0, 4, "em"]]);
   });
 });

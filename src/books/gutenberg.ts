@@ -14,6 +14,41 @@ export interface GutenbergText {
   body: string;
   title?: string;
   author?: string;
+  /** The language the header names, as a language tag ("en"). */
+  language?: string;
+}
+
+/** Language tags of the languages Project Gutenberg's headers name most. */
+const LANGUAGES: Record<string, string> = {
+  english: "en",
+  french: "fr",
+  german: "de",
+  spanish: "es",
+  italian: "it",
+  portuguese: "pt",
+  dutch: "nl",
+  latin: "la",
+  finnish: "fi",
+  swedish: "sv",
+  danish: "da",
+  norwegian: "no",
+  russian: "ru",
+  greek: "el",
+  polish: "pl",
+  hungarian: "hu",
+  czech: "cs",
+  esperanto: "eo",
+  chinese: "zh",
+  japanese: "ja",
+};
+
+/** The tag of a language a header names ("English"; "English, French" gives the first). */
+function languageTag(name: string | undefined): string | undefined {
+  const first = name
+    ?.split(/[,;&]| and /)[0]
+    .trim()
+    .toLowerCase();
+  return first && Object.hasOwn(LANGUAGES, first) ? LANGUAGES[first] : undefined;
 }
 
 /** A header field's value: its line, with any indented lines that continue it. */
@@ -30,6 +65,8 @@ function headerField(header: string, name: string): string | undefined {
 
 /** The book inside a Project Gutenberg text (line feeds only), or undefined without both markers. */
 export function gutenbergText(text: string): GutenbergText | undefined {
+  // Without three asterisks there is no marker line: a plain search says so at once.
+  if (text.indexOf("***") < 0) return undefined;
   const start = START.exec(text);
   if (!start) return undefined;
   const bodyStart = start.index + start[0].length;
@@ -40,5 +77,6 @@ export function gutenbergText(text: string): GutenbergText | undefined {
     body: text.slice(bodyStart, bodyStart + end.index).replace(CLOSING_LINE, ""),
     title: headerField(header, "Title"),
     author: headerField(header, "Author"),
+    language: languageTag(headerField(header, "Language")),
   };
 }

@@ -140,9 +140,11 @@ describe("plain text", () => {
     expect(book.chapters[0].blocks.map((b) => b.t)).toEqual(["p", "p"]);
   });
 
-  it("joins lines with the whitespace around them into one space and keeps Markdown marks", () => {
+  it("joins lines with the whitespace around them into one space, *word* read as emphasis", () => {
     const book = txt("A  *first*   line  \n\t  and **a** second\n# third");
-    expect(blocks(book)).toEqual([["p:A  *first*   line and **a** second # third"]]);
+    expect(book.chapters[0].blocks).toEqual([
+      { t: "p", x: "A  first   line and **a** second # third", m: [[3, 8, "em"]] },
+    ]);
   });
 
   it("never reads Markdown in plain text", () => {
@@ -150,7 +152,7 @@ describe("plain text", () => {
     expect(book.title).toBe("notes");
     expect(book.author).toBe("Unknown author");
     expect(blocks(book)).toEqual([
-      ["p:# Title", "p:*by Someone*", "p:---", "p:> quoted", "p:- item"],
+      ["p:# Title", "p:by Someone", "p:---", "p:> quoted", "p:- item"],
     ]);
   });
 });

@@ -5,15 +5,17 @@ import { gutenbergText } from "./gutenberg";
 import {
   boundBlocks,
   boundBook,
-  chapterHeadingPattern,
   type Block,
   type Chapter,
   type ImportedBook,
   makeChapter,
+  type Mark,
   splitIntoParts,
-  stripInlineMarkdown,
 } from "../domain/bookModel";
 import { wordCount } from "../domain/util";
+import { inlineMarkdown } from "./markdownMarks";
+import { joinLines, readLayout, type TextLayout } from "./textHeadings";
+import { needsTypography, quoteStyle, typeset, type QuoteStyle } from "./typography";
 
 export interface ImportProgress {
   /** What is being read, e.g. "paragraphs", "chapter", "page". */
@@ -24,8 +26,6 @@ export interface ImportProgress {
 
 /** A chapter without headings is cut into parts once it grows beyond this many words. */
 const SPLIT_ABOVE_WORDS = 4000;
-/** A plain-text heading is shorter than this. */
-const HEADING_MAX_CHARS = 80;
 /** The parser pauses after this many paragraphs or characters, whichever comes first. */
 const BATCH_PARAGRAPHS = 2000;
 const BATCH_CHARS = 200_000;
@@ -75,13 +75,25 @@ class ChapterBuilder {
 
   private count = 0;
 
-  add(t: Block["t"], x: string): void {
+  add(t: Block["t"], x: string, m?: Mark[]): Block {
     if (++this.count > MAX_TEXT_BLOCKS) throw new Error(TEXT_TOO_LARGE_MESSAGE);
-    this.blocks.push({ t, x });
+    const block: Block = m && m.length > 0 ? { t, x, m } : { t, x };
+    this.blocks.push(block);
     if (t !== "hr") {
       this.words += wordCount(x);
       this.hasText = true;
     }
+    return block;
+  }
+
+  /** Adds a block of text with the marks that came with it. */
+  addMarked(t: Block["t"], marked: { x: string; m?: Mark[] }): Block {
+    return this.add(t, marked.x, marked.m);
+  }
+
+  /** The index the open chapter will have once it is closed. */
+  get openIndex(): number {
+    return this.chapters.length;
   }
 
   /** Ends the open chapter; one made only of rules is dropped. */
@@ -104,15 +116,26 @@ interface ParseState {
   /** A Markdown title heading or a plain-text chapter heading was found. */
   structured: boolean;
   titleTaken: boolean;
+  /** Plain text: the book's layout, its paragraphs as written, and its quotes. */
+  layout?: TextLayout;
+  raw?: readonly string[];
+  trimmed?: readonly string[];
+  quotes: QuoteStyle;
+  /** The chapter each heading opened, by the heading's paragraph. */
+  chapterOfHeading: Map<number, number>;
+  /** Links of contents lines, waiting for the chapter their heading opens. */
+  contentsLinks: { mark: Mark; heading: number }[];
 }
 
 function markdownParagraph(paragraph: string, state: ParseState): void {
+  const marked = inlineMarkdown;
   const { book } = state;
   const lines = paragraph.split("\n");
   const heading = HEADING.exec(lines[0]);
   if (heading) {
     const level = heading[1].length;
-    const text = stripInlineMarkdown(heading[2].trim());
+    const heading2 = marked(heading[2].trim());
+    const text = heading2.x;
     if (level === 1 && !state.titleTaken && book.chapters.length === 0 && book.isEmpty) {
       state.titleTaken = true;
       state.structured = true;
@@ -121,11 +144,11 @@ function markdownParagraph(paragraph: string, state: ParseState): void {
     } else if (level < 3) {
       book.close();
       book.title = text;
-      book.add("h1", text);
+      book.addMarked("h1", heading2);
     } else {
-      book.add("h2", text);
+      book.addMarked("h2", heading2);
     }
-    if (lines.length > 1) book.add("p", stripInlineMarkdown(lines.slice(1).join(" ")));
+    if (lines.length > 1) book.addMarked("p", marked(lines.slice(1).join(" ")));
     return;
   }
   if (lines.length === 1) {
@@ -141,36 +164,93 @@ function markdownParagraph(paragraph: string, state: ParseState): void {
   }
   if (lines.every((line) => QUOTE_LINE.test(line))) {
     const quote = lines.map((line) => line.replace(QUOTE_MARK, "")).join(" ");
-    book.add("quote", stripInlineMarkdown(quote));
+    book.addMarked("quote", marked(quote));
     return;
   }
   if (lines.every((line) => LIST_LINE.test(line))) {
-    for (const line of lines) book.add("li", stripInlineMarkdown(line.replace(LIST_MARK, "")));
+    for (const line of lines) book.addMarked("li", marked(line.replace(LIST_MARK, "")));
     return;
   }
-  book.add("p", stripInlineMarkdown(paragraph.replace(/\s+/g, " ")));
+  book.addMarked("p", marked(paragraph.replace(/\s+/g, " ")));
 }
 
-function plainParagraph(paragraph: string, state: ParseState): void {
-  const { book } = state;
-  let joined = paragraph;
-  let lineCount = 1;
-  if (paragraph.includes("\n")) {
-    // Each line feed with the whitespace around it becomes one space; the paragraph is
-    // trimmed already, so trimming every line removes exactly that whitespace.
-    const lines = paragraph.split("\n");
-    lineCount = lines.length;
-    for (let i = 0; i < lines.length; i++) lines[i] = lines[i].trim();
-    joined = lines.join(" ");
+/** A line that reads as code or as a drawing in text: brackets, operators, box rules. */
+const CODE_LINE =
+  /[{}]\s*$|[)\]]\s*;\s*$|=[^=;]*;\s*$|^\s*(?:def|function|class|import|return|if|for|while|var|let|const)\b.*[(){};:]\s*$|^\s*#(?:include|define)\b|[=!<>]=|=>|::|\w\([^)]*\)\s*[{:]?\s*$|[|+]-{2,}|-{2,}[|+]/;
+
+/**
+ * Text set like code: every line indented by four spaces or a tab, and some line reading as
+ * code. Typography leaves it as written. (Indented verse, letters and quotations are no code.)
+ */
+function isCodeLike(raw: string): boolean {
+  if (!/^\n*(?: {4}|\t)/.test(raw)) return false;
+  let lines = 0;
+  let code = false;
+  for (const line of raw.split("\n")) {
+    if (!line.trim()) continue;
+    lines++;
+    if (!/^(?: {4}|\t)/.test(line)) return false;
+    if (!code && CODE_LINE.test(line)) code = true;
   }
-  if (lineCount <= 2 && joined.length < HEADING_MAX_CHARS && chapterHeadingPattern.test(joined)) {
+  return lines > 0 && code;
+}
+
+/** A heading and its subtitle as one chapter title: "I. UNDER THE SOUTHERN PINES". */
+function titleWithSubtitle(heading: string, subtitle: string): string {
+  return /[.:—–-]$/.test(heading) ? `${heading} ${subtitle}` : `${heading}. ${subtitle}`;
+}
+
+function plainParagraph(paragraph: string, state: ParseState, index: number): void {
+  const { book, layout, quotes } = state;
+  if (layout!.special[index] === 0) {
+    const joined = joinLines(paragraph);
+    if (!needsTypography(joined) || isCodeLike(state.raw![index])) book.add("p", joined);
+    else book.addMarked("p", typeset(joined, quotes));
+    return;
+  }
+  if (layout!.credits.has(index) || layout!.subtitles.has(index)) return;
+  const heading = layout!.headings.get(index);
+  if (heading) {
     book.close();
-    book.title = joined;
-    book.add("h1", joined);
+    state.chapterOfHeading.set(index, book.openIndex);
+    const main = typeset(heading.text, quotes);
+    book.addMarked("h1", main);
+    let title = main.x;
+    if (heading.subtitle !== undefined) {
+      const subtitle = typeset(joinLines(state.trimmed![heading.subtitle]), quotes);
+      book.addMarked("h2", subtitle);
+      title = titleWithSubtitle(main.x, subtitle.x);
+    }
+    book.title = title;
     state.structured = true;
     return;
   }
-  book.add("p", joined);
+  const contents = layout!.contents.get(index);
+  if (contents) {
+    // The book's own contents, a line each, every line that names a chapter a link to it.
+    let x = "";
+    const marks: Mark[] = [];
+    const links: { mark: Mark; heading: number }[] = [];
+    for (const line of contents) {
+      if (x) x += "\n";
+      const set = typeset(line.text, quotes);
+      for (const mark of set.m ?? []) marks.push([mark[0] + x.length, mark[1] + x.length, "em"]);
+      if (line.heading !== undefined) {
+        const mark: Mark = [x.length, x.length + set.x.length, "link", [0, 0]];
+        marks.push(mark);
+        links.push({ mark, heading: line.heading });
+      }
+      x += set.x;
+    }
+    marks.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
+    // The block keeps these very marks, so they can be pointed at their chapters at the end.
+    book.add("toc", x, marks);
+    state.contentsLinks.push(...links);
+    return;
+  }
+  const joined = joinLines(paragraph);
+  if (!needsTypography(joined) || isCodeLike(state.raw![index])) book.add("p", joined);
+  else book.addMarked("p", typeset(joined, quotes));
 }
 
 /**
@@ -190,19 +270,29 @@ export function* parseText(
   const total = paragraphs.length;
   yield { unit: "paragraphs", done: 0, total };
 
+  // Plain text: how the book is laid out is read first, from all of its paragraphs.
+  const trimmed = markdown ? undefined : paragraphs.map((paragraph) => paragraph.trim());
   const state: ParseState = {
     book: new ChapterBuilder(),
     title: gutenberg?.title ?? titleFromFileName(fileName),
     author: gutenberg?.author ?? "Unknown author",
     structured: false,
     titleTaken: false,
+    layout: trimmed && readLayout(trimmed, paragraphs),
+    raw: paragraphs,
+    trimmed,
+    quotes: quoteStyle(gutenberg?.language),
+    chapterOfHeading: new Map(),
+    contentsLinks: [],
   };
-  const readParagraph = markdown ? markdownParagraph : plainParagraph;
+  const readParagraph = markdown
+    ? (paragraph: string) => markdownParagraph(paragraph, state)
+    : (paragraph: string, index: number) => plainParagraph(paragraph, state, index);
   let sinceYield = 0;
   let charsSinceYield = 0;
   for (let i = 0; i < total; i++) {
-    const paragraph = paragraphs[i].trim();
-    if (paragraph) readParagraph(paragraph, state);
+    const paragraph = trimmed ? trimmed[i] : paragraphs[i].trim();
+    if (paragraph) readParagraph(paragraph, i);
     charsSinceYield += paragraphs[i].length;
     if (++sinceYield >= BATCH_PARAGRAPHS || charsSinceYield >= BATCH_CHARS) {
       sinceYield = 0;
@@ -213,6 +303,10 @@ export function* parseText(
 
   const { book } = state;
   book.close();
+  for (const { mark, heading } of state.contentsLinks) {
+    const chapter = state.chapterOfHeading.get(heading);
+    if (chapter !== undefined) mark[3] = [chapter, 0];
+  }
   let chapters = book.chapters;
   if (!state.structured && chapters.length === 1 && chapters[0].words > SPLIT_ABOVE_WORDS) {
     // Cut to size before the parts are made: a text without line breaks is one block.
@@ -228,6 +322,7 @@ export function* parseText(
     format: markdown ? "md" : "txt",
     chapters,
     images: {},
+    ...(gutenberg?.language ? { language: gutenberg.language } : {}),
   });
 }
 

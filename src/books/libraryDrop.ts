@@ -1,6 +1,7 @@
 // Files dragged anywhere over the window while the library is shown. Entries are counted, so
 // moving over child elements (a leave, then an enter) never makes the overlay flicker.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
+import { useLatest } from "../ui/useLatest";
 
 function carriesFiles(event: DragEvent): boolean {
   const types = event.dataTransfer?.types;
@@ -10,10 +11,7 @@ function carriesFiles(event: DragEvent): boolean {
 /** Listens on the window while mounted; returns whether files are being dragged over it. */
 export function useWindowFileDrop(onFiles: (files: File[]) => void): boolean {
   const [entries, setEntries] = useState(0);
-  const onFilesRef = useRef(onFiles);
-  useEffect(() => {
-    onFilesRef.current = onFiles;
-  });
+  const onFilesRef = useLatest(onFiles);
 
   useEffect(() => {
     const enter = (event: DragEvent) => {
@@ -45,7 +43,7 @@ export function useWindowFileDrop(onFiles: (files: File[]) => void): boolean {
       window.removeEventListener("dragover", over);
       window.removeEventListener("drop", drop);
     };
-  }, []);
+  }, [onFilesRef]);
 
   return entries > 0;
 }

@@ -1,5 +1,7 @@
 // Which books the library shows, in which order, and how many sit on each shelf.
 import type { BookRecord, Shelf } from "../domain/bookModel";
+import { counted } from "../domain/counts";
+import { forDevice, isPhone } from "../ui/device";
 
 export type ShelfFilter = "all" | Shelf;
 export type LibrarySort = "recent" | "title" | "progress";
@@ -53,6 +55,7 @@ export function shelfCounts(books: readonly Pick<BookRecord, "shelf">[]): ShelfC
   return counts;
 }
 
-export function libraryLine(count: number): string {
-  return `${count} ${count === 1 ? "book" : "books"} · everything stays on this computer`;
+export function libraryLine(count: number, phone = isPhone()): string {
+  const where = forDevice({ computer: "this computer", phone: "this device" }, phone);
+  return `${counted.books(count)} · everything stays on ${where}`;
 }

@@ -1,5 +1,6 @@
 import {
   blockWords,
+  boundBlocksMapped,
   boundBlocks,
   boundBook,
   boundTitle,
@@ -131,6 +132,9 @@ describe("chapterHeadingPattern", () => {
     "Chapter 7",
     "Part of me wanted to stay.",
     "Chapter Über",
+    "CHAP. II.",
+    "Chap. 12",
+    "CHAP.XIV. THE END",
   ])("accepts %j", (text) => {
     expect(chapterHeadingPattern.test(text)).toBe(true);
   });
@@ -147,6 +151,9 @@ describe("chapterHeadingPattern", () => {
     " Chapter 1",
     "Chapter 2b",
     "Actor 5",
+    "Chap. the First",
+    "Chaplain 2",
+    "Chap 2",
   ])("rejects %j", (text) => {
     expect(chapterHeadingPattern.test(text)).toBe(false);
   });
@@ -229,5 +236,70 @@ describe("bounded blocks", () => {
     ]);
     expect(book.chapters[0].blocks).toHaveLength(3);
     expect(book.chapters[0].words).toBe(3);
+  });
+});
+
+describe("bounded blocks with marks", () => {
+  const sentence = "The lantern swung in the quiet harbour wind. ";
+
+  it("cuts a block's marks with it, each piece keeping the marks over its own text", () => {
+    const text = sentence.repeat(600).trim();
+    const across = 9_990;
+    const block: Block = {
+      t: "p",
+      x: text,
+      m: [
+        [4, 11, "em"],
+        [across, across + 30, "strong"],
+        [text.length - 5, text.length, "link", [2, 7]],
+      ],
+    };
+    const pieces = boundBlocks([block]);
+    expect(pieces.length).toBeGreaterThan(2);
+    const drawn = pieces.flatMap((piece) =>
+      (piece.m ?? []).map((mark) => [mark[2], piece.x.slice(mark[0], mark[1])]),
+    );
+    expect(drawn[0]).toEqual(["em", "lantern"]);
+    expect(drawn.at(-1)).toEqual(["link", "wind."]);
+    // A mark across the cut is cut too: its two parts together cover what it covered.
+    const strong = drawn.filter(([kind]) => kind === "strong").map(([, t]) => t);
+    expect(strong.join("").replace(/\s/g, "")).toBe(
+      text.slice(across, across + 30).replace(/\s/g, ""),
+    );
+  });
+
+  it("gives each piece of a long stanza its lines' indents", () => {
+    const lines = Array.from({ length: 400 }, (_, i) => `Line ${i} of the long poem goes on.`);
+    const indents = lines.map((_, i) => i % 2);
+    const pieces = boundBlocks([{ t: "verse", x: lines.join("\n"), i: indents }]);
+    expect(pieces.length).toBeGreaterThan(1);
+    for (const piece of pieces) {
+      const first = Number(/^Line (\d+)/.exec(piece.x)![1]);
+      const count = piece.x.split("\n").length;
+      expect(piece.i).toEqual(indents.slice(first, first + count));
+    }
+  });
+
+  it("tells where each old block now starts, and links follow their block", () => {
+    const long: Block = { t: "p", x: sentence.repeat(600).trim() };
+    const { blocks, moved } = boundBlocksMapped([
+      { t: "h1", x: "One" },
+      long,
+      { t: "p", x: "End." },
+    ]);
+    expect(Array.from(moved!)).toEqual([0, 1, blocks.length - 1, blocks.length]);
+    const book = boundBook({
+      title: "T",
+      author: "A",
+      format: "epub",
+      images: {},
+      chapters: [
+        makeChapter("One", [{ t: "h1", x: "One" }, long, { t: "p", x: "End." }]),
+        makeChapter("Two", [{ t: "p", x: "See the end.", m: [[4, 12, "link", [0, 2]]] }]),
+      ],
+    });
+    const last = book.chapters[0].blocks.length - 1;
+    expect(book.chapters[1].blocks[0].m).toEqual([[4, 12, "link", [0, last]]]);
+    expect(book.chapters[0].blocks[last].x).toBe("End.");
   });
 });

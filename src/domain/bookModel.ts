@@ -1,22 +1,50 @@
 // The book model: a book's record in the state, its body in the book database, and the
 // chaptering helpers that every importer shares.
+import { sliceMarks, type BookPlace, type Mark } from "./inlineMarks";
 import { wordCount } from "./util";
+
+export type { BookPlace, LinkTarget, Mark, MarkKind, StyleMarkKind } from "./inlineMarks";
 
 export type BookFormat = "epub" | "pdf" | "txt" | "md";
 export type Shelf = "want" | "reading" | "finished";
 
-export type BlockKind = "p" | "h1" | "h2" | "h3" | "quote" | "li" | "pre" | "img" | "hr";
+/**
+ * The kinds of block. Only "pre", "verse" and "toc" hold line feeds in their text: "pre" keeps
+ * its text as written, "verse" is one stanza of a poem with a line feed between its lines, and
+ * "toc" is a book's own table of contents, one entry per line.
+ */
+export type BlockKind =
+  "p" | "h1" | "h2" | "h3" | "quote" | "li" | "pre" | "img" | "hr" | "verse" | "toc";
 
-/** One block of a chapter: its kind and its text (an image key for "img", empty for "hr"). */
+/**
+ * One block of a chapter: its kind and its plain text `x` (an image key for "img", empty for
+ * "hr"). Every place in a book is an offset into an `x`, so the text never carries markup.
+ * Optional members, absent when they would be empty, so that a plain block is stored as it
+ * always was:
+ * - `m`: inline marks, ranges over `x` (see `Mark`): emphasis, strong, code, superscript,
+ *   subscript, small capitals, links (a place in the book as [chapter, block], or an outside
+ *   address) and note references (the id of a note in the chapter's `notes`).
+ * - `i`: for "verse", the indentation of each line in steps of about one em, one entry per
+ *   line of `x`; absent when no line is indented.
+ */
 export interface Block {
   t: BlockKind;
   x: string;
+  m?: Mark[];
+  i?: number[];
 }
 
 export interface Chapter {
   title: string;
   blocks: Block[];
   words: number;
+  /**
+   * The notes that this chapter's note references open, by note id: each note's own blocks.
+   * A note the book marks as a footnote is not among `blocks`; an endnote the book prints as
+   * running text stays there too, and is copied here for its references. `words` counts
+   * `blocks` only. Absent when the chapter refers to no note.
+   */
+  notes?: Record<string, Block[]>;
 }
 
 export interface ReadingPosition {
@@ -159,9 +187,12 @@ export function stripInlineMarkdown(text: string): string {
     .replace(/`(.+?)`/g, "$1");
 }
 
-/** "Chapter 12", "PART TWO", "Book the First", "Act 3, Scene 2" … but not "Chapters 1" or "Partner 2". */
+/**
+ * "Chapter 12", "PART TWO", "Book the First", "Act 3, Scene 2", "CHAP. II." … but not
+ * "Chapters 1", "Partner 2" or "Chap. the First".
+ */
 export const chapterHeadingPattern =
-  /^(?:chapter|book|part|section|letter|act)\s+(?:[0-9ivxlcdm]+|\p{L}+)(?![\p{L}\p{N}_])/iu;
+  /^(?:(?:chapter|book|part|section|letter|act)\s+(?:[0-9ivxlcdm]+|\p{L}+)|chap\.\s*[0-9ivxlcdm]+)(?![\p{L}\p{N}_])/iu;
 
 /** Titles, authors and chapter titles are cut to about this many characters. */
 export const MAX_TITLE_CHARS = 300;
@@ -210,47 +241,128 @@ function cutPoint(text: string, from: number, max: number): number {
   return splitsPair(text, end) ? end - 1 : end;
 }
 
-/** A text cut into pieces of at most `max` characters, at sentence ends where it can be. */
-export function splitLongText(text: string, max = MAX_BLOCK_CHARS): string[] {
-  if (text.length <= max) return [text];
-  const pieces: string[] = [];
+/** Where a text longer than `max` is cut: pieces [from, to) of at most `max`, trimmed. */
+function longTextRanges(text: string, max: number): [number, number][] {
+  const ranges: [number, number][] = [];
+  const push = (from: number, to: number) => {
+    while (from < to && WHITESPACE.test(text[from])) from++;
+    while (to > from && WHITESPACE.test(text[to - 1])) to--;
+    if (to > from) ranges.push([from, to]);
+  };
   let from = 0;
   while (text.length - from > max) {
     const cut = cutPoint(text, from, max);
-    const piece = text.slice(from, cut).trim();
-    if (piece) pieces.push(piece);
+    push(from, cut);
     from = cut;
   }
-  const rest = text.slice(from).trim();
-  if (rest) pieces.push(rest);
-  return pieces;
+  push(from, text.length);
+  return ranges;
 }
+
+/** A text cut into pieces of at most `max` characters, at sentence ends where it can be. */
+export function splitLongText(text: string, max = MAX_BLOCK_CHARS): string[] {
+  if (text.length <= max) return [text];
+  return longTextRanges(text, max).map(([from, to]) => text.slice(from, to));
+}
+
+/** The pieces of an over-long block, each of its kind, with its marks and line indents. */
+function splitBlock(block: Block, max: number): Block[] {
+  return longTextRanges(block.x, max).map(([from, to]) => {
+    const piece: Block = { t: block.t, x: block.x.slice(from, to) };
+    if (block.m) {
+      const marks = sliceMarks(block.m, from, to);
+      if (marks.length > 0) piece.m = marks;
+    }
+    if (block.i) {
+      const first = lineCount(block.x, 0, from) - 1;
+      const indents = block.i.slice(first, first + lineCount(piece.x, 0, piece.x.length));
+      if (indents.some((n) => n > 0)) piece.i = indents;
+    }
+    return piece;
+  });
+}
+
+function lineCount(text: string, from: number, to: number): number {
+  let lines = 1;
+  for (let at = text.indexOf("\n", from); at >= 0 && at < to; at = text.indexOf("\n", at + 1))
+    lines++;
+  return lines;
+}
+
+const isLong = (block: Block, max: number) => block.x.length > max && hasText(block);
 
 /** The blocks with every over-long one cut into several of its kind; the same list when none is. */
 export function boundBlocks(blocks: Block[], max = MAX_BLOCK_CHARS): Block[] {
-  if (!blocks.some((block) => block.x.length > max && hasText(block))) return blocks;
+  return boundBlocksMapped(blocks, max).blocks;
+}
+
+/**
+ * `boundBlocks`, with `moved` telling for each old block index where that block now starts
+ * (absent when nothing was cut, so every index stays).
+ */
+export function boundBlocksMapped(
+  blocks: Block[],
+  max = MAX_BLOCK_CHARS,
+): { blocks: Block[]; moved?: Int32Array } {
+  if (!blocks.some((block) => isLong(block, max))) return { blocks };
   const bounded: Block[] = [];
-  for (const block of blocks) {
-    if (block.x.length <= max || !hasText(block)) bounded.push(block);
-    else for (const x of splitLongText(block.x, max)) bounded.push({ t: block.t, x });
-  }
-  return bounded;
+  const moved = new Int32Array(blocks.length + 1);
+  blocks.forEach((block, i) => {
+    moved[i] = bounded.length;
+    if (isLong(block, max)) bounded.push(...splitBlock(block, max));
+    else bounded.push(block);
+  });
+  moved[blocks.length] = bounded.length;
+  return { blocks: bounded, moved };
 }
 
 /** The chapter with its title bounded and its blocks cut to size; words counted again when cut. */
 export function boundChapter(chapter: Chapter): Chapter {
-  const blocks = boundBlocks(chapter.blocks);
+  return boundChapterMapped(chapter).chapter;
+}
+
+function boundChapterMapped(chapter: Chapter): { chapter: Chapter; moved?: Int32Array } {
+  const { blocks, moved } = boundBlocksMapped(chapter.blocks);
   const title = boundTitle(chapter.title);
-  if (blocks === chapter.blocks && title === chapter.title) return chapter;
-  return { title, blocks, words: blocks === chapter.blocks ? chapter.words : blockWords(blocks) };
+  if (blocks === chapter.blocks && title === chapter.title) return { chapter };
+  const bounded: Chapter = {
+    ...chapter,
+    title,
+    blocks,
+    words: blocks === chapter.blocks ? chapter.words : blockWords(blocks),
+  };
+  return { chapter: bounded, moved };
+}
+
+/**
+ * Every link to a place in the book moved to where its block now starts, after some chapters'
+ * blocks were cut; `moved[c]` is chapter c's map from old block index to new.
+ */
+export function moveLinks(chapters: Chapter[], moved: (Int32Array | undefined)[]): void {
+  const move = (block: Block) => {
+    for (const mark of block.m ?? []) {
+      if (mark[2] !== "link" || typeof mark[3] === "string") continue;
+      const place: BookPlace = mark[3];
+      const map = moved[place[0]];
+      if (map) mark[3] = [place[0], map[Math.min(place[1], map.length - 1)]];
+    }
+  };
+  for (const chapter of chapters) {
+    chapter.blocks.forEach(move);
+    for (const note of Object.values(chapter.notes ?? {})) note.forEach(move);
+  }
 }
 
 /** An imported book that every screen can lay out: bounded titles, author and blocks. */
 export function boundBook(book: ImportedBook): ImportedBook {
+  const bounded = book.chapters.map(boundChapterMapped);
+  const chapters = bounded.map((b) => b.chapter);
+  const moved = bounded.map((b) => b.moved);
+  if (moved.some(Boolean)) moveLinks(chapters, moved);
   return {
     ...book,
     title: boundTitle(book.title),
     author: boundTitle(book.author),
-    chapters: book.chapters.map(boundChapter),
+    chapters,
   };
 }

@@ -1,8 +1,9 @@
 // The records of the one state record, AppState. Book records live in books/model.ts.
 import type { BookRecord } from "./bookModel";
 import type { DateKey } from "./util";
+import type { HighlightColor } from "./highlightColors";
 
-export type { BookRecord, DateKey };
+export type { BookRecord, DateKey, HighlightColor };
 
 /** One calendar day's counters. */
 export interface DayRecord {
@@ -15,8 +16,6 @@ export interface DayRecord {
   focusSessions: number;
   goalMet?: boolean;
 }
-
-export type HighlightColor = "yellow" | "green" | "blue" | "pink" | "purple";
 
 export interface Highlight {
   id: string;

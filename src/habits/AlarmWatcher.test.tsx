@@ -4,6 +4,7 @@ import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { AlarmWatcher } from "./AlarmWatcher";
+import { PermissionStrip } from "./PermissionStrip";
 import { TICK_MS } from "./alarmWatcher";
 import { browserNotifications, setSystemNotifications } from "./notifications";
 
@@ -101,4 +102,35 @@ describe("AlarmWatcher", () => {
       document.removeEventListener("visibilitychange", record);
     }
   });
+});
+
+describe("Test alarm", () => {
+  // Regression: with notifications blocked "Test alarm" only chimed, although the strip
+  // promises that alarms "pop up inside Brindlewick".
+  it.each(["denied", "granted"] as const)(
+    "with notifications %s rings the in-app prompt too, chiming once",
+    (permission) => {
+      useStore.setState({ reminders: [] });
+      const show = vi.fn();
+      setSystemNotifications({ permission: () => permission, request: vi.fn(), show });
+      render(
+        <>
+          <PermissionStrip />
+          <AlarmWatcher navigate={vi.fn()} />
+        </>,
+      );
+      fireEvent.click(screen.getByRole("button", { name: "Test alarm" }));
+      const prompt = screen.getByRole("alertdialog", { name: "📖 Test alarm" });
+      expect(prompt).toHaveTextContent("This is how your reading alarms will look.");
+      expect(show).toHaveBeenCalledWith(
+        "📖 Test alarm",
+        "This is how your reading alarms will look.",
+        "test",
+      );
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(playChime).toHaveBeenCalledTimes(1);
+      fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { latestReadingBook } from "./alarmTick";
 import { AlarmWatcherEngine } from "./alarmWatcher";
 import { showSystemNotification } from "./notifications";
 import { RingingPrompt } from "./RingingPrompt";
+import { takeTestRings } from "./testAlarm";
 
 function deviceStorage() {
   try {
@@ -31,7 +32,11 @@ export function AlarmWatcher({ navigate }: { navigate(path: string): void }) {
   const [engine] = useState(createAlarmWatcher);
   useEffect(() => {
     engine.start();
-    return () => engine.stop();
+    const stopTests = takeTestRings((alarm) => engine.ring(alarm, false));
+    return () => {
+      stopTests();
+      engine.stop();
+    };
   }, [engine]);
   const ringing = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const book = useStore((s) => latestReadingBook(s.books));

@@ -106,10 +106,10 @@ describe("CoachCard with a plan", () => {
     expect(buttons).toEqual(["This book isn’t working", "Change plan"]);
   });
 
-  it("counts nothing yet as “0/—” and names the week row by its tally", () => {
+  it("says nothing is due yet instead of “0/—”, and names the week row by its tally", () => {
     showWith({ coach: plan({ startedAt: at(TODAY, 8) }) });
-    expect(card()).toHaveTextContent("0/— sessions · 0 min stolen back");
-    expect(within(card()).getByRole("list", { name: "0 of 0 sessions" })).toBeVisible();
+    expect(card()).toHaveTextContent("Nothing due yet · 0 min stolen back");
+    expect(within(card()).getByRole("list", { name: "No sessions due yet" })).toBeVisible();
     expect(card()).toHaveTextContent("≈ 0 reels not watched this week 🙅");
   });
 

@@ -11,6 +11,7 @@ import { PlanEditor } from "./PlanEditor";
 import { SwapBookDialog } from "./SwapBookDialog";
 import { WeeklyReflectionDialog } from "./WeeklyReflectionDialog";
 import "./coach.css";
+import { counted, nounFor } from "../domain/counts";
 
 type OpenDialog = "swap" | "plan" | "reflection" | null;
 
@@ -187,12 +188,17 @@ function BookLine({ view }: { view: CoachToday }) {
   return <p className="coach-book">Pick any book in your Library to start.</p>;
 }
 
+/** The name of the row of day marks: "2 of 3 sessions", or that none is due yet. */
+export function weekRowLabel(done: number, planned: number): string {
+  return planned === 0 ? "No sessions due yet" : `${done} of ${counted.sessions(planned)}`;
+}
+
 function WeekColumn({ view, onChangePlan }: { view: CoachToday; onChangePlan: () => void }) {
   const { done, planned, minutes } = view.tally;
   return (
     <div className="coach-week">
       <p className="coach-week-title">Last 7 days</p>
-      <ol className="coach-days" aria-label={`${done} of ${planned} sessions`}>
+      <ol className="coach-days" aria-label={weekRowLabel(done, planned)}>
         {view.days.map((d) => (
           <li key={d.day} className={`coach-day is-${d.status}`} title={`${d.day}: ${d.status}`}>
             <span className="coach-day-mark">{d.mark}</span>
@@ -203,11 +209,21 @@ function WeekColumn({ view, onChangePlan }: { view: CoachToday; onChangePlan: ()
         ))}
       </ol>
       <p className="coach-tally">
-        <span className="coach-tally-big">{`${done}/${planned === 0 ? "—" : planned} `}</span>
-        {`sessions · ${minutes} min stolen back`}
+        {planned === 0 ? (
+          // A week with no session due yet (a new plan, only rest days) has nothing to count.
+          <>
+            <span className="coach-tally-big">{"Nothing due yet "}</span>
+            {`· ${minutes} min stolen back`}
+          </>
+        ) : (
+          <>
+            <span className="coach-tally-big">{`${done}/${planned} `}</span>
+            {`${nounFor(planned, "sessions")} · ${minutes} min stolen back`}
+          </>
+        )}
       </p>
       <p className="coach-reels muted" title="Estimate: one short video ≈ 30 seconds">
-        {`≈ ${view.reels} reels not watched this week 🙅`}
+        {`≈ ${counted.reels(view.reels)} not watched this week 🙅`}
       </p>
       <button type="button" className="btn" onClick={onChangePlan}>
         Change plan

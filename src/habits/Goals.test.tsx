@@ -143,9 +143,14 @@ describe("Goals screen", () => {
     await user.click(within(days).getByRole("button", { name: "Tuesday" }));
     expect(useStore.getState().reminders.at(-1)?.days).toEqual([0, 1, 2, 3, 4, 5, 6]);
 
-    await user.click(within(item).getByRole("switch", { name: "Enabled" }));
+    const toggle = within(item).getByRole("switch", { name: "Enabled" });
+    expect(toggle).toHaveTextContent("On");
+    await user.click(toggle);
     expect(useStore.getState().reminders.at(-1)?.enabled).toBe(false);
-    expect(within(item).getByText("Off")).toBeInTheDocument();
+    // Regression: a switched-off alarm was still labelled "Enabled".
+    expect(toggle).toHaveTextContent("Off");
+    expect(toggle).not.toHaveTextContent("Enabled");
+    expect(within(item).getByText("Off", { selector: ".reminder-status" })).toBeInTheDocument();
     expect(useStore.getState().reminders.at(-1)?.id).toBe(added.id);
   });
 

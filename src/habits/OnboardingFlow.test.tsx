@@ -137,7 +137,7 @@ describe("OnboardingFlow", () => {
     const dialog = start();
     await throughInterests(dialog, /Regular reader/, [/History/]);
     await userEvent.click(
-      within(dialog).getByRole("checkbox", { name: "Remind me at 22:00 on these days" }),
+      within(dialog).getByRole("checkbox", { name: "Remind me at 10:00 PM on these days" }),
     );
     expect(within(dialog).queryByRole("button", { name: /Quirky nudges/ })).toBeNull();
     await click(dialog, "Continue");

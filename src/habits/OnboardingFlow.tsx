@@ -1,7 +1,7 @@
 // The six-step welcome: who the reader is, what gets in the way, what they enjoy, how much
 // time they have, a first book, and the app's look. Finishing writes everything in one go.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { readerThemes } from "../reading/themes";
+import { readerThemes } from "../reading/page/themes";
 import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
@@ -24,6 +24,7 @@ import {
 } from "./onboarding";
 import { recommendBooks } from "./recommend";
 import "./onboarding.css";
+import { formatClock } from "../domain/clock";
 
 /** A palette as the look step shows it: three dots of its light set, its label and vibe. */
 export type LookPalette = PaletteSwatch;
@@ -300,7 +301,7 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
                 checked={remind}
                 onChange={(e) => setRemind(e.target.checked)}
               />
-              {`Remind me at ${slotTime} on these days`}
+              {`Remind me at ${formatClock(slotTime)} on these days`}
             </label>
             {remind ? (
               <div className="onb-tone">

@@ -1,9 +1,9 @@
 // The notification permission strip of the alarms card: what the system allows, a way to ask
 // while it has not been asked, and a test ring.
 import { Bell, BellOff } from "lucide-react";
-import { playChime } from "../sound/chimes";
 import type { NotificationPermissionState } from "./notifications";
-import { showSystemNotification } from "./notifications";
+import { forDevice } from "../ui/device";
+import { testAlarm } from "./testAlarm";
 import { useNotificationPermission } from "./usePermission";
 
 export const permissionTexts: Record<NotificationPermissionState, string> = {
@@ -16,10 +16,16 @@ export const permissionTexts: Record<NotificationPermissionState, string> = {
     "Enable desktop notifications so alarms reach you even when Brindlewick is in the background.",
 };
 
-export function testAlarm(): void {
-  playChime("reminder");
-  showSystemNotification("📖 Test alarm", "This is how your reading alarms will look.", "test");
-}
+/** The same on a phone, whose notifications are neither a desktop's nor Windows/macOS ones. */
+export const phonePermissionTexts: Record<NotificationPermissionState, string> = {
+  granted:
+    "Phone notifications are on. Alarms also chime and show a full-screen prompt in the app.",
+  denied:
+    "Notifications are blocked for Brindlewick — alarms will still chime and pop up inside the app. Allow them in your phone’s settings to see them as phone notifications.",
+  unsupported: permissionTexts.unsupported,
+  default:
+    "Enable phone notifications so alarms reach you even when Brindlewick is in the background.",
+};
 
 export function PermissionStrip() {
   const { state, request } = useNotificationPermission();
@@ -28,7 +34,7 @@ export function PermissionStrip() {
     <div className={`permission-strip is-${state}`}>
       <Icon size={18} aria-hidden="true" className="permission-icon" />
       <p className="permission-text" role="status">
-        {permissionTexts[state]}
+        {forDevice({ computer: permissionTexts, phone: phonePermissionTexts })[state]}
       </p>
       <div className="permission-actions">
         {state === "default" ? (

@@ -7,6 +7,7 @@ import { ChoiceChips } from "../ui/ChoiceChips";
 import { ModalDialog } from "../ui/ModalDialog";
 import { DayPicker } from "./DayPicker";
 import { nextMomentAt } from "./coachView";
+import { formatTimeOfDay } from "../domain/clock";
 
 const LENGTHS = [5, 10, 15, 20, 30, 45];
 
@@ -21,11 +22,7 @@ export function PlanEditor({ onClose }: { onClose: () => void }) {
 
   const reschedule = () => {
     const moment = nextMomentAt(oneOff, Date.now());
-    const when = moment.toLocaleString(undefined, {
-      weekday: "short",
-      hour: "numeric",
-      minute: "2-digit",
-    });
+    const when = formatTimeOfDay(moment, { weekday: "short" });
     setCoach(
       { rescheduledAt: moment.getTime(), recoveryDay: dateKey(moment) },
       {

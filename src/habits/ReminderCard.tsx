@@ -2,6 +2,7 @@
 // label once the typing pauses, and a time only once it is a whole clock time.
 import { Trash2 } from "lucide-react";
 import { ClockField } from "../ui/ClockField";
+import { formatTimeOfDay } from "../domain/clock";
 import { PausedTextField } from "../ui/PausedTextField";
 import { ToggleSwitch } from "../ui/ToggleSwitch";
 import type { Reminder } from "../domain/types";
@@ -19,16 +20,10 @@ const DAYS = [
   ["S", "Saturday"],
 ] as const;
 
-const whenFormat = new Intl.DateTimeFormat(undefined, {
-  weekday: "long",
-  hour: "numeric",
-  minute: "2-digit",
-});
-
 /** The card's status line: when it rings next, or why it does not. */
 export function reminderStatus(reminder: Reminder, now: number): string {
   const next = nextFireTime(reminder, now);
-  if (next) return `Next: ${whenFormat.format(next)}`;
+  if (next) return `Next: ${formatTimeOfDay(next, { weekday: "long" })}`;
   return reminder.enabled ? "Pick at least one day" : "Off";
 }
 
@@ -64,6 +59,8 @@ export function ReminderCard({ reminder, now }: { reminder: Reminder; now: numbe
           <ToggleSwitch
             on={reminder.enabled}
             label="Enabled"
+            // A switched-off alarm reads "Off", never "Enabled".
+            stateText={{ on: "On", off: "Off" }}
             onChange={(enabled) => change({ enabled })}
           />
         </div>

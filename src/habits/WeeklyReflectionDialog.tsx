@@ -6,6 +6,7 @@ import { ChoiceChips } from "../ui/ChoiceChips";
 import { ModalDialog } from "../ui/ModalDialog";
 import { helpedOptions, weekStart, weekTally } from "../domain/coach";
 import { catalogueBook } from "./recommend";
+import { counted } from "../domain/counts";
 
 const FACES = ["😞", "😕", "🙂", "😊", "🤩"];
 const IDEA_INTERESTS = ["growth", "money", "learning", "exam", "history"];
@@ -53,7 +54,7 @@ export function WeeklyReflectionDialog({ onClose }: { onClose: () => void }) {
     <ModalDialog label="Weekly reflection" onClose={onClose} className="reflection-dialog">
       <h2>Your week in reading 🌿</h2>
       <p className="muted">
-        {`${tally.done} of ${tally.planned} sessions · ${tally.minutes} minutes. Two minutes to notice what worked makes next week easier.`}
+        {`${tally.done} of ${counted.sessions(tally.planned)} · ${counted.minutes(tally.minutes)}. Two minutes to notice what worked makes next week easier.`}
       </p>
       <h3 className="modal-section">How much did you enjoy it?</h3>
       <div className="reflection-faces">

@@ -78,8 +78,11 @@ export class AlarmWatcherEngine {
     for (const alarm of rung) this.ring(alarm);
   }
 
-  /** Notification, chime and prompt; the prompt shows the latest alarm rung. */
-  ring(alarm: Alarm): void {
+  /**
+   * Notification, chime and prompt; the prompt shows the latest alarm rung. The chime repeats
+   * while the prompt stays, unless `repeat` is false (a test ring sounds once).
+   */
+  ring(alarm: Alarm, repeat = true): void {
     try {
       this.deps.notify(alarm.title, alarm.body, alarm.key);
     } catch {
@@ -88,7 +91,8 @@ export class AlarmWatcherEngine {
     this.chime();
     this.rings += 1;
     this.shown = { alarm, ring: this.rings };
-    this.startChimes();
+    if (repeat) this.startChimes();
+    else this.stopChimes();
     this.publish();
   }
 

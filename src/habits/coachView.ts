@@ -15,6 +15,8 @@ import {
   type DayStatus,
 } from "../domain/coach";
 import { catalogueBook, type CatalogueBook } from "./recommend";
+import { counted, nounFor } from "../domain/counts";
+import { formatClock, formatTimeOfDay } from "../domain/clock";
 
 export const statusMarks: Record<DayStatus, string> = {
   done: "🟢",
@@ -25,14 +27,7 @@ export const statusMarks: Record<DayStatus, string> = {
   before: " ",
 };
 
-/** A clock text ("21:30") as the reader's locale writes a time of day ("9:30 PM"). */
-export function formatClock(clock: string, locale?: string): string {
-  const [h, m] = clock.split(":").map(Number);
-  return new Date(2000, 0, 1, h || 0, m || 0).toLocaleTimeString(locale, {
-    hour: "numeric",
-    minute: "2-digit",
-  });
-}
+export { formatClock } from "../domain/clock";
 
 /** The plan's book in the library, else the reading-shelf book opened last. */
 export function planBook(plan: CoachPlan, books: readonly BookRecord[]): BookRecord | undefined {
@@ -98,10 +93,7 @@ export function coachToday(input: CoachInputs): CoachToday {
   const done = status === "done";
   const sessionTime =
     plan.rescheduledAt !== undefined && plan.rescheduledAt > now
-      ? new Date(plan.rescheduledAt).toLocaleTimeString(undefined, {
-          hour: "numeric",
-          minute: "2-digit",
-        })
+      ? formatTimeOfDay(plan.rescheduledAt)
       : formatClock(plan.time);
   let heading: string;
   if (done) heading = `Session done ✓ ${read > target ? `(${read} min — bonus!)` : ""}`.trimEnd();
@@ -148,7 +140,7 @@ export function buddyMessage(
     (plan.bookId ? books.find((b) => b.id === plan.bookId) : undefined) ??
     books.find((b) => b.shelf === "reading");
   return (
-    `✊ My reading brindlery this week: ${done}/${planned} sessions, ${minutes} minutes stolen back from the feed` +
+    `✊ My reading brindlery this week: ${done}/${planned} ${nounFor(planned, "sessions")}, ${counted.minutes(minutes)} stolen back from the feed` +
     (book ? ` with “${book.title}”` : "") +
     ". Your turn — how did yours go? (via Brindlewick)"
   );

@@ -1,6 +1,7 @@
 // The words of every nudge: pools of (title, body) templates, the placeholders they are filled
 // from, the two tones and the Hinglish mix, and the seeded pick that makes a line repeatable.
 import { SeededRandom } from "../domain/util";
+import { counted } from "../domain/counts";
 
 export type Tone = "quirky" | "calm";
 
@@ -121,6 +122,7 @@ const present = (text: string | undefined): string | undefined => {
 };
 
 const PLACEHOLDER = /\{(name|,name|book|min|streak|left)\}/g;
+const COUNTED_PLACEHOLDER = /\{(min|streak|left)\} (minutes|days)\b/g;
 
 /**
  * Fills {name}, {,name}, {book}, {min}, {streak} and {left} at every occurrence. The values
@@ -130,7 +132,7 @@ const PLACEHOLDER = /\{(name|,name|book|min|streak|left)\}/g;
 export function fillTemplate(template: string, context: CopyContext): string {
   const name = present(context.name);
   const book = present(context.book);
-  return template.replace(PLACEHOLDER, (_, key: string) => {
+  const value = (key: string): string => {
     switch (key) {
       case "name":
         return name ?? "reader";
@@ -145,7 +147,13 @@ export function fillTemplate(template: string, context: CopyContext): string {
       default:
         return String(context.left ?? context.minutes);
     }
-  });
+  };
+  // "{min} minutes" and "{streak} days" take the form their count asks for ("1 minute").
+  return template
+    .replace(COUNTED_PLACEHOLDER, (_, key: string, noun: "minutes" | "days") =>
+      counted[noun](Number(value(key))),
+    )
+    .replace(PLACEHOLDER, (_, key: string) => value(key));
 }
 
 /** The first draw of the context's seed, or a random number without one. */

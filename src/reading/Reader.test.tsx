@@ -7,8 +7,9 @@ import { defaultState } from "../state/defaults";
 import { bookRecord } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
-import * as bionic from "./bionic";
+import * as bionic from "./flow/bionic";
 import Reader from "./Reader";
+import { watchChapter } from "./testing/watchChapter";
 
 const chapters: Chapter[] = [
   makeChapter("Arrival", [
@@ -219,7 +220,7 @@ describe("keys", () => {
     expect(useStore.getState().reader.focusLens).toBe(false);
   });
 
-  it("does nothing while typing in a field or with a modifier held, nor for keys kept for later", async () => {
+  it("does nothing while typing in a field or with a modifier held; M and a double-click leave the settings and the chapter", async () => {
     await openReader();
     const field = document.createElement("input");
     document.body.append(field);
@@ -382,24 +383,15 @@ describe("counted reading time", () => {
     await act(async () => {
       view = render(<Reader bookId="b1" />);
     });
-    const chapter = view.container.querySelector(".chapter")!;
-    const drawn = split.mock.calls.length;
-    expect(drawn).toBeGreaterThan(0);
-    const changes: MutationRecord[] = [];
-    const watcher = new MutationObserver((records) => changes.push(...records));
-    watcher.observe(chapter, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    const watch = watchChapter(view.container, split);
+    expect(watch.drawn).toBeGreaterThan(0);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(30_000);
     });
-    watcher.disconnect();
+    const seen = watch.stop();
     expect(useStore.getState().dayLog[dateKey()]?.seconds).toBe(30);
-    expect(changes).toEqual([]);
-    expect(view.container.querySelector(".chapter")).toBe(chapter);
-    expect(split.mock.calls.length).toBe(drawn);
+    expect(seen.changes).toEqual([]);
+    expect(seen.sameElement).toBe(true);
+    expect(seen.splitsSince).toBe(0);
   });
 });

@@ -4,14 +4,13 @@
 import { useMemo } from "react";
 import { defaultReader } from "../state/defaults";
 import { useStore } from "../state/useStore";
-import { PanelHost } from "./panels";
-import { ReaderFrame } from "./ReaderFrame";
-import { ReaderMessage } from "./ReaderMessage";
-import { moodById } from "./mood";
-import { ReaderPage } from "./ReaderPage";
-import { usableSettings } from "./themes";
-import { useBookMood } from "./useBookMood";
-import { useBookBody } from "./useBookBody";
+import { ReaderFrame } from "./page/ReaderFrame";
+import { ReaderMessage } from "./page/ReaderMessage";
+import { moodById } from "./immersive/mood";
+import { ReaderPage } from "./page/ReaderPage";
+import { usableSettings } from "./page/themes";
+import { useBookMood } from "./immersive/useBookMood";
+import { useBookBody } from "./page/useBookBody";
 
 export default function Reader({ bookId }: { bookId: string }) {
   const stored = useStore((s) => s.reader);
@@ -63,6 +62,7 @@ export default function Reader({ bookId }: { bookId: string }) {
   } else {
     page = (
       <ReaderPage
+        key={bookId}
         bookId={bookId}
         content={body.content}
         imageUrls={body.imageUrls}
@@ -72,9 +72,5 @@ export default function Reader({ bookId }: { bookId: string }) {
     );
   }
 
-  return (
-    <ReaderFrame settings={settings}>
-      <PanelHost>{page}</PanelHost>
-    </ReaderFrame>
-  );
+  return <ReaderFrame settings={settings}>{page}</ReaderFrame>;
 }

@@ -1,6 +1,7 @@
 // The big moments (the daily goal, a new level, a finished book): a dimmed window with
 // confetti behind a card. "Keep going", a click on the dim layer or Escape closes it.
 import { useEffect, useId, useRef, useState } from "react";
+import { useLatest } from "../ui/useLatest";
 import { useStore } from "../state/useStore";
 import type { Celebration } from "../domain/types";
 import { ConfettiBurst } from "./ConfettiBurst";
@@ -22,10 +23,7 @@ function CelebrationLayer({
 }) {
   const titleId = useId();
   const buttonRef = useRef<HTMLButtonElement>(null);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
+  const closeRef = useLatest(onClose);
 
   // Noted while drawing, before the page behind turns inert and loses the focus.
   const [before] = useState(() => document.activeElement);
@@ -42,7 +40,7 @@ function CelebrationLayer({
       // Back to where the reader was, once the page behind is live again.
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
-  }, [before]);
+  }, [before, closeRef]);
 
   // "Keep going" holds the focus, also when a new celebration takes this one's place.
   useEffect(() => buttonRef.current?.focus(), [celebration]);

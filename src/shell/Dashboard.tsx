@@ -1,6 +1,7 @@
 // The home screen: today against the goal, the book to continue, quests, totals, the last
 // weeks of reading, a resurfaced highlight and card, the garden, reflection, challenge and
 // the achievements closest to unlocking. Every value is worked out again at each change.
+import { dayStatus, missedLastPlanned } from "../habits/coach";
 import { dashboardQuip } from "../habits/copy";
 import { goalMinutes } from "../state/goal";
 import { BuddyCard } from "../habits/BuddyCard";
@@ -35,6 +36,13 @@ export function Dashboard() {
   const loaded = useStore((s) => s.loaded);
   const wait = (card: ReactNode, span: CardSpan) =>
     loaded ? card : <DashCardSkeleton span={span} />;
+  // A rest day as the coach card tells it: unplanned, and no make-up session offered.
+  const restDay = useStore(
+    (s) =>
+      s.coach !== undefined &&
+      dayStatus(s.coach, s.dayLog, s.checkIns, today, today) === "rest" &&
+      !missedLastPlanned(s.coach, s.dayLog, s.checkIns, today),
+  );
   const tone = useStore((s) => s.notifyTone);
   const hinglish = useStore((s) => Boolean(s.coach && s.coach.language !== "en"));
   const quip = dashboardQuip({
@@ -52,6 +60,7 @@ export function Dashboard() {
         goal={goal}
         streak={loaded ? streak : undefined}
         quip={quip}
+        restDay={restDay}
       />
       <div className="dash-grid">
         {loaded ? <CoachCard now={now} navigate={navigate} /> : null}

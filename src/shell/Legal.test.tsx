@@ -1,5 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
+import { readFileSync } from "node:fs";
+import userEvent from "@testing-library/user-event";
 import Legal from "./Legal";
+import { bundledFonts, identityFrom, legalPlaceholders } from "./legalIdentity";
+import packageJson from "../../package.json";
 
 describe("the legal page", () => {
   it("shows the shipped placeholders as they stand", () => {
@@ -39,5 +43,60 @@ describe("the legal page", () => {
     expect(
       within(screen.getByRole("contentinfo")).getByText(new RegExp(`© ${year} `)),
     ).toBeTruthy();
+  });
+});
+
+describe("who the legal page names", () => {
+  it("takes the operator's identity from the build's settings, field by field", () => {
+    const identity = identityFrom({
+      VITE_LEGAL_COMPANY: " Brindle Books Ltd ",
+      VITE_LEGAL_EMAIL: "help@example.org",
+      VITE_LEGAL_ADDRESS: "   ",
+    });
+    expect(identity).toEqual({
+      ...legalPlaceholders,
+      company: "Brindle Books Ltd",
+      email: "help@example.org",
+    });
+    render(<Legal identity={identity} />);
+    expect(screen.getByRole("contentinfo")).toHaveTextContent("Brindle Books Ltd");
+    expect(document.body).toHaveTextContent("Support: help@example.org");
+    expect(document.body).toHaveTextContent("[REGISTERED ADDRESS]");
+  });
+
+  it("keeps every placeholder without settings", () => {
+    expect(identityFrom({})).toEqual(legalPlaceholders);
+  });
+
+  // Regression: the credits named three fonts; Gelasio and Noto Serif Devanagari were missing.
+  it("credits every font the app bundles", () => {
+    render(<Legal />);
+    const credits = screen.getByText(/used under the SIL Open Font License/).textContent ?? "";
+    const packages = Object.keys(packageJson.dependencies).filter((name) =>
+      name.startsWith("@fontsource"),
+    );
+    expect(packages.length).toBe(bundledFonts.length);
+    for (const name of packages) {
+      const family = name
+        .replace(/^@fontsource(-variable)?\//, "")
+        .split("-")
+        .map((w) => (w.length <= 2 ? w.toUpperCase() : w[0].toUpperCase() + w.slice(1)))
+        .join(" ");
+      expect(credits.toLowerCase()).toContain(family.toLowerCase());
+    }
+    expect(credits).toContain("Gelasio");
+    expect(credits).toContain("Noto Serif Devanagari");
+  });
+
+  // Regression: the page had no way back.
+  it("has a “Back” link that leads to the dashboard when opened on its own", async () => {
+    render(<Legal />);
+    await userEvent.click(screen.getByRole("link", { name: "Back" }));
+    expect(window.location.hash).toBe("#/home");
+  });
+
+  it.each(["privacy.html", "terms.html"])("the full document %s carries the app's icon", (file) => {
+    const html = readFileSync(`src/content/legal/${file}`, "utf8");
+    expect(html).toContain('<link rel="icon" href="/icon.svg" type="image/svg+xml" />');
   });
 });

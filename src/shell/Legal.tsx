@@ -1,6 +1,13 @@
 // The short, readable privacy notice and terms, the reader's rights and who to write to, with
 // links to the full documents served beside the app.
-import { legalIdentity, openSourceCredits, type LegalIdentity } from "./legalIdentity";
+import { ArrowLeft } from "lucide-react";
+import { goBack } from "../ui/router";
+import {
+  bundledFonts,
+  legalIdentity,
+  openSourceCredits,
+  type LegalIdentity,
+} from "./legalIdentity";
 import "./legal.css";
 
 interface LegalProps {
@@ -12,6 +19,18 @@ export default function Legal({ identity = legalIdentity, now = () => new Date()
   const year = now().getFullYear();
   return (
     <section className="screen legal" aria-labelledby="legal-heading">
+      <a
+        className="legal-back"
+        href="#/home"
+        onClick={(event) => {
+          // Back where the reader came from; a page opened on its own goes to the dashboard.
+          event.preventDefault();
+          goBack();
+        }}
+      >
+        <ArrowLeft size={16} aria-hidden="true" />
+        Back
+      </a>
       <h1 id="legal-heading">Privacy, terms &amp; your rights</h1>
       <p className="screen-lead">
         The short, readable version. Full documents:{" "}
@@ -90,9 +109,9 @@ export default function Legal({ identity = legalIdentity, now = () => new Date()
           ))}
         </ul>
         <p>
-          The fonts Literata, Inter and Atkinson Hyperlegible are used under the SIL Open Font
-          License. Encyclopedia summaries come from Wikipedia under CC BY-SA 4.0; definitions from
-          the Free Dictionary API.
+          The fonts {listed(bundledFonts)} are used under the SIL Open Font License. Encyclopedia
+          summaries come from Wikipedia under CC BY-SA 4.0; definitions from the Free Dictionary
+          API.
         </p>
       </div>
 
@@ -101,4 +120,9 @@ export default function Legal({ identity = legalIdentity, now = () => new Date()
       </footer>
     </section>
   );
+}
+
+/** "A, B and C". */
+function listed(names: readonly string[]): string {
+  return names.length < 2 ? names.join("") : `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { readerShortcuts } from "../reading/readerCommands";
+import { modeShortcuts, readerShortcuts } from "../reading/page/readerCommands";
 import { defaultState } from "../state/defaults";
 import type { PersistedState } from "../domain/types";
 import { useStore } from "../state/useStore";
@@ -178,13 +178,27 @@ describe("the read-aloud defaults", () => {
 });
 
 describe("the keyboard shortcuts", () => {
+  const pairs = (root: HTMLElement) =>
+    within(root)
+      .getAllByRole("term")
+      .map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]);
+
   it("lists the reading page's own table: action, then the key as a key cap", () => {
     show();
-    const rows = within(card("Keyboard shortcuts (in the reader)")).getAllByRole("term");
-    expect(rows.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent])).toEqual(
-      readerShortcuts.map((s) => [s.action, s.key]),
-    );
-    expect(screen.getByText("Z")).toBeInTheDocument();
+    const shortcuts = card("Keyboard shortcuts (in the reader)");
+    const modes = modeShortcuts.flatMap((g) => g.shortcuts.map((s) => [s.action, s.key]));
+    expect(pairs(shortcuts)).toEqual([...readerShortcuts.map((s) => [s.action, s.key]), ...modes]);
+    expect(within(shortcuts).getByText("Z")).toBeInTheDocument();
+  });
+
+  it("lists each mode's keys under when they hold", () => {
+    show();
+    const shortcuts = card("Keyboard shortcuts (in the reader)");
+    for (const group of modeShortcuts) {
+      const section = within(shortcuts).getByRole("region", { name: group.title });
+      expect(within(section).getByRole("heading", { name: group.title })).toBeInTheDocument();
+      expect(pairs(section)).toEqual(group.shortcuts.map((s) => [s.action, s.key]));
+    }
   });
 });
 

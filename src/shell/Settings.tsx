@@ -4,7 +4,11 @@
 import { Download, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
 import { useId, useRef, useState, type ReactNode } from "react";
 import { readerLevels } from "../habits/onboarding";
-import { readerShortcuts } from "../reading/readerCommands";
+import {
+  modeShortcuts,
+  readerShortcuts,
+  type ReaderShortcut,
+} from "../reading/page/readerCommands";
 import { audioRanges, previewVoice, speechWordsPerMinute, useVoiceList } from "../sound/speech";
 import { useStore } from "../state/useStore";
 import { PaletteGrid } from "../ui/PaletteGrid";
@@ -13,6 +17,7 @@ import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { eraseEverything, restoreBackupFile, saveBackupFile } from "./backup";
 import { palettes } from "./palettes";
 import "./settings.css";
+import { forDevice } from "../ui/device";
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
   const headingId = useId();
@@ -191,26 +196,42 @@ function ReadAloudCard() {
         </button>
       </div>
       <p className="muted settings-note">
-        Voices come from your operating system. On Windows, Microsoft Edge offers especially natural
-        “Online (Natural)” voices.
+        {forDevice({
+          computer:
+            "Voices come from your operating system. On Windows, Microsoft Edge offers especially natural “Online (Natural)” voices.",
+          phone:
+            "Voices come from your phone’s text-to-speech settings, where more can be downloaded.",
+        })}
       </p>
     </SettingsCard>
+  );
+}
+
+function ShortcutList({ shortcuts }: { shortcuts: readonly ReaderShortcut[] }) {
+  return (
+    <dl className="shortcut-list">
+      {shortcuts.map((shortcut) => (
+        <div key={shortcut.key} className="shortcut-row">
+          <dt className="muted">{shortcut.action}</dt>
+          <dd>
+            <kbd className="kbd">{shortcut.key}</kbd>
+          </dd>
+        </div>
+      ))}
+    </dl>
   );
 }
 
 function ShortcutsCard() {
   return (
     <SettingsCard title="Keyboard shortcuts (in the reader)">
-      <dl className="shortcut-list">
-        {readerShortcuts.map((shortcut) => (
-          <div key={shortcut.key} className="shortcut-row">
-            <dt className="muted">{shortcut.action}</dt>
-            <dd>
-              <kbd className="kbd">{shortcut.key}</kbd>
-            </dd>
-          </div>
-        ))}
-      </dl>
+      <ShortcutList shortcuts={readerShortcuts} />
+      {modeShortcuts.map((group) => (
+        <section key={group.title} className="shortcut-group" aria-label={group.title}>
+          <h3>{group.title}</h3>
+          <ShortcutList shortcuts={group.shortcuts} />
+        </section>
+      ))}
     </SettingsCard>
   );
 }
@@ -224,7 +245,8 @@ function DataCard() {
       <p className="settings-note">
         Everything is stored locally in this browser — your books in its on-device database and your
         progress in its local storage. Nothing is uploaded. Back up your progress, highlights and
-        vocabulary to move them to another PC (book files are not included — re-import them there).
+        vocabulary to move them to {forDevice({ computer: "another PC", phone: "another device" })}{" "}
+        (book files are not included — re-import them there).
       </p>
       <div className="settings-actions">
         <button type="button" className="btn" onClick={() => saveBackupFile()}>

@@ -21,6 +21,7 @@ import { sidebarEntries, type SidebarPath } from "../ui/routeTable";
 import { sidebarFacts, streakText } from "./sidebarFacts";
 import { useNow } from "./useNow";
 import { useDueNow } from "../words/useDueNow";
+import { forDevice } from "../ui/device";
 import "../ui/skeleton.css";
 
 const icons: Record<SidebarPath, LucideIcon> = {
@@ -138,7 +139,7 @@ export function Sidebar({
               onClick={() => void showInstallDialog()}
             >
               <MonitorDown aria-hidden="true" />
-              Install desktop app
+              {forDevice({ computer: "Install desktop app", phone: "Install the app" })}
             </button>
           ) : null}
         </div>

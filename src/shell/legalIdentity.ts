@@ -1,5 +1,6 @@
-// Who runs this copy of Brindlewick. The operator replaces the bracketed placeholders before a
-// release; until then the legal page shows them as they stand.
+// Who runs this copy of Brindlewick. The operator sets it when building (the VITE_LEGAL_*
+// settings in the README); a setting left unset keeps its bracketed placeholder, which the
+// legal page shows as it stands until the operator fills it in.
 export interface LegalIdentity {
   company: string;
   address: string;
@@ -8,13 +9,45 @@ export interface LegalIdentity {
   grievanceEmail: string;
 }
 
-export const legalIdentity: LegalIdentity = {
+export const legalPlaceholders: LegalIdentity = {
   company: "[COMPANY LEGAL NAME]",
   address: "[REGISTERED ADDRESS]",
   email: "[SUPPORT EMAIL]",
   grievanceOfficer: "[GRIEVANCE OFFICER NAME]",
   grievanceEmail: "[GRIEVANCE EMAIL]",
 };
+
+/** The build-time setting that fills each field. */
+export const legalSettings: Record<keyof LegalIdentity, string> = {
+  company: "VITE_LEGAL_COMPANY",
+  address: "VITE_LEGAL_ADDRESS",
+  email: "VITE_LEGAL_EMAIL",
+  grievanceOfficer: "VITE_LEGAL_GRIEVANCE_OFFICER",
+  grievanceEmail: "VITE_LEGAL_GRIEVANCE_EMAIL",
+};
+
+/** The identity from the build's settings; a field whose setting is unset or blank keeps its placeholder. */
+export function identityFrom(settings: Record<string, unknown>): LegalIdentity {
+  const identity = { ...legalPlaceholders };
+  for (const field of Object.keys(legalSettings) as (keyof LegalIdentity)[]) {
+    const value = settings[legalSettings[field]];
+    if (typeof value === "string" && value.trim() !== "") identity[field] = value.trim();
+  }
+  return identity;
+}
+
+export const legalIdentity: LegalIdentity = identityFrom(import.meta.env);
+
+/** Every font the app ships, all under the SIL Open Font License. */
+export const bundledFonts = [
+  "Literata",
+  "Inter",
+  "Atkinson Hyperlegible",
+  "Gelasio",
+  "Noto Serif Devanagari",
+  "Noto Sans Devanagari",
+  "Noto Serif JP",
+];
 
 /** The open-source packages the app and its server are built with, and their licences. */
 export const openSourceCredits: { name: string; licence: string }[] = [

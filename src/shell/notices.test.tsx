@@ -77,6 +77,45 @@ describe("ToastStack", () => {
   });
 });
 
+describe("ToastStack on a crowded screen", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const push = (title: string) => act(() => useStore.getState().pushToast({ icon: "✅", title }));
+  const drawn = () =>
+    screen
+      .queryAllByRole("status")
+      .filter((t) => !t.classList.contains("is-folded"))
+      .map((t) => t.querySelector(".toast-title")?.textContent);
+
+  // Regression: four "Added …" notices covered 45 % of a phone screen and the book menu.
+  it("draws the newest two and folds the others into “+<n> more”, still announced", async () => {
+    render(<ToastStack />);
+    for (const title of ["one", "two", "three", "four"]) push(title);
+    expect(drawn()).toEqual(["three", "four"]);
+    expect(screen.getAllByRole("status")).toHaveLength(4);
+    const more = screen.getByRole("button", { name: "+2 more" });
+    act(() => more.click());
+    expect(drawn()).toEqual(["one", "two", "three", "four"]);
+    // Once few are left, a new crowd folds again.
+    act(() => screen.getByText("one").click());
+    act(() => screen.getByText("two").click());
+    expect(screen.queryByRole("button", { name: /more/ })).toBeNull();
+    push("five");
+    push("six");
+    expect(drawn()).toEqual(["five", "six"]);
+    expect(screen.getByRole("button", { name: "+2 more" })).toBeInTheDocument();
+  });
+
+  it("shows no fold with two or fewer", () => {
+    render(<ToastStack />);
+    push("one");
+    push("two");
+    expect(drawn()).toEqual(["one", "two"]);
+    expect(screen.queryByRole("button", { name: /more/ })).toBeNull();
+  });
+});
+
 describe("CelebrationOverlay", () => {
   const celebrate = (c: Celebration | null) => act(() => useStore.getState().celebrate(c));
 

@@ -7,8 +7,8 @@ import {
   AUTO_SCROLL_MAX_WPM,
   AUTO_SCROLL_MIN_WPM,
   clampAutoScrollWpm,
-} from "../reading/autoScroll";
-import { fitToRange, readerRanges } from "../reading/themes";
+} from "../reading/autoscroll/autoScroll";
+import { fitToRange, readerRanges } from "../reading/page/themes";
 import { audioRanges } from "../sound/speech";
 import { defaultState } from "../state/defaults";
 import { repairState } from "../state/validate";

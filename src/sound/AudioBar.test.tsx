@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
-import { AudioBar, minutesLeft, type SleepValue } from "./AudioBar";
+import { AudioBar, minutesLeft } from "./AudioBar";
+import type { SleepValue } from "./speech";
 import { SpeechEngine } from "./speechEngine";
 import { FakeSynth } from "./testing/fakeSynth";
 

@@ -9,13 +9,11 @@ import {
   speechEngine,
   speechWordsPerMinute,
   useVoiceList,
+  type SleepValue,
   type SpeechEngine,
   type SpeechState,
 } from "./speech";
 import "./audioBar.css";
-
-/** The page's sleep value: none, a deadline (milliseconds), or the end of the chapter. */
-export type SleepValue = number | "chapter" | null;
 
 export const UNSUPPORTED_TEXT =
   "Read-aloud isn’t supported in this browser. Try Chrome or Edge on your PC.";

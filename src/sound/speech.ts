@@ -17,6 +17,9 @@ export {
 } from "./speechQueue";
 export { SpeechEngine, type SpeechState } from "./speechEngine";
 
+/** The reading page's sleep value: none, a deadline (milliseconds), or the end of the chapter. */
+export type SleepValue = number | "chapter" | null;
+
 /** The app's one read-aloud engine. */
 export const speechEngine = new SpeechEngine(installedSynth());
 

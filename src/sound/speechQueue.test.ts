@@ -168,3 +168,23 @@ describe("speech helpers", () => {
     expect(sortVoices(voices, "").map((v) => v.name)[0]).toBe("Ada");
   });
 });
+
+describe("reading verse aloud", () => {
+  it("says every line of a stanza, its pieces taken from the stanza's own text", () => {
+    const x =
+      "April is the cruellest month, breeding\nLilacs out of the dead land, mixing\n" +
+      "Memory and desire, stirring\nDull roots with spring rain.\nWinter kept us warm, covering\n" +
+      "Earth in forgetful snow, feeding\nA little life with dried tubers.";
+    const queue = buildSpeechQueue([{ t: "verse", x }], 0);
+    for (const chunk of queue) {
+      expect(chunk.text).toBe(x.slice(chunk.start, chunk.end));
+      expect(chunk.text.length).toBeLessThanOrEqual(220);
+    }
+    expect(
+      queue
+        .map((c) => c.text)
+        .join(" ")
+        .replace(/\s+/g, " "),
+    ).toBe(x.replace(/\s+/g, " "));
+  });
+});

@@ -13,6 +13,7 @@ import type {
   WeeklyReview,
 } from "../domain/types";
 import { dateKey, newId } from "../domain/util";
+import { counted } from "../domain/counts";
 
 export const ONBOARD_REMINDER_ID = "r-onboard";
 export const WEEKLY_REVIEW_XP = 25;
@@ -168,7 +169,7 @@ export const coachActions: Slice<CoachActions> = (set, get) => ({
         {
           icon: "🌱",
           title: profile.name ? `Welcome, ${profile.name}!` : "Welcome!",
-          body: `Your daily goal is ${nextGoals.dailyMinutes} minutes.`,
+          body: `Your daily goal is ${counted.minutes(nextGoals.dailyMinutes)}.`,
         },
       ],
     });

@@ -16,6 +16,7 @@ import {
   type Bounds,
 } from "../domain/fieldBounds";
 import type { PersistedState } from "../domain/types";
+import { highlightColorIds } from "../domain/highlightColors";
 
 export { MAX_COUNT, MAX_INDEX, MAX_TIME } from "../domain/fieldBounds";
 
@@ -313,7 +314,7 @@ const highlightShape = record({
   start: textPlace(),
   end: optional(textPlace()),
   text: text(""),
-  color: oneOf(["yellow", "green", "blue", "pink", "purple"], "yellow"),
+  color: oneOf(highlightColorIds, "yellow"),
   note: optional(text("")),
   favorite: optional(bool(false)),
   lastReviewedAt: optional(time()),

@@ -1,6 +1,7 @@
 // A text field that stores what is typed once the typing pauses, when the field is left, and
 // before the page is hidden or the field goes away — not on every key.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useLatest } from "./useLatest";
 import type { InputHTMLAttributes } from "react";
 
 /** How long typing must pause before the text is stored. */
@@ -22,19 +23,15 @@ export function PausedTextField({
   const [draft, setDraft] = useState<string | null>(null);
   const pending = useRef<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const commit = useRef(onCommit);
-  const stored = useRef(value);
-  useLayoutEffect(() => {
-    commit.current = onCommit;
-    stored.current = value;
-  });
+  const commit = useLatest(onCommit);
+  const stored = useLatest(value);
 
   const flush = useCallback(() => {
     clearTimeout(timer.current);
     const text = pending.current;
     pending.current = null;
     if (text !== null && text !== stored.current) commit.current(text);
-  }, []);
+  }, [commit, stored]);
 
   useEffect(() => {
     const onHidden = () => {

@@ -1,5 +1,6 @@
 // An on/off switch: a button announced as a switch with its state and label. A click reports
-// the opposite of the current value; the caller stores it. An optional hint sits beneath.
+// the opposite of the current value; the caller stores it. An optional hint sits beneath. A
+// switch may show its state as its visible text ("On" / "Off") while its name stays the label.
 import { useId } from "react";
 import "./toggleSwitch.css";
 
@@ -8,6 +9,8 @@ export function ToggleSwitch(props: {
   label: string;
   onChange(on: boolean): void;
   hint?: string;
+  /** Visible texts for the two states, in place of the label (which stays the name). */
+  stateText?: { on: string; off: string };
 }) {
   const hintId = useId();
   return (
@@ -17,10 +20,13 @@ export function ToggleSwitch(props: {
         role="switch"
         aria-checked={props.on}
         aria-describedby={props.hint ? hintId : undefined}
+        aria-label={props.stateText ? props.label : undefined}
         className="toggle-switch"
         onClick={() => props.onChange(!props.on)}
       >
-        <span className="toggle-label">{props.label}</span>
+        <span className="toggle-label">
+          {props.stateText ? props.stateText[props.on ? "on" : "off"] : props.label}
+        </span>
         <span className="toggle-track" aria-hidden="true">
           <span className="toggle-thumb" />
         </span>

@@ -49,3 +49,17 @@ export function subscribeRoute(onChange: () => void): () => void {
     window.removeEventListener("popstate", onChange);
   };
 }
+
+let movedWithin = false;
+if (typeof window !== "undefined") {
+  window.addEventListener("hashchange", () => (movedWithin = true));
+}
+
+/**
+ * Goes back one step when the reader came to this route from another of the app's own;
+ * otherwise (a page opened on its own, in a new window) to `fallback`.
+ */
+export function goBack(fallback = "home"): void {
+  if (movedWithin) window.history.back();
+  else navigate(fallback);
+}

@@ -2,6 +2,7 @@
 // by a button, by Escape, or by the browser closing it (a close request), which counts as the
 // cancel answer.
 import { useEffect, useRef, type KeyboardEvent, type SyntheticEvent } from "react";
+import { useLatest } from "./useLatest";
 
 export function useModalDialog<T>({
   onAnswer,
@@ -28,10 +29,7 @@ export function useModalDialog<T>({
     onAnswer(value);
   };
   // The listeners set up once below read the latest answer and options through this ref.
-  const latest = useRef({ answer, cancelAnswer, focusFirst });
-  useEffect(() => {
-    latest.current = { answer, cancelAnswer, focusFirst };
-  });
+  const latest = useLatest({ answer, cancelAnswer, focusFirst });
 
   useEffect(() => {
     const dialog = dialogRef.current;
@@ -44,7 +42,7 @@ export function useModalDialog<T>({
     const closed = () => latest.current.answer(latest.current.cancelAnswer);
     dialog.addEventListener("close", closed);
     return () => dialog.removeEventListener("close", closed);
-  }, []);
+  }, [latest]);
 
   const cancel = (event: SyntheticEvent) => {
     event.preventDefault();

@@ -1,6 +1,6 @@
 // One highlight of the notebook: a stripe in its colour, the passage as a quotation, its note,
 // where it comes from, and what can be done with it.
-import { highlightColors } from "../reading/markStyles";
+import { highlightColor } from "../domain/highlightColors";
 import { BookOpen, Copy, MessageSquareQuote, Pencil, Star, Trash2 } from "lucide-react";
 import { memo } from "react";
 import type { BookRecord } from "../domain/bookModel";
@@ -47,10 +47,7 @@ export const HighlightCard = memo(function HighlightCard(props: {
     .filter(Boolean)
     .join(" · ");
   return (
-    <li
-      className="nb-card"
-      style={{ borderLeftColor: highlightColors[h.color] ?? highlightColors.yellow }}
-    >
+    <li className="nb-card" style={{ borderLeftColor: highlightColor(h.color).mark }}>
       <blockquote className="nb-passage">{`“${h.text}”`}</blockquote>
       {h.note ? <p className="nb-note">✎ {h.note}</p> : null}
       <div className="nb-foot">

@@ -1,12 +1,13 @@
 // "Highlight review": up to ten highlights brought back one at a time. The sample is fixed when
 // the review opens; favouriting on the way changes the highlights, never the sample.
-import { highlightColors } from "../reading/markStyles";
+import { highlightColor } from "../domain/highlightColors";
 import { Star, X } from "lucide-react";
 import { useId, useState } from "react";
 import type { Highlight } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { useModalCard } from "../ui/useModalCard";
 import "../ui/modal.css";
+import { counted } from "../domain/counts";
 
 export function HighlightReview(props: { sample: readonly Highlight[]; onClose(): void }) {
   const { sample, onClose } = props;
@@ -49,7 +50,7 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
             <p className="nb-review-sparkle" aria-hidden="true">
               ✨
             </p>
-            <p>You revisited {sample.length} ideas. Revisiting is how ideas stick.</p>
+            <p>You revisited {counted.ideas(sample.length)}. Revisiting is how ideas stick.</p>
             <div className="modal-foot">
               <button
                 type="button"
@@ -66,7 +67,7 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
           <>
             <blockquote
               className="nb-review-passage"
-              style={{ borderLeftColor: highlightColors[shown.color] ?? highlightColors.yellow }}
+              style={{ borderLeftColor: highlightColor(shown.color).mark }}
             >
               {shown.text}
             </blockquote>

@@ -3,6 +3,7 @@
 // Everything a service sends is shown as text.
 import { Volume2, X } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLatest } from "../ui/useLatest";
 import { createPortal } from "react-dom";
 import type { NewCard } from "../state/cardActions";
 import { useStore } from "../state/useStore";
@@ -64,10 +65,7 @@ function useTabLookup<T>(
       alive.current = false;
     };
   }, []);
-  const failed = useRef(onFailure);
-  useEffect(() => {
-    failed.current = onFailure;
-  });
+  const failed = useLatest(onFailure);
   const start = useCallback(() => {
     setState({ status: "loading" });
     lookup(term).then(
@@ -78,7 +76,7 @@ function useTabLookup<T>(
         failed.current();
       },
     );
-  }, [term, lookup]);
+  }, [term, lookup, failed]);
   return [state, start] as const;
 }
 
@@ -136,10 +134,7 @@ export function LookupPopover({
   }, []);
 
   // Escape closes; a press outside closes, watched only once the opening event is over.
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
+  const close = useLatest(onClose);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented) return;
@@ -159,7 +154,7 @@ export function LookupPopover({
       document.removeEventListener("keydown", onKey, true);
       document.removeEventListener("pointerdown", onPress, true);
     };
-  }, []);
+  }, [close]);
 
   // Placement follows the content, the tab and the anchor.
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);

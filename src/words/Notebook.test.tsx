@@ -53,10 +53,10 @@ describe("the notebook", () => {
   it("counts every highlight, note and book, whatever the filters", async () => {
     seed([hl("h1", { note: "tea" }), hl("h2", { bookId: "b2", color: "green" }), hl("h3")]);
     render(<Notebook />);
-    expect(screen.getByText("3 highlights · 1 notes across 2 books")).toBeInTheDocument();
+    expect(screen.getByText("3 highlights · 1 note across 2 books")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Green highlights" }));
     expect(cards()).toHaveLength(1);
-    expect(screen.getByText("3 highlights · 1 notes across 2 books")).toBeInTheDocument();
+    expect(screen.getByText("3 highlights · 1 note across 2 books")).toBeInTheDocument();
   });
 
   it("filters by book, colour, favourites and search, and says when nothing matches", async () => {
@@ -115,7 +115,7 @@ describe("the notebook", () => {
     render(<Notebook />);
     await act(() => useStore.getState().removeBook("b1"));
     expect(cards()).toHaveLength(1);
-    expect(screen.getByText("1 highlights · 0 notes across 1 books")).toBeInTheDocument();
+    expect(screen.getByText("1 highlight · 0 notes across 1 book")).toBeInTheDocument();
   });
 
   it("stars, edits and empties a note, and deletes after asking", async () => {
@@ -135,7 +135,7 @@ describe("the notebook", () => {
     await userEvent.type(field, "   ");
     await userEvent.click(screen.getByRole("button", { name: "Save note" }));
     expect("note" in useStore.getState().highlights[0]).toBe(false);
-    expect(screen.getByText("1 highlights · 0 notes across 1 books")).toBeInTheDocument();
+    expect(screen.getByText("1 highlight · 0 notes across 1 book")).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
     const ask = await screen.findByRole("alertdialog");

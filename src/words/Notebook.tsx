@@ -4,7 +4,7 @@
 import { Download, Shuffle } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
 import type { BookRecord } from "../domain/bookModel";
-import { NoteEditor } from "../reading/NoteEditor";
+import { NoteEditor } from "../ui/NoteEditor";
 import { confirmChoice } from "../ui/ConfirmDialog";
 import { navigate } from "../ui/router";
 import type { Highlight } from "../domain/types";

@@ -1,7 +1,7 @@
 // The notebook's filters: search, book, colour and favourites.
-import { highlightColors } from "../reading/markStyles";
+import { highlightColors } from "../domain/highlightColors";
 import type { BookRecord } from "../domain/bookModel";
-import { colorName, highlightColorOrder, type HighlightFilter } from "./notebook";
+import type { HighlightFilter } from "./notebook";
 
 export function NotebookFilters(props: {
   filter: HighlightFilter;
@@ -41,16 +41,16 @@ export function NotebookFilters(props: {
         >
           All
         </button>
-        {highlightColorOrder.map((color) => (
+        {highlightColors.map((color) => (
           <button
-            key={color}
+            key={color.id}
             type="button"
             className="nb-swatch"
-            aria-label={`${colorName(color)} highlights`}
-            title={colorName(color)}
-            aria-pressed={filter.color === color}
-            style={{ background: highlightColors[color] }}
-            onClick={() => onChange({ ...filter, color })}
+            aria-label={`${color.name} highlights`}
+            title={color.name}
+            aria-pressed={filter.color === color.id}
+            style={{ background: color.mark }}
+            onClick={() => onChange({ ...filter, color: color.id })}
           />
         ))}
         <button

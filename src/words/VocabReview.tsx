@@ -1,6 +1,7 @@
 // The review session: the due cards one at a time, turned to show the answer and graded with
 // a button or the keys 1–4; an "again" card comes back later in the same session.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { useLatest } from "../ui/useLatest";
 import { navigate } from "../ui/router";
 import type { Card, Grade } from "../domain/types";
 import { useStore } from "../state/useStore";
@@ -14,6 +15,7 @@ import {
 } from "./review";
 import { intervalLabel } from "../domain/srs";
 import { isTextEntry } from "./textEntry";
+import { counted } from "../domain/counts";
 
 function CardFront({ card }: { card: Card }) {
   return (
@@ -69,10 +71,7 @@ export function VocabReview() {
     [card],
   );
 
-  const latest = useRef({ card, revealed: session.revealed, turn, grade });
-  useEffect(() => {
-    latest.current = { card, revealed: session.revealed, turn, grade };
-  });
+  const latest = useLatest({ card, revealed: session.revealed, turn, grade });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const { card: current, revealed } = latest.current;
@@ -93,7 +92,7 @@ export function VocabReview() {
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  }, [latest]);
 
   if (!card) {
     return (
@@ -106,8 +105,8 @@ export function VocabReview() {
             <>
               <h1 id="review-end">Session complete!</h1>
               <p>
-                {session.done} reviews · {recalledPercent(session)}% recalled. Your memory thanks
-                you.
+                {counted.reviews(session.done)} · {recalledPercent(session)}% recalled. Your memory
+                thanks you.
               </p>
             </>
           ) : (

@@ -69,8 +69,8 @@ describe("the shown list", () => {
   });
 
   it("counts every highlight, the noted ones and the books, whatever the filters", () => {
-    expect(countsLine(notebookCounts(all))).toBe("4 highlights · 1 notes across 2 books");
-    expect(countsLine(notebookCounts([all[0]]))).toBe("1 highlights · 0 notes across 1 books");
+    expect(countsLine(notebookCounts(all))).toBe("4 highlights · 1 note across 2 books");
+    expect(countsLine(notebookCounts([all[0]]))).toBe("1 highlight · 0 notes across 1 book");
   });
 
   it("offers only the books that have highlights, in library order", () => {

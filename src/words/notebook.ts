@@ -1,18 +1,9 @@
 // The notebook's rules: which highlights are shown under the filters, the header's counts,
 // the review's sample, the quotation put on the clipboard and the Markdown export.
 import type { BookRecord } from "../domain/bookModel";
-import type { Highlight, HighlightColor } from "../domain/types";
-
-/** The five colours, in the order of their swatches everywhere. */
-export const highlightColorOrder: readonly HighlightColor[] = [
-  "yellow",
-  "green",
-  "blue",
-  "pink",
-  "purple",
-];
-
-export const colorName = (color: HighlightColor): string => color[0].toUpperCase() + color.slice(1);
+import type { HighlightColor } from "../domain/highlightColors";
+import type { Highlight } from "../domain/types";
+import { counted } from "../domain/counts";
 
 export interface HighlightFilter {
   /** A book's id, or undefined for all books. */
@@ -59,7 +50,7 @@ export function notebookCounts(highlights: readonly Highlight[]): NotebookCounts
 }
 
 export function countsLine(counts: NotebookCounts): string {
-  return `${counts.highlights} highlights · ${counts.notes} notes across ${counts.books} books`;
+  return `${counted.highlights(counts.highlights)} · ${counted.notes(counts.notes)} across ${counted.books(counts.books)}`;
 }
 
 /** Books that have at least one highlight, in library order. */

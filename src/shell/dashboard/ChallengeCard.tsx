@@ -3,6 +3,7 @@ import { BookCover } from "../../books/BookCover";
 import { useStore } from "../../state/useStore";
 import { Bar, DashCard } from "./DashCard";
 import { challengeFraction, finishedThisYear, scheduleSentence } from "./challenge";
+import { counted } from "../../domain/counts";
 
 export function ChallengeCard({ now }: { now: number }) {
   const books = useStore((s) => s.books);
@@ -15,7 +16,7 @@ export function ChallengeCard({ now }: { now: number }) {
       title={`${moment.getFullYear()} reading challenge`}
       className="challenge-card"
     >
-      <p className="challenge-count">{`${finished.length} / ${yearly} books`}</p>
+      <p className="challenge-count">{`${finished.length} / ${counted.books(yearly)}`}</p>
       <Bar value={challengeFraction(finished.length, yearly)} />
       <p className="challenge-schedule muted">
         {scheduleSentence(finished.length, yearly, moment)}

@@ -11,7 +11,13 @@ import { dailyReviewPick } from "./dailyReview";
 const today = "2026-01-16";
 
 function showWith(fields: Partial<PersistedState> = {}) {
-  useStore.setState({ ...defaultState(), toasts: [], celebration: null, ...fields });
+  useStore.setState({
+    ...defaultState(),
+    coach: undefined,
+    toasts: [],
+    celebration: null,
+    ...fields,
+  });
   return render(<Dashboard />);
 }
 
@@ -41,6 +47,55 @@ beforeEach(() => {
   window.location.hash = "";
 });
 afterEach(() => vi.useRealTimers());
+
+/** A plan planned on the weekdays given, started on the day of January given (today the 16th, a Friday). */
+const planOn = (days: number[], startedOn = 9) => ({
+  reasons: [],
+  language: "en" as const,
+  minutes: 15,
+  time: "21:30",
+  days,
+  startedAt: new Date(2026, 0, startedOn, 8).getTime(),
+});
+
+describe("the dashboard agrees with itself", () => {
+  // Regression: after "✓ I read" the coach said "Session done ✓" and the header "Goal
+  // complete", while the ring showed "1 of 15 min today" a fifteenth full.
+  it("shows a “✓ I read” check-in on the ring as the day's goal met", () => {
+    showWith({ coach: planOn([1, 2, 3, 4, 5]), dayLog: { [today]: day({ seconds: 60 }) } });
+    act(() => useStore.getState().checkIn("read"));
+    expect(screen.getByText(/Goal complete — everything now is bonus\./)).toBeVisible();
+    expect(screen.getByRole("img", { name: "100% of goal" })).toBeVisible();
+    expect(screen.getByText("of 15 min today")).toBeVisible();
+    expect(screen.getByText("✓ session logged")).toBeVisible();
+    expect(screen.getByRole("heading", { name: /Session done ✓/ })).toBeVisible();
+  });
+
+  it("keeps the ring to the minutes when reading met the goal", () => {
+    showWith({ dayLog: { [today]: day({ seconds: 1260, goalMet: true }) } });
+    expect(screen.getByRole("img", { name: "105% of goal" })).toBeVisible();
+    expect(screen.queryByText("✓ session logged")).toBeNull();
+  });
+
+  // Regression: on a planned rest day the coach said "Rest day 🌿" and the header
+  // "15 minutes to today’s goal."
+  it("says so in the header on a planned rest day", () => {
+    showWith({ coach: planOn([1, 2, 3], 15) });
+    expect(
+      screen.getByText("Friday, January 16 · Rest day 🌿 — any reading today is a bonus."),
+    ).toBeVisible();
+    expect(screen.getByRole("heading", { name: /Rest day 🌿/ })).toBeVisible();
+  });
+
+  it.each([
+    ["a planned day", planOn([5])],
+    ["an unplanned day after a missed session, which the coach offers to make up", planOn([4])],
+  ])("counts down to the goal on %s", (_case, coach) => {
+    showWith({ coach });
+    expect(screen.getByText(/^Friday, January 16 · \d+ minutes to today’s goal\.$/)).toBeVisible();
+    expect(screen.getByRole("heading", { name: /-minute session/ })).toBeVisible();
+  });
+});
 
 describe("the dashboard header", () => {
   it("carries the day's quip in the quirky tone and none in the calm one", () => {
@@ -201,7 +256,7 @@ describe("the cards below", () => {
     expect(
       screen.getByText("Friday, January 16 · Goal complete — everything now is bonus."),
     ).toBeVisible();
-    expect(screen.getByTitle("Longest streak: 1 days")).toHaveTextContent("🔥 1 day streak");
-    expect(screen.getByText("Longest streak: 1 days")).toBeVisible();
+    expect(screen.getByTitle("Longest streak: 1 day")).toHaveTextContent("🔥 1 day streak");
+    expect(screen.getByText("Longest streak: 1 day")).toBeVisible();
   });
 });

@@ -16,13 +16,15 @@ interface Props {
   streak?: { current: number; longest: number };
   /** The day's quip under the date line; nothing is drawn for an empty one. */
   quip?: string;
+  /** Today is a planned rest day of the coach's plan. */
+  restDay?: boolean;
 }
 
-export function DashboardHeader({ now, today, goal, streak, quip }: Props) {
+export function DashboardHeader({ now, today, goal, streak, quip, restDay = false }: Props) {
   const name = useStore((s) => s.profile.name);
   const record = useStore((s) => s.dayLog[today]);
   const date = formatDayLabel(today, { weekday: "long", month: "long", day: "numeric" });
-  const line = goalLine(Boolean(record?.goalMet), goal, minutesRead(record));
+  const line = goalLine(Boolean(record?.goalMet), goal, minutesRead(record), restDay);
   return (
     <header className="dash-header">
       <div className="dash-hello">

@@ -13,19 +13,23 @@ import {
   wordsPerMinute,
 } from "./continueBook";
 import { navigate } from "../../ui/router";
-import { goalFraction, minutesRead } from "./today";
+import { goalFraction, minutesRead, ringNote } from "./today";
 import { lifetimeTotals } from "./totals";
 
 export function TodayCard({ today, goal }: { today: DateKey; goal: number }) {
   const dayLog = useStore((s) => s.dayLog);
   const books = useStore((s) => s.books);
+  const checkIn = useStore((s) => s.checkIns[today]?.status);
   const minutes = minutesRead(dayLog[today]);
+  const met = Boolean(dayLog[today]?.goalMet);
+  const note = ringNote(met, checkIn, minutes, goal);
   const book = bookToContinue(books);
   return (
     <DashCard span={8} label="Today" className="today-card">
-      <GoalRing value={goalFraction(minutes, goal)}>
+      <GoalRing value={goalFraction(minutes, goal, met)}>
         <strong className="goal-ring-minutes">{Math.floor(minutes)}</strong>
         <span className="goal-ring-caption">{`of ${goal} min today`}</span>
+        {note ? <span className="goal-ring-note">{note}</span> : null}
       </GoalRing>
       {book ? (
         <ContinueBook book={book} pace={wordsPace(dayLog)} />

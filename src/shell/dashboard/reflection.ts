@@ -1,5 +1,6 @@
 // The latest weekly reflection as the dashboard shows it.
 import type { WeeklyReview } from "../../domain/types";
+import { nounFor } from "../../domain/counts";
 
 export const ENJOYMENT_FACES = ["😞", "😕", "🙂", "😊", "🤩"] as const;
 
@@ -18,7 +19,7 @@ export function reflectionView(review: WeeklyReview): ReflectionView {
   return {
     face: ENJOYMENT_FACES[enjoyment - 1],
     enjoyment,
-    sessions: `${review.done}/${review.planned} sessions`,
+    sessions: `${review.done}/${review.planned} ${nounFor(review.planned, "sessions")}`,
     helped: review.helped.length > 0 ? `What helped: ${review.helped.join(", ")}` : undefined,
     apply: applyText ? `“${applyText}”` : undefined,
   };

@@ -11,7 +11,9 @@ describe("minutes to today's goal", () => {
     [5, 4.2, 1],
   ])("goal %s with %s minutes read leaves %s", (goal, read, left) => {
     expect(minutesToGoal(goal, read)).toBe(left);
-    expect(goalLine(false, goal, read)).toBe(`${left} minutes to today’s goal.`);
+    expect(goalLine(false, goal, read)).toBe(
+      `${left} ${left === 1 ? "minute" : "minutes"} to today’s goal.`,
+    );
   });
 
   it("says the goal is complete once the day is marked met, whatever the minutes", () => {

@@ -1,6 +1,7 @@
 // How today stands against the goal: the header's line and the goal ring.
 import type { DayRecord } from "../../domain/types";
 import { roundHalfUp } from "../../domain/util";
+import { counted } from "../../domain/counts";
 
 export function minutesRead(record: Pick<DayRecord, "seconds"> | undefined): number {
   return (record?.seconds ?? 0) / 60;
@@ -11,15 +12,38 @@ export function minutesToGoal(goal: number, minutesToday: number): number {
   return Math.max(0, Math.ceil(goal - minutesToday));
 }
 
-export function goalLine(goalMet: boolean, goal: number, minutesToday: number): string {
+/** A planned rest day of the coach's plan says so, unless the goal is met anyway. */
+export const REST_DAY_LINE = "Rest day 🌿 — any reading today is a bonus.";
+
+export function goalLine(
+  goalMet: boolean,
+  goal: number,
+  minutesToday: number,
+  restDay = false,
+): string {
   if (goalMet) return "Goal complete — everything now is bonus.";
-  return `${minutesToGoal(goal, minutesToday)} minutes to today’s goal.`;
+  if (restDay) return REST_DAY_LINE;
+  return `${counted.minutes(minutesToGoal(goal, minutesToday))} to today’s goal.`;
 }
 
-/** Today's minutes as a share of the goal; a goal of 0 counts as reached. */
-export function goalFraction(minutesToday: number, goal: number): number {
-  if (!(goal > 0)) return 1;
-  return minutesToday / goal;
+/**
+ * Today's minutes as a share of the goal; a goal of 0 counts as reached, and so does a day
+ * marked met (a "✓ I read" check-in marks it for reading done elsewhere), so the ring and the
+ * header's "Goal complete" tell one story.
+ */
+export function goalFraction(minutesToday: number, goal: number, goalMet = false): number {
+  const share = goal > 0 ? minutesToday / goal : 1;
+  return goalMet ? Math.max(1, share) : share;
+}
+
+/** The ring's line under "of <goal> min today" when a check-in, not the minutes, met the goal. */
+export function ringNote(
+  goalMet: boolean,
+  checkIn: string | undefined,
+  minutesToday: number,
+  goal: number,
+): string | undefined {
+  return goalMet && checkIn === "read" && minutesToday < goal ? "✓ session logged" : undefined;
 }
 
 export function ringLabel(value: number): string {

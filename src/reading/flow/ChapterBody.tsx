@@ -1,0 +1,171 @@
+// One chapter's blocks as page elements, rendered once per chapter (and again only when bionic
+// emphasis is switched). Book text reaches the page as React text nodes only. Each block element
+// carries data-block="<index>" and holds nothing but its own text, which the text-address layer
+// relies on; consecutive list items share one list.
+import { memo, type ReactNode } from "react";
+import type { Block, Chapter } from "../../domain/bookModel";
+import { ownEntry } from "../../domain/ownEntry";
+import { bionicSegments } from "./bionic";
+import { usableLanguage } from "../page/bookLanguage";
+import "./chapter.css";
+
+export interface ChapterBodyProps {
+  chapter: Chapter;
+  index: number;
+  /** Picture addresses by image key. */
+  imageUrls: Readonly<Record<string, string>>;
+  bionic: boolean;
+  /** The book's language tag, when known; the page's own texts stay English. */
+  language?: string;
+}
+
+function Text({ text, bionic }: { text: string; bionic: boolean }): ReactNode {
+  if (!bionic) return text;
+  return bionicSegments(text).map((segment, i) =>
+    segment.bold ? <b key={i}>{segment.text}</b> : segment.text,
+  );
+}
+
+function BlockElement(props: {
+  block: Block;
+  index: number;
+  imageUrls: Readonly<Record<string, string>>;
+  bionic: boolean;
+  /** The page's own style for the headings that open a chapter, whatever their level. */
+  opening?: "chapter-heading" | "chapter-subheading";
+}): ReactNode {
+  const { block, index, imageUrls, bionic, opening } = props;
+  const text = <Text text={block.x} bionic={bionic} />;
+  const heading = (level: string) => (opening ? `block-${level} ${opening}` : `block-${level}`);
+  switch (block.t) {
+    case "h1":
+      return (
+        <h2 data-block={index} className={heading("h1")}>
+          {text}
+        </h2>
+      );
+    case "h2":
+      return (
+        <h3 data-block={index} className={heading("h2")}>
+          {text}
+        </h3>
+      );
+    case "h3":
+      return (
+        <h4 data-block={index} className={heading("h3")}>
+          {text}
+        </h4>
+      );
+    case "quote":
+      return (
+        <blockquote data-block={index} className="block-quote">
+          {text}
+        </blockquote>
+      );
+    case "li":
+      return (
+        <li data-block={index} className="block-li">
+          {text}
+        </li>
+      );
+    case "verse":
+    case "toc":
+      // Their lines are the line feeds of their text; the text stays one node.
+      return (
+        <p data-block={index} className={block.t === "verse" ? "block-verse" : "block-toc"}>
+          {text}
+        </p>
+      );
+    case "pre":
+      return (
+        <pre data-block={index} className="block-pre">
+          {block.x}
+        </pre>
+      );
+    case "img": {
+      // A picture the import left out is no row of the table, whatever the block names.
+      const url = ownEntry(imageUrls, block.x);
+      return (
+        <figure data-block={index} className="block-img">
+          {url ? <img src={url} alt="" decoding="async" /> : null}
+        </figure>
+      );
+    }
+    case "hr":
+      return <hr data-block={index} className="block-hr" />;
+    default:
+      return (
+        <p data-block={index} className="block-p">
+          {text}
+        </p>
+      );
+  }
+}
+
+const isHeading = (block: Block) => block.t === "h1" || block.t === "h2" || block.t === "h3";
+
+/**
+ * The headings a chapter opens with (before its first text, past pictures and rules), by block
+ * index: the first is the chapter's heading, the ones right after it its subtitle ("CHAPTER 1"
+ * then "Loomings"). Books mark these up at any level and in any style; the page sets them in
+ * one style of its own.
+ */
+export function openingHeadings(
+  blocks: readonly Block[],
+): Map<number, "chapter-heading" | "chapter-subheading"> {
+  const opening = new Map<number, "chapter-heading" | "chapter-subheading">();
+  for (let i = 0; i < blocks.length; i++) {
+    const block = blocks[i];
+    if (block.t === "hr" || block.t === "img") {
+      if (opening.size > 0) break;
+      continue;
+    }
+    if (!isHeading(block)) break;
+    opening.set(i, opening.size === 0 ? "chapter-heading" : "chapter-subheading");
+  }
+  return opening;
+}
+
+function ChapterBodyView({ chapter, index, imageUrls, bionic, language }: ChapterBodyProps) {
+  const { blocks } = chapter;
+  const opening = openingHeadings(blocks);
+  const items: ReactNode[] = [];
+  for (let i = 0; i < blocks.length; i++) {
+    if (blocks[i].t !== "li") {
+      items.push(
+        <BlockElement
+          key={i}
+          block={blocks[i]}
+          index={i}
+          imageUrls={imageUrls}
+          bionic={bionic}
+          opening={opening.get(i)}
+        />,
+      );
+      continue;
+    }
+    const first = i;
+    const list: ReactNode[] = [];
+    for (; i < blocks.length && blocks[i].t === "li"; i++) {
+      list.push(
+        <BlockElement key={i} block={blocks[i]} index={i} imageUrls={imageUrls} bionic={bionic} />,
+      );
+    }
+    i--;
+    items.push(
+      <ul key={`list-${first}`} className="block-list">
+        {list}
+      </ul>,
+    );
+  }
+  return (
+    <div className="chapter" data-chapter={index} lang={usableLanguage(language)}>
+      {opening.size === 0 && chapter.title ? (
+        <p className="chapter-eyebrow chapter-heading">{chapter.title}</p>
+      ) : null}
+      {blocks.length === 0 ? <p className="chapter-empty">This chapter has no text.</p> : items}
+    </div>
+  );
+}
+
+export const ChapterBody = memo(ChapterBodyView);
