@@ -49,7 +49,7 @@ test("a lifetime of highlights: the app starts on them, the dashboard counts the
 
   const notebook = new NotebookView(page);
   await notebook.open();
-  await expect(notebook.counts).toHaveText("50000 highlights · 5000 notes across 1 books");
+  await expect(page.getByText("50,000 highlights · 5,000 notes across 1 book")).toBeVisible();
   await expect(notebook.cards.first()).toBeVisible();
 });
 
