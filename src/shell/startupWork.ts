@@ -2,9 +2,10 @@
 // minute. Start-up tasks of other features join the list in `runStartupWork`.
 //
 // The order: the first screen is drawn from the core at once; the collections load right
-// after; the work that reads them (the freeze check over the day log, the sample book into
-// the library, the removal of bodies no book names) waits for them, so it never acts on a
-// library or a log that is not all there yet.
+// after. The sample book needs only the core's word that it was never added, and is added at
+// once (it joins the library as it loads). The work that reads the collections (the freeze
+// check over the day log, the removal of bodies no book names) waits for them, so it never
+// acts on a library or a log that is not all there yet.
 import { addSampleBook } from "../books/sampleBook";
 import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
@@ -20,6 +21,7 @@ export function runStartupWork(): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setInterval> | undefined;
   retryPendingNewsletter();
+  void addSampleBook();
   // Inside the phone shell the reminders are scheduled with the phone and kept in step.
   const stopSchedule = followNativeSchedule(nativeLocalNotifications);
   void useStore
@@ -28,7 +30,6 @@ export function runStartupWork(): () => void {
     .then(() => {
       if (stopped) return;
       useStore.getState().checkStreakFreezes();
-      void addSampleBook();
       void removeOrphanedBooks({
         books: () => useStore.getState().books,
         namedElsewhere: () => namedInKeptRecords(useStore),
