@@ -47,7 +47,13 @@ async function runPages(pages) {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, `bench/pages/${p}.html`])) },
+      rollupOptions: {
+        input: {
+          ...Object.fromEntries(pages.map((p) => [p, `bench/pages/${p}.html`])),
+          // The start-up benchmark opens the app itself.
+          ...(pages.includes("startup") ? { app: "index.html" } : {}),
+        },
+      },
     },
   });
   const server = await preview({

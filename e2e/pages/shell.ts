@@ -1,18 +1,14 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { SeedState } from "./app";
+import { changeSavedRecord } from "./storage";
 
 /** 10:00 on Friday 16 January 2026, local time: the moment most shell journeys start at. */
 export const MORNING = new Date(2026, 0, 16, 10, 0);
 export const TODAY = "2026-01-16";
 
-/** Replaces the saved state and reloads, as if another session had left it so. */
+/** Replaces fields of the saved state and reloads, as if another session had left it so. */
 export async function reloadWithState(page: Page, state: SeedState): Promise<void> {
-  await page.evaluate((patch) => {
-    const saved = JSON.parse(localStorage.getItem("tavix-state") ?? '{"state":{},"version":1}');
-    saved.state = { ...saved.state, ...patch };
-    localStorage.setItem("tavix-state", JSON.stringify(saved));
-  }, state);
-  await page.reload();
+  await changeSavedRecord(page, state);
 }
 
 export class ShellPage {

@@ -221,7 +221,10 @@ describe("importing files", () => {
     await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
     await act(async () => a.resolve(imported("Ay")));
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
-    expect(toasts().map((t) => t.title)).toEqual(["Added “Bee”", "Added “Ay”"]);
+    // Each book is told once its record is stored.
+    await waitFor(() =>
+      expect(toasts().map((t) => t.title)).toEqual(["Added “Bee”", "Added “Ay”"]),
+    );
   });
 });
 
@@ -260,6 +263,8 @@ describe("importing a book that is already there", () => {
     await user.upload(picker(), [file("one.txt"), file("one-revised.txt")]);
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
     expect(screen.queryByRole("alertdialog")).toBeNull();
+    // The run ends once the last book is stored and told, not before.
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
   });
 });
 

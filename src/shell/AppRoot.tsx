@@ -8,6 +8,8 @@ import { palettes } from "./palettes";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { Sidebar } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
+import { UnsavedStrip } from "./UnsavedStrip";
+import { ScreenSkeleton } from "../ui/Skeleton";
 import { screenFor, screenKey } from "../ui/routeTable";
 import { navigate } from "../ui/router";
 import { cachedComponent } from "../ui/cachedComponent";
@@ -60,6 +62,10 @@ export function AppRoot() {
   const key = screenKey(choice);
   const celebrating = useStore((s) => s.celebration !== null);
   const onboarding = useStore((s) => !s.profile.onboarded);
+  // Screens that show the collections wait for them with a skeleton; the dashboard draws its
+  // own parts from the core at once, and the legal page needs nothing.
+  const loaded = useStore((s) => s.loaded);
+  const waiting = !loaded && choice.screen !== "home" && choice.screen !== "legal";
 
   // A new screen starts at its top.
   const firstScreen = useRef(true);
@@ -81,7 +87,13 @@ export function AppRoot() {
         <main className="app-main" id="main">
           <ScreenBoundary key={key}>
             <Suspense fallback={<ScreenLoading />}>
-              {Screen ? <Screen /> : <Reader key={choice.bookId} bookId={choice.bookId ?? ""} />}
+              {waiting ? (
+                <ScreenSkeleton />
+              ) : Screen ? (
+                <Screen />
+              ) : (
+                <Reader key={choice.bookId} bookId={choice.bookId ?? ""} />
+              )}
             </Suspense>
           </ScreenBoundary>
         </main>
@@ -91,6 +103,7 @@ export function AppRoot() {
         <OnboardingFlow palettes={palettes} previewLook={previewLook} />
       ) : null}
       <AlarmWatcher navigate={navigate} />
+      <UnsavedStrip />
       <ToastStack />
       <CelebrationOverlay />
     </>

@@ -10,7 +10,8 @@ import type {
 } from "../domain/bookModel";
 import { deleteBookContent, saveBookContent } from "./bookDb";
 import { XpTable } from "../domain/dayLog";
-import type { Slice, Store } from "./storeTypes";
+import { takeBack } from "./roomForGrowth";
+import type { Slice, Store, StoreWrites } from "./storeTypes";
 import { newId } from "../domain/util";
 
 export interface BookActions {
@@ -44,14 +45,13 @@ export function noRoomText(title: string): string {
   return `Not enough room on this device to add “${title}”. Remove a book or free some space.`;
 }
 
-export const bookActions: Slice<BookActions> = (set, get, writes) => {
-  /** Runs a change that grows the record; false when the device refused to store it. */
-  const stored = (change: () => void) => {
-    if (writes) return writes.quietly(change);
-    change();
-    return true;
-  };
+/** Whether the device found room for the changes made so far (false when it refused them). */
+function roomFor(writes: StoreWrites | undefined): Promise<boolean> {
+  if (!writes) return Promise.resolve(true);
+  return new Promise((resolve) => writes.afterSave((outcome) => resolve(outcome !== "no-room")));
+}
 
+export const bookActions: Slice<BookActions> = (set, get, writes) => {
   const patchBook = (id: string, patch: (book: BookRecord) => Partial<BookRecord>) =>
     set((s) => ({ books: s.books.map((b) => (b.id === id ? { ...b, ...patch(b) } : b)) }));
 
@@ -87,14 +87,13 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
       };
       const first = get().books.length === 0;
       const before = get();
-      const added = stored(() =>
-        get().evaluate({ also: (s) => ({ books: [record, ...s.books] }) }),
-      );
-      if (!added) {
+      get().evaluate({ also: (s) => ({ books: [record, ...s.books] }) });
+      const after = get();
+      if (!(await roomFor(writes))) {
         // A record that cannot be stored would vanish at the next start and leave its body
         // behind: the whole step (the book, any reward it brought) is taken back, here and in
-        // the book database.
-        stored(() => set(before, true));
+        // the book database, keeping whatever else happened meanwhile.
+        takeBack(set, before, after);
         await deleteBookContent(id).catch(() => undefined);
         throw new Error(noRoomText(book.title));
       }
