@@ -3,6 +3,7 @@
 import { render, screen } from "@testing-library/react";
 import Library from "../books/Library";
 import { createAppStore } from "../state/createStore";
+import { memoryRecord, memoryRecordDatabase } from "../state/memoryRecordDb";
 import { bookRecord, day, memoryStorage } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { Dashboard } from "./Dashboard";
@@ -32,7 +33,10 @@ function loadDamaged() {
   const kv = memoryStorage({
     "tavix-state": JSON.stringify({ state: damaged, version: 1 }),
   });
-  const loaded = createAppStore({ storage: () => kv }).getState();
+  const loaded = createAppStore({
+    storage: () => kv,
+    database: memoryRecordDatabase(memoryRecord(kv)),
+  }).getState();
   useStore.setState({ ...loaded, toasts: [], celebration: null });
   return { loaded, kv };
 }

@@ -1,9 +1,7 @@
 // The backup's data record: every field of the defaults record, its restore, and the erase of
 // everything the app keeps on the device.
-import { deleteDB } from "idb";
 import { backupFields } from "./defaults";
 import { checkBackupData, NOTHING_TO_RESTORE } from "./backupData";
-import { BOOK_DB_NAME, closeBookDatabase } from "./bookDb";
 import type { KeyValueStore } from "./persistence";
 import type { Slice, StoreWrites } from "./storeTypes";
 import type { PersistedState } from "../domain/types";
@@ -84,6 +82,11 @@ export const backupActions: Slice<BackupActions> = (set, get, writes) => ({
   async eraseStoredData(kv = globalThis.localStorage) {
     await writes?.stopWriting();
     emptyStore(kv);
+    // The book database's code is loaded only to erase it.
+    const [{ BOOK_DB_NAME, closeBookDatabase }, { deleteDB }] = await Promise.all([
+      import("./bookDb"),
+      import("idb"),
+    ]);
     await closeBookDatabase();
     try {
       await deleteDB(BOOK_DB_NAME);

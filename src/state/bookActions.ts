@@ -8,7 +8,6 @@ import type {
   Shelf,
   StoredBook,
 } from "../domain/bookModel";
-import { deleteBookContent, saveBookContent } from "./bookDb";
 import { XpTable } from "../domain/dayLog";
 import { takeBack } from "./roomForGrowth";
 import type { Slice, Store, StoreWrites } from "./storeTypes";
@@ -51,6 +50,9 @@ function roomFor(writes: StoreWrites | undefined): Promise<boolean> {
   return new Promise((resolve) => writes.afterSave((outcome) => resolve(outcome !== "no-room")));
 }
 
+/** The book database's code, loaded when a book's body is first stored or removed. */
+const bookDb = () => import("./bookDb");
+
 export const bookActions: Slice<BookActions> = (set, get, writes) => {
   const patchBook = (id: string, patch: (book: BookRecord) => Partial<BookRecord>) =>
     set((s) => ({ books: s.books.map((b) => (b.id === id ? { ...b, ...patch(b) } : b)) }));
@@ -60,7 +62,10 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
       // A book an importer stored itself (off the page) is only given its record.
       const bodyStored = "hasCover" in book;
       const id = bodyStored ? book.id : newId();
-      if (!bodyStored) await saveBookContent(id, book.chapters, book.images, book.cover);
+      if (!bodyStored) {
+        const { saveBookContent } = await bookDb();
+        await saveBookContent(id, book.chapters, book.images, book.cover);
+      }
       const chapterOffsets: number[] = [];
       let totalWords = 0;
       for (const chapter of book.chapters) {
@@ -94,7 +99,9 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
         // behind: the whole step (the book, any reward it brought) is taken back, here and in
         // the book database, keeping whatever else happened meanwhile.
         takeBack(set, before, after);
-        await deleteBookContent(id).catch(() => undefined);
+        await bookDb()
+          .then(({ deleteBookContent }) => deleteBookContent(id))
+          .catch(() => undefined);
         throw new Error(noRoomText(book.title));
       }
       if (first) keepStorage();
@@ -171,6 +178,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
     },
 
     async removeBook(id) {
+      const { deleteBookContent } = await bookDb();
       await deleteBookContent(id);
       set((s) => ({
         books: s.books.filter((b) => b.id !== id),

@@ -6,14 +6,14 @@ import { bookActions } from "./bookActions";
 import { cardActions } from "./cardActions";
 import { coachActions } from "./coachActions";
 import { defaultState } from "./defaults";
-import { memoryRecord, memoryRecordDatabase } from "./memoryRecordDb";
 import { noticeActions } from "./noticeActions";
 import { notebookActions } from "./notebookActions";
 import { plantActions } from "./plantActions";
 import { adoptStored, persistedPart, STATE_KEY, type KeyValueStore } from "./persistence";
 import { progressActions } from "./progressActions";
 import { createRecordKeeper, type RecordKeeper } from "./recordKeeper";
-import { indexedRecordDatabase, type RecordDatabase } from "./recordDb";
+import { lazyRecordDatabase } from "./lazyRecordDb";
+import type { RecordDatabase } from "./recordDb";
 import { reminderActions } from "./reminderActions";
 import { guardGrowth } from "./roomForGrowth";
 import { settingsActions } from "./settingsActions";
@@ -25,9 +25,9 @@ export interface StoreOptions {
   /** The key-value text store; the browser's localStorage by default. */
   storage?: () => KeyValueStore;
   /**
-   * Where the record's entries are kept: the "tavix-record" IndexedDB database by default, or
-   * (when `storage` is given) beside the core in that same key-value store; null keeps the
-   * whole record in one text, as a device without a database does.
+   * Where the record's entries are kept: the "tavix-record" IndexedDB database by default (and
+   * to be named when `storage` is given); null keeps the whole record in one text, as a device
+   * without a database does.
    */
   database?: RecordDatabase | null;
   /** Follow what other tabs of the app write (browser only). */
@@ -63,10 +63,12 @@ function whenIdle(start: () => void) {
   idle(() => start(), { timeout: 100 });
 }
 
-function defaultDatabase(options: StoreOptions, kv: () => KeyValueStore) {
+function defaultDatabase(options: StoreOptions) {
   if (options.database !== undefined) return options.database ?? undefined;
-  if (options.storage) return memoryRecordDatabase(memoryRecord(kv()));
-  return typeof indexedDB === "undefined" ? undefined : indexedRecordDatabase();
+  // A store over a key-value store of its own is given its database with it (the tests' memory
+  // record), so that the two are one device.
+  if (options.storage) throw new Error("A store over its own storage needs its database named");
+  return typeof indexedDB === "undefined" ? undefined : lazyRecordDatabase();
 }
 
 /** The record keepers of stores made here, for the helpers that wait on them. */
@@ -83,7 +85,7 @@ export function createAppStore(options: StoreOptions = {}) {
     else notices.push(toast);
   };
 
-  const database = defaultDatabase(options, kv);
+  const database = defaultDatabase(options);
   const keeper = createRecordKeeper({
     kv,
     database,

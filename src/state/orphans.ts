@@ -2,7 +2,7 @@
 // not be kept, or by a removal that stopped half way. They are removed at start, but only once
 // they are old enough that no other tab can still be adding the book they belong to.
 import type { BookRecord } from "../domain/bookModel";
-import { contentSavedAt, deleteBookContent, listStoredBookIds } from "./bookDb";
+import type { contentSavedAt, deleteBookContent, listStoredBookIds } from "./bookDb";
 
 /** How old an unnamed body must be before it is removed: far longer than any import takes. */
 export const ORPHAN_GRACE_MS = 30 * 60_000;
@@ -13,7 +13,13 @@ export interface OrphanStore {
   deleteBookContent: typeof deleteBookContent;
 }
 
-const database: OrphanStore = { listStoredBookIds, contentSavedAt, deleteBookContent };
+/** The book database, its code loaded when leftovers are first looked for. */
+const bookDb = () => import("./bookDb");
+const database: OrphanStore = {
+  listStoredBookIds: () => bookDb().then((db) => db.listStoredBookIds()),
+  contentSavedAt: (id) => bookDb().then((db) => db.contentSavedAt(id)),
+  deleteBookContent: (id) => bookDb().then((db) => db.deleteBookContent(id)),
+};
 
 export interface OrphanSources {
   /** The books of the running app, read again before each removal. */

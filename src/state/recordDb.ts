@@ -14,6 +14,9 @@ import {
   type EntryKey,
   type ListField,
 } from "./recordLayout";
+import { emptyLoaded } from "./loadedRecord";
+
+export { emptyLoaded };
 
 export const RECORD_DB_NAME = "tavix-record";
 export const RECORD_DB_VERSION = 1;
@@ -114,19 +117,6 @@ export function placeOf(name: EntryKey): { store: string; key: string } {
   const parsed = parseEntryKey(name);
   if (!parsed) throw new Error(`Unknown entry ${name}`);
   return { store: STORE_OF[parsed.field], key: parsed.key };
-}
-
-export function emptyLoaded(): LoadedRecord {
-  return {
-    lists: Object.fromEntries(LIST_FIELDS.map((f) => [f, []])) as unknown as Record<
-      ListField,
-      StoredEntry[]
-    >,
-    dated: Object.fromEntries(DATED_FIELDS.map((f) => [f, []])) as unknown as Record<
-      DatedField,
-      StoredEntry[]
-    >,
-  };
 }
 
 /** Entries in their list's order: by place, then by key where two share a place. */

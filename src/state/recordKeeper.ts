@@ -28,14 +28,8 @@ import {
   STATE_VERSION,
   type KeyValueStore,
 } from "./persistence";
-import {
-  emptyLoaded,
-  type EntryWrite,
-  type KeptCopy,
-  type LoadedRecord,
-  type RecordDatabase,
-  type StoredEntry,
-} from "./recordDb";
+import { emptyLoaded } from "./loadedRecord";
+import type { EntryWrite, KeptCopy, LoadedRecord, RecordDatabase, StoredEntry } from "./recordDb";
 import {
   CORE_FIELDS,
   CORE_KEY,
