@@ -71,6 +71,28 @@ export async function seedReader(page, state) {
 }
 
 /**
+ * Has the app keep `state` as it keeps a returning reader's record: saved as an older build left
+ * it (one text), opened once so that the app splits it into its record database and the copy
+ * the first screen draws from, then left, and the browser's cache emptied, so that the next
+ * load of `url` in this page is a cold one over the record as this build keeps it.
+ */
+export async function keptReader(page, url, state) {
+  await seedReader(page, state);
+  await page.goto(url);
+  await page.waitForFunction(() => {
+    try {
+      return JSON.parse(localStorage.getItem("tavix-state") ?? "null")?.version === 2;
+    } catch {
+      return false;
+    }
+  });
+  await page.goto("about:blank");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
+}
+
+/**
  * Records when the first element matching each watched selector is painted, on the page's own
  * clock: the element's paint time from Element Timing where the browser gives one, else the
  * start of the frame that first holds it. `window.__painted[selector]` holds the time.

@@ -6,20 +6,23 @@ import { dashboardQuip } from "../habits/quips";
 import { goalMinutes } from "../state/goal";
 import { BuddyCard } from "../habits/BuddyCard";
 import { CoachCard } from "../habits/CoachCard";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
-import { ActivityCard } from "./dashboard/ActivityCard";
-import { AlmostThereCard } from "./dashboard/AlmostThereCard";
-import { ChallengeCard } from "./dashboard/ChallengeCard";
-import { DailyReviewCard } from "./dashboard/DailyReviewCard";
 import { DashboardHeader } from "./dashboard/DashboardHeader";
-import { GardenCard } from "./dashboard/GardenCard";
+import {
+  ActivityCard,
+  AlmostThereCard,
+  ChallengeCard,
+  DailyReviewCard,
+  GardenCard,
+  preloadCollectionCards,
+  QuestsCard,
+  TodayCard,
+  TotalsCard,
+} from "./dashboard/laterCards";
 import { MinutesCard } from "./dashboard/MinutesCard";
-import { QuestsCard } from "./dashboard/QuestsCard";
 import { ReflectionCard } from "./dashboard/ReflectionCard";
-import { TodayCard } from "./dashboard/TodayCard";
-import { TotalsCard } from "./dashboard/TotalsCard";
 import { DashCardSkeleton, type CardSpan } from "./dashboard/DashCard";
 import { navigate } from "../ui/router";
 import { useNow } from "./useNow";
@@ -34,6 +37,8 @@ export function Dashboard() {
   // What reads the whole log, the library or the deck waits for them: a skeleton, never a
   // number that is not yet right. The day, the recent weeks and the core draw at once.
   const loaded = useStore((s) => s.loaded);
+  // Their code loads while the collections do, so both are here together.
+  useEffect(() => void preloadCollectionCards(), []);
   const wait = (card: ReactNode, span: CardSpan) =>
     loaded ? card : <DashCardSkeleton span={span} />;
   // A rest day as the coach card tells it: unplanned, and no make-up session offered.

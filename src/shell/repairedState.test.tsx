@@ -7,6 +7,7 @@ import { memoryRecord, memoryRecordDatabase } from "../state/memoryRecordDb";
 import { bookRecord, day, memoryStorage } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { Dashboard } from "./Dashboard";
+import { preloadCollectionCards } from "./dashboard/laterCards";
 
 vi.mock("../ui/router", () => ({ navigate: vi.fn() }));
 
@@ -40,6 +41,9 @@ function loadDamaged() {
   useStore.setState({ ...loaded, toasts: [], celebration: null });
   return { loaded, kv };
 }
+
+// The collection cards load their code on first use: have it ready for the checks.
+beforeAll(() => preloadCollectionCards());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

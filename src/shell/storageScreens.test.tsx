@@ -7,6 +7,7 @@ import { useStore } from "../state/useStore";
 import { AppRoot } from "./AppRoot";
 import { Dashboard } from "./Dashboard";
 import { UNSAVED_BODY, UNSAVED_TITLE } from "./UnsavedStrip";
+import { preloadCollectionCards } from "./dashboard/laterCards";
 
 vi.mock("./startupWork", () => ({ runStartupWork: vi.fn(() => () => undefined) }));
 vi.mock("../habits/AlarmWatcher", () => ({ AlarmWatcher: () => null }));
@@ -16,6 +17,9 @@ vi.mock("../ui/router", async (original) => ({
 }));
 
 const TODAY = "2026-01-15";
+
+// The collection cards load their code on first use: have it ready for the checks.
+beforeAll(() => preloadCollectionCards());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

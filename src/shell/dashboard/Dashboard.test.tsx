@@ -7,6 +7,7 @@ import { useStore } from "../../state/useStore";
 import { repairState } from "../../state/validate";
 import { Dashboard } from "../Dashboard";
 import { dailyReviewPick } from "./dailyReview";
+import { preloadCollectionCards } from "./laterCards";
 
 const today = "2026-01-16";
 
@@ -41,8 +42,9 @@ const card = (fields: Partial<Card>): Card => ({
   ...fields,
 });
 
-// A plan's coach card loads its code on first use: have it ready, so no wait hangs on it.
-beforeAll(() => import("../../habits/PlannedCoachCard"));
+// A plan's coach card and the collection cards load their code on first use: have it ready,
+// so no wait hangs on it.
+beforeAll(() => Promise.all([import("../../habits/PlannedCoachCard"), preloadCollectionCards()]));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

@@ -1,0 +1,43 @@
+// The collection cards as components that load their code on first use (or ahead, once the
+// dashboard is drawn), each showing its skeleton until the code is here.
+import type { ComponentProps, ComponentType } from "react";
+import { cachedComponent } from "../../ui/cachedComponent";
+import { DashCardSkeleton, type CardSpan } from "./DashCard";
+import type * as Cards from "./collectionCards";
+
+type CardName = keyof typeof Cards;
+type PropsOf<N extends CardName> = ComponentProps<(typeof Cards)[N]> & object;
+
+const loadCards = () => import("./collectionCards");
+
+function later<N extends CardName>(name: N, span: CardSpan) {
+  return cachedComponent<PropsOf<N>>(
+    () => loadCards().then((cards) => cards[name] as unknown as ComponentType<PropsOf<N>>),
+    <DashCardSkeleton span={span} />,
+  );
+}
+
+export const TodayCard = later("TodayCard", 8);
+export const QuestsCard = later("QuestsCard", 4);
+export const TotalsCard = later("TotalsCard", 12);
+export const DailyReviewCard = later("DailyReviewCard", 5);
+export const ActivityCard = later("ActivityCard", 8);
+export const GardenCard = later("GardenCard", 4);
+export const ChallengeCard = later("ChallengeCard", 6);
+export const AlmostThereCard = later("AlmostThereCard", 6);
+
+const all = [
+  TodayCard,
+  QuestsCard,
+  TotalsCard,
+  DailyReviewCard,
+  ActivityCard,
+  GardenCard,
+  ChallengeCard,
+  AlmostThereCard,
+];
+
+/** Loads the cards' code ahead of their first use; settles when it is here (or failed). */
+export function preloadCollectionCards(): Promise<unknown> {
+  return Promise.all(all.map((card) => card.preload()));
+}
