@@ -109,7 +109,7 @@ describe("adding the guide at start-up", () => {
   it("adds it again after a restore that carries the flag as false", async () => {
     const { s, store } = freshStore();
     await addSampleBook(store);
-    s().importBackup({ sampleAdded: false, books: [] });
+    await s().importBackup({ sampleAdded: false, books: [] });
     await addSampleBook(store);
     expect(s().books.map((b) => b.title)).toEqual(["The Brindlewick Field Guide"]);
   });

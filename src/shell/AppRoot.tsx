@@ -7,7 +7,7 @@ import { CelebrationOverlay } from "./CelebrationOverlay";
 import { palettes } from "./palettes";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { Sidebar } from "./Sidebar";
-import { ToastStack } from "./ToastStack";
+import { Toasts } from "./toastsOnDemand";
 import { UnsavedStrip } from "./UnsavedStrip";
 import { ScreenSkeleton } from "../ui/Skeleton";
 import { screenFor, screenKey } from "../ui/routeTable";
@@ -104,7 +104,7 @@ export function AppRoot() {
       ) : null}
       <AlarmWatcher navigate={navigate} />
       <UnsavedStrip />
-      <ToastStack />
+      <Toasts />
       <CelebrationOverlay />
     </>
   );

@@ -7,6 +7,7 @@ import { ConfettiBurst } from "./CelebrationOverlay";
 import { loadChimes } from "./useChimePlayer";
 import { Dashboard } from "./Dashboard";
 import { ScreenLoading } from "./ScreenLoading";
+import { preloadToasts } from "./toastsOnDemand";
 import { reloadForNewBuild } from "./staleBuild";
 import type { ScreenId } from "../ui/routeTable";
 
@@ -41,12 +42,13 @@ export const screens: Record<Exclude<ScreenId, "read">, ComponentType> = {
 
 /**
  * What a reader is likely to open next, most likely first: the Library and the book it opens,
- * the chimes and confetti of a goal met, then the sidebar's screens in their order. The legal
+ * the notices that adding and reading raise, the chimes and confetti of a goal met, then the sidebar's screens in their order. The legal
  * page is seldom opened and waits for use.
  */
 export const likelyNext: readonly (() => Promise<unknown>)[] = [
   Library.preload,
   Reader.preload,
+  preloadToasts,
   loadChimes,
   ConfettiBurst.preload,
   Notebook.preload,

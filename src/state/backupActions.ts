@@ -1,7 +1,6 @@
 // The backup's data record: every field of the defaults record, its restore, and the erase of
 // everything the app keeps on the device.
 import { backupFields } from "./defaults";
-import { checkBackupData, NOTHING_TO_RESTORE } from "./backupData";
 import type { KeyValueStore } from "./persistence";
 import type { Slice, StoreWrites } from "./storeTypes";
 import type { PersistedState } from "../domain/types";
@@ -60,6 +59,8 @@ export const backupActions: Slice<BackupActions> = (set, get, writes) => ({
   },
 
   async importBackup(data) {
+    // The checks load with the first restore.
+    const { checkBackupData, NOTHING_TO_RESTORE } = await import("./backupData");
     const checked = checkBackupData(data, get());
     if (!checked) throw new Error(NOTHING_TO_RESTORE);
     const { patch, skipped, kept } = checked;

@@ -237,24 +237,24 @@ describe("backup data", () => {
     ]);
   });
 
-  it("round-trips every field and leaves the plan, buddy and check day alone", () => {
+  it("round-trips every field and leaves the plan, buddy and check day alone", async () => {
     const source = freshStore(
       stored({ xp: 420, flags: { nightOwl: true }, books: [bookRecord()], palette: "sage" }),
     );
     const data = JSON.parse(JSON.stringify(source.s().exportBackup()));
     const target = freshStore();
     target.store.setState({ lastFreezeCheck: "2026-01-10", buddy: { name: "Ana" }, cards: [] });
-    target.s().importBackup(data);
+    await target.s().importBackup(data);
     expect(target.s().exportBackup()).toEqual(data);
     expect(target.s().lastFreezeCheck).toBe("2026-01-10");
     expect(target.s().buddy).toEqual({ name: "Ana" });
   });
 
-  it("keeps fields the record lacks and ignores names it does not know", () => {
+  it("keeps fields the record lacks and ignores names it does not know", async () => {
     const { s, store } = freshStore();
     const card = { id: "c1" } as never;
     store.setState({ cards: [card] });
-    s().importBackup({ xp: 10, coach: { minutes: 5 }, mystery: 1 });
+    await s().importBackup({ xp: 10, coach: { minutes: 5 }, mystery: 1 });
     expect(s().cards).toEqual([card]);
     expect(s().xp).toBe(10);
     expect(s().coach).toBeUndefined();
@@ -262,9 +262,9 @@ describe("backup data", () => {
   });
 
   // Regression: a null where a list belongs crashed every screen that lists books.
-  it("restores a field's default when the record holds a value the app cannot run on", () => {
+  it("restores a field's default when the record holds a value the app cannot run on", async () => {
     const { s } = freshStore();
-    s().importBackup({ books: null, highlights: [], xp: "x" });
+    await s().importBackup({ books: null, highlights: [], xp: "x" });
     expect(s().books).toEqual([]);
     expect(s().xp).toBe(0);
   });
