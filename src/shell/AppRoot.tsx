@@ -21,6 +21,7 @@ import { useRoute } from "../ui/useRoute";
 import { useChimePlayer } from "./useChimePlayer";
 import { applyTheme, deviceColourScheme } from "./theme";
 import { useThemeSync } from "./useThemeSync";
+import { WelcomeCover } from "./welcomeCover";
 import "./shell.css";
 
 // The alarm loop and its prompt draw nothing on the first screen: they load just after it.
@@ -78,6 +79,8 @@ export function AppRoot() {
   }, [key]);
 
   const Screen = choice.screen === "read" ? null : screens[choice.screen];
+  // The privacy notice that onboarding links to opens in a window of its own: it stays readable there.
+  const welcome = onboarding && choice.screen !== "legal";
 
   return (
     <>
@@ -87,21 +90,20 @@ export function AppRoot() {
         <main className="app-main" id="main">
           <ScreenBoundary key={key}>
             <Suspense fallback={<ScreenLoading />}>
-              {waiting ? (
-                <ScreenSkeleton />
-              ) : Screen ? (
-                <Screen />
-              ) : (
-                <Reader key={choice.bookId} bookId={choice.bookId ?? ""} />
-              )}
+              <WelcomeCover value={welcome}>
+                {waiting ? (
+                  <ScreenSkeleton />
+                ) : Screen ? (
+                  <Screen />
+                ) : (
+                  <Reader key={choice.bookId} bookId={choice.bookId ?? ""} />
+                )}
+              </WelcomeCover>
             </Suspense>
           </ScreenBoundary>
         </main>
       </div>
-      {/* The privacy notice that onboarding links to opens in a window of its own: it stays readable there. */}
-      {onboarding && choice.screen !== "legal" ? (
-        <OnboardingFlow palettes={palettes} previewLook={previewLook} />
-      ) : null}
+      {welcome ? <OnboardingFlow palettes={palettes} previewLook={previewLook} /> : null}
       <AlarmWatcher navigate={navigate} />
       <UnsavedStrip />
       <Toasts />

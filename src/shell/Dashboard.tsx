@@ -6,7 +6,7 @@ import { dashboardQuip } from "../habits/quips";
 import { goalMinutes } from "../state/goal";
 import { BuddyCard } from "../habits/BuddyCard";
 import { CoachCard } from "../habits/CoachCard";
-import { useEffect, type ReactNode } from "react";
+import { useContext, useEffect, useState, type ReactNode } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
 import { DashboardHeader } from "./dashboard/DashboardHeader";
@@ -27,6 +27,7 @@ import { DashCardSkeleton, type CardSpan } from "./dashboard/DashCard";
 import { navigate } from "../ui/router";
 import { useNow } from "./useNow";
 import { useStreaks } from "./dashboard/useStreaks";
+import { WelcomeCover } from "./welcomeCover";
 import "./dashboard/dashboard.css";
 
 export function Dashboard() {
@@ -37,10 +38,18 @@ export function Dashboard() {
   // What reads the whole log, the library or the deck waits for them: a skeleton, never a
   // number that is not yet right. The day, the recent weeks and the core draw at once.
   const loaded = useStore((s) => s.loaded);
-  // Their code loads while the collections do, so both are here together.
-  useEffect(() => void preloadCollectionCards(), []);
+  // Their code loads while the collections do, so both are here together; under a new
+  // reader's welcome, which covers the page, it waits for idle time, leaving the way clear for
+  // the welcome's own. Once drawn, the cards stay.
+  const welcoming = useContext(WelcomeCover);
+  const [cardsDrawn, setCardsDrawn] = useState(false);
+  const drawCards = loaded && (!welcoming || cardsDrawn);
+  if (drawCards && !cardsDrawn) setCardsDrawn(true);
+  useEffect(() => {
+    if (!welcoming) void preloadCollectionCards();
+  }, [welcoming]);
   const wait = (card: ReactNode, span: CardSpan) =>
-    loaded ? card : <DashCardSkeleton span={span} />;
+    drawCards ? card : <DashCardSkeleton span={span} />;
   // A rest day as the coach card tells it: unplanned, and no make-up session offered.
   const restDay = useStore(
     (s) =>

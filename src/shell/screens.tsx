@@ -6,6 +6,7 @@ import { cachedComponent } from "../ui/cachedComponent";
 import { ConfettiBurst } from "./CelebrationOverlay";
 import { loadChimes } from "./useChimePlayer";
 import { Dashboard } from "./Dashboard";
+import { preloadCollectionCards } from "./dashboard/laterCards";
 import { ScreenLoading } from "./ScreenLoading";
 import { preloadToasts } from "./toastsOnDemand";
 import { reloadForNewBuild } from "./staleBuild";
@@ -41,11 +42,13 @@ export const screens: Record<Exclude<ScreenId, "read">, ComponentType> = {
 };
 
 /**
- * What a reader is likely to open next, most likely first: the Library and the book it opens,
- * the notices that adding and reading raise, the chimes and confetti of a goal met, then the sidebar's screens in their order. The legal
- * page is seldom opened and waits for use.
+ * What a reader is likely to open next, most likely first: the dashboard's cards (when a
+ * welcome covers it), the Library and the book it opens, the notices that adding and reading
+ * raise, the chimes and confetti of a goal met, then the sidebar's screens in their order. The
+ * legal page is seldom opened and waits for use.
  */
 export const likelyNext: readonly (() => Promise<unknown>)[] = [
+  preloadCollectionCards,
   Library.preload,
   Reader.preload,
   preloadToasts,

@@ -6,6 +6,7 @@ import type { Card, Highlight, PersistedState } from "../../domain/types";
 import { useStore } from "../../state/useStore";
 import { repairState } from "../../state/validate";
 import { Dashboard } from "../Dashboard";
+import { WelcomeCover } from "../welcomeCover";
 import { dailyReviewPick } from "./dailyReview";
 import { preloadCollectionCards } from "./laterCards";
 
@@ -264,5 +265,33 @@ describe("the cards below", () => {
     ).toBeVisible();
     expect(screen.getByTitle("Longest streak: 1 day")).toHaveTextContent("🔥 1 day streak");
     expect(screen.getByText("Longest streak: 1 day")).toBeVisible();
+  });
+});
+
+describe("the cards that read the collections", () => {
+  const quests = () => screen.queryByRole("region", { name: /quests/i });
+  const under = (covered: boolean) => (
+    <WelcomeCover value={covered}>
+      <Dashboard />
+    </WelcomeCover>
+  );
+
+  it("wait under the welcome, draw once it is done, and stay when it opens again", () => {
+    useStore.setState({ ...defaultState(), coach: undefined, toasts: [], celebration: null });
+    const { rerender } = render(under(true));
+    expect(screen.getByRole("heading", { level: 1 })).toBeVisible();
+    expect(quests()).toBeNull();
+    rerender(under(false));
+    expect(quests()).toBeVisible();
+    rerender(under(true));
+    expect(quests()).toBeVisible();
+  });
+
+  it("wait for the collections with a skeleton in their place", () => {
+    showWith({ loaded: false } as Partial<PersistedState>);
+    expect(quests()).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent("Loading your reading…");
+    act(() => useStore.setState({ loaded: true }));
+    expect(quests()).toBeVisible();
   });
 });
