@@ -36,6 +36,30 @@ const floors = [
   },
 }));
 
+// Import points: modules kept where callers outside the app (journeys, benchmarks, other
+// tools) have long found them, each re-exporting its new home. The app imports the home.
+const importPoints = [
+  "src/state/util.ts",
+  "src/state/levels.ts",
+  "src/state/streaks.ts",
+  "src/state/achievements.ts",
+  "src/state/quests.ts",
+  "src/books/model.ts",
+  "src/habits/coach.ts",
+  "src/words/srs.ts",
+  "src/reading/mood.ts",
+  "src/reading/focus.ts",
+];
+const importPointZones = importPoints.map((from) => ({
+  target: "src",
+  from,
+  message: "This module is kept for callers outside the app: import its home instead.",
+}));
+
+const restrictedPaths = (zones) => ({
+  "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones }],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -68,6 +92,13 @@ export default tseslint.config(
     },
   },
   ...floors,
+  { files: ["src/**/*.{ts,tsx}"], rules: restrictedPaths(importPointZones) },
+  {
+    // Tests may wire features together as the app does.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "src/state/testStore.ts"],
+    rules: restrictedPaths([...importPointZones]),
+  },
   {
     // Journeys take `test` from their own harness, which fails a journey an alarm rings over.
     files: ["e2e/**/*.spec.ts"],

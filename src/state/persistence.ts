@@ -3,7 +3,7 @@
 // recordKeeper.ts's business.
 import { defaultState, optionalFields } from "./defaults";
 import type { AppState, PersistedState } from "../domain/types";
-import { repairState } from "./validate";
+import { persistedFields, repairState } from "./validate";
 
 export const STATE_KEY = "tavix-state";
 /**
@@ -21,32 +21,6 @@ export interface KeyValueStore {
   /** Stores that can list their keys (localStorage can) let leftovers be found. */
   readonly length?: number;
   key?(index: number): string | null;
-}
-
-type Shape = "list" | "map" | "number" | "text" | "yes/no";
-
-function shapeOf(value: unknown): Shape | "other" {
-  if (Array.isArray(value)) return "list";
-  if (value !== null && typeof value === "object") return "map";
-  if (typeof value === "number" && Number.isFinite(value)) return "number";
-  if (typeof value === "string") return "text";
-  if (typeof value === "boolean") return "yes/no";
-  return "other";
-}
-
-const defaults = defaultState();
-const expectedShape: Record<keyof PersistedState, Shape> = {
-  ...(Object.fromEntries(
-    Object.entries(defaults).map(([key, value]) => [key, shapeOf(value)]),
-  ) as Record<keyof PersistedState, Shape>),
-  coach: "map",
-  buddy: "map",
-  lastFreezeCheck: "text",
-};
-
-/** Whether a value can stand in the named field without breaking the app. */
-export function fitsField(field: keyof PersistedState, value: unknown): boolean {
-  return shapeOf(value) === expectedShape[field];
 }
 
 export interface MergeResult {
@@ -77,7 +51,7 @@ export function mergeStored(stored: Record<string, unknown> | undefined): MergeR
 /** The persisted part of the state: everything but the notices and the actions. */
 export function persistedPart(state: AppState): PersistedState {
   const out: Record<string, unknown> = {};
-  for (const field of Object.keys(expectedShape)) {
+  for (const field of persistedFields) {
     const value = (state as unknown as Record<string, unknown>)[field];
     if (value !== undefined) out[field] = value;
   }

@@ -492,36 +492,11 @@ const shapes: Record<keyof PersistedState, Fix> = {
   lastFreezeCheck: day,
 };
 
-type Kind = "list" | "map" | "number" | "text" | "yes/no" | "other";
-
-function kindOf(value: unknown): Kind {
-  if (Array.isArray(value)) return "list";
-  if (isRecord(value)) return "map";
-  if (typeof value === "number" && Number.isFinite(value)) return "number";
-  if (typeof value === "string") return "text";
-  if (typeof value === "boolean") return "yes/no";
-  return "other";
-}
-
-/** Fields the table above does not know yet (added to the defaults later): their kind only. */
-function kindCheck(expected: Kind): Fix {
-  return (value, path, log) => {
-    if (kindOf(value) === expected) return value;
-    log.push(path);
-    return undefined;
-  };
-}
-
 /** The names of every persisted field: the defaults record's, then the optional ones. */
 export const persistedFields = [
   ...(Object.keys(defaults) as (keyof PersistedState)[]),
   ...optionalFields,
 ] as (keyof PersistedState)[];
-
-function shapeFor(field: keyof PersistedState): Fix {
-  if (field in shapes) return shapes[field];
-  return kindCheck(kindOf((defaults as unknown as Record<string, unknown>)[field]));
-}
 
 export interface RepairResult {
   /**
@@ -553,10 +528,10 @@ export function repairState(raw: Record<string, unknown>): RepairResult {
     const log: Log = [];
     let fixed: unknown;
     try {
-      fixed = shapeFor(field)(value, field, FAST);
+      fixed = shapes[field](value, field, FAST);
     } catch (error) {
       if (error !== NEEDS_REPAIR) throw error;
-      fixed = shapeFor(field)(value, field, log);
+      fixed = shapes[field](value, field, log);
     }
     dropped.push(...log);
     if (log.includes(field)) reset.push(field);
