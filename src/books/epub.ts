@@ -9,7 +9,7 @@ import {
 } from "../domain/bookModel";
 import { isOutsideAddress } from "../domain/inlineMarks";
 import type { ImportProgress } from "./importText";
-import { stepYielder, yieldForFrame } from "../state/browserYield";
+import { stepYielder, yieldForFrame } from "../state/storage/browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
 import {
   collapse,

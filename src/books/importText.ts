@@ -1,6 +1,6 @@
 // Plain text and Markdown become chaptered books. One pass over the paragraphs, shared by the
 // synchronous import and the one that yields to the browser between batches.
-import { yieldToBrowser } from "../state/browserYield";
+import { yieldToBrowser } from "../state/storage/browserYield";
 import { gutenbergText } from "./gutenberg";
 import {
   boundBlocks,

@@ -2,7 +2,7 @@
 // one page at a time, and the outline, then lays the text out as a book.
 import type { Block, ImportedBook } from "../domain/bookModel";
 import type { ImportProgress } from "./importText";
-import { stepYielder } from "../state/browserYield";
+import { stepYielder } from "../state/storage/browserYield";
 import {
   joinAcrossPages,
   pageLines,

@@ -2,7 +2,7 @@
 // time they have, a first book and the app's look. They load while the first step is on
 // screen, with the catalogue of books and the look's swatches they need.
 import type { ReactNode } from "react";
-import { readerThemes } from "../reading/page/themes";
+import { readerThemes } from "../domain/readerThemes";
 import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";

@@ -1,7 +1,7 @@
 // One pass of the alarm watcher over the state at a moment: the rescheduled coach session,
 // the reminders due now and the evening streak guard, in that order. Pure: the watcher owns
 // the timers, the fired record, the snoozes and the ringing.
-import { goalMinutes } from "../state/goal";
+import { goalMinutes } from "../state/actions/goal";
 import { currentStreak, restPredicateFor } from "../domain/streaks";
 import type { AppState, BookRecord } from "../domain/types";
 import { dateKey } from "../domain/util";

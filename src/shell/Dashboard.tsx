@@ -3,7 +3,7 @@
 // the achievements closest to unlocking. Every value is worked out again at each change.
 import { dayStatus, missedLastPlanned } from "../domain/coach";
 import { dashboardQuip } from "../habits/quips";
-import { goalMinutes } from "../state/goal";
+import { goalMinutes } from "../state/actions/goal";
 import { BuddyCard } from "../habits/BuddyCard";
 import { CoachCard } from "../habits/CoachCard";
 import type { ReactNode } from "react";

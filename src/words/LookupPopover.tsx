@@ -5,7 +5,7 @@ import { Volume2, X } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLatest } from "../ui/useLatest";
 import { createPortal } from "react-dom";
-import type { NewCard } from "../state/cardActions";
+import type { NewCard } from "../state/actions/cardActions";
 import { useStore } from "../state/useStore";
 import {
   lookupDictionary,

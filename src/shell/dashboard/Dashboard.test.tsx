@@ -4,7 +4,7 @@ import { defaultState } from "../../state/defaults";
 import { bookRecord, day } from "../../state/testStore";
 import type { Card, Highlight, PersistedState } from "../../domain/types";
 import { useStore } from "../../state/useStore";
-import { repairState } from "../../state/validate";
+import { repairState } from "../../state/storage/validate";
 import { Dashboard } from "../Dashboard";
 import { dailyReviewPick } from "./dailyReview";
 
