@@ -109,8 +109,12 @@ export const coachActions: Slice<CoachActions> = (set, get) => ({
     };
     const state = get();
     if (state.coach && !state.dayLog[today]?.goalMet) {
-      state.recordDay(() => ({ goalMet: true }), XpTable.goal, true, also, today, {
-        toasts: [toast],
+      state.evaluate({
+        record: () => ({ goalMet: true }),
+        xp: XpTable.goal,
+        on: today,
+        also,
+        notices: { toasts: [toast] },
       });
     } else {
       state.commit(also(state), { toasts: [toast] });
@@ -119,13 +123,10 @@ export const coachActions: Slice<CoachActions> = (set, get) => ({
 
   addWeekly(review) {
     const saved: WeeklyReview = { ...review, id: newId(), createdAt: Date.now() };
-    get().recordDay(
-      () => ({}),
-      WEEKLY_REVIEW_XP,
-      true,
-      (s) => ({ weekly: [saved, ...s.weekly] }),
-      undefined,
-      {
+    get().evaluate({
+      xp: WEEKLY_REVIEW_XP,
+      also: (s) => ({ weekly: [saved, ...s.weekly] }),
+      notices: {
         toasts: [
           {
             icon: "🌿",
@@ -134,7 +135,7 @@ export const coachActions: Slice<CoachActions> = (set, get) => ({
           },
         ],
       },
-    );
+    });
   },
 
   setBuddy(buddy) {

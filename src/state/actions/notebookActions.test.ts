@@ -27,6 +27,23 @@ describe("reflections", () => {
     expect(s().dayLog["2026-01-15"]).toMatchObject({ xp: 6, highlights: 0 });
   });
 
+  // Regression: the toast was raised in an update of its own before the reflection and its XP.
+  it("raise their toast in the same update as the reflection and its XP", () => {
+    const { s, store } = freshStore();
+    const updates: { reflections: number; toasts: number; xp: number }[] = [];
+    const stop = store.subscribe((state) =>
+      updates.push({
+        reflections: state.reflections.length,
+        toasts: state.toasts.length,
+        xp: state.xp,
+      }),
+    );
+    s().addReflection({ bookId: "b1", chapter: 2, text: "Slow down." });
+    stop();
+    expect(updates).toEqual([{ reflections: 1, toasts: expect.any(Number), xp: 3 }]);
+    expect(s().toasts.map((t) => t.title)).toContain("Reflection saved");
+  });
+
   it("are removed by id", () => {
     const { s } = freshStore();
     const kept = s().addReflection({ bookId: "b1", chapter: 0, text: "a" });

@@ -37,12 +37,11 @@ export const notebookActions: Slice<NotebookActions> = (set, get) => ({
       ...rest
     } = fields as HighlightFields & Partial<Pick<Highlight, "id" | "createdAt">>;
     const highlight: Highlight = { ...rest, id: newId(), createdAt: Date.now() };
-    get().recordDay(
-      (day) => ({ highlights: day.highlights + 1 }),
-      XpTable.highlight,
-      true,
-      (s) => ({ highlights: [...s.highlights, highlight] }),
-    );
+    get().evaluate({
+      record: (day) => ({ highlights: day.highlights + 1 }),
+      xp: XpTable.highlight,
+      also: (s) => ({ highlights: [...s.highlights, highlight] }),
+    });
     return highlight;
   },
 
@@ -60,19 +59,19 @@ export const notebookActions: Slice<NotebookActions> = (set, get) => ({
 
   addReflection(fields) {
     const reflection: Reflection = { ...fields, id: newId(), createdAt: Date.now() };
-    get().pushToast({
-      icon: "✍️",
-      title: "Reflection saved",
-      body: `+${XpTable.highlight} XP · find it in your Notebook`,
+    get().evaluate({
+      xp: XpTable.highlight,
+      also: (s) => ({ reflections: [reflection, ...s.reflections] }),
+      notices: {
+        toasts: [
+          {
+            icon: "✍️",
+            title: "Reflection saved",
+            body: `+${XpTable.highlight} XP · find it in your Notebook`,
+          },
+        ],
+      },
     });
-    get().recordDay(
-      () => ({}),
-      XpTable.highlight,
-      true,
-      (s) => ({
-        reflections: [reflection, ...s.reflections],
-      }),
-    );
     return reflection;
   },
 

@@ -9,28 +9,13 @@ import {
   rewardsFor,
   wordsRead,
   type Change,
-  type Notices,
 } from "./rewards";
 import type { Slice, Store } from "../storeTypes";
 import { restPredicateFor } from "../../domain/streaks";
-import type { DayRecord, GoalSettings, RestPredicate } from "../../domain/types";
-import { dateKey, type DateKey } from "../../domain/util";
+import type { GoalSettings, RestPredicate } from "../../domain/types";
+import { dateKey } from "../../domain/util";
 
 export interface ProgressActions {
-  /**
-   * The one XP award step: overlays `change` of today's record (or `day`'s), adds `xp` to the
-   * day and the total in the same update (together with `alsoPatch`, when given) and then
-   * evaluates; the award, the evaluation's rewards and their notices (the action's own
-   * `notices` first) are one write.
-   */
-  recordDay(
-    change: (today: DayRecord) => Partial<DayRecord>,
-    xp?: number,
-    evaluate?: boolean,
-    alsoPatch?: (state: Store) => Partial<Store>,
-    day?: DateKey,
-    notices?: Partial<Notices>,
-  ): void;
   /** Applies one change and its rewards, evaluating when the change asks for it: one write. */
   applyChange(change: Change<Store>): void;
   tick(seconds: number, bookId?: string): void;
@@ -40,19 +25,14 @@ export interface ProgressActions {
   restFn(): RestPredicate;
   checkStreakFreezes(): void;
   /**
-   * One evaluation pass (goal, quests, achievements, level), after `change` when given, in one
-   * write. A pass that finds nothing new writes nothing.
+   * The one way an action pays: applies `change` (the day's record, XP, what else it sets and
+   * its own notices, each named) and then one evaluation pass (goal, quests, achievements,
+   * level), all in one update and one write. A pass that finds nothing new writes nothing.
    */
   evaluate(change?: Change<Store>): void;
 }
 
 export const progressActions: Slice<ProgressActions> = (_set, get) => ({
-  recordDay(change, xp = 0, evaluate = true, alsoPatch, day, notices) {
-    const award: Change<Store> = { record: change, xp, on: day, also: alsoPatch, notices };
-    if (evaluate) get().evaluate(award);
-    else get().applyChange(award);
-  },
-
   applyChange(change) {
     const { patch, notices } = rewardsFor(get(), dateKey(), Date.now(), change);
     get().commit(patch, notices);

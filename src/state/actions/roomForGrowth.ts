@@ -8,11 +8,13 @@ import { persistedFields } from "../storage/validate";
 import { revertChange } from "../storage/revertChange";
 import type { GetState, SetState, Store, StoreWrites } from "../storeTypes";
 
-/**
- * The actions that grow the record, and how the reader's notice names what they add (an
- * action the store does not have is passed over).
- */
-export const growingActions: Record<string, string> = {
+/** The names of the store's actions. */
+export type ActionName = {
+  [K in keyof Store]-?: Store[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Store];
+
+/** The actions that grow the record, and how the reader's notice names what they add. */
+export const growingActions: Partial<Record<ActionName, string>> = {
   addBookmark: "the bookmark",
   addCard: "the card",
   addSentence: "the sentence",
@@ -52,10 +54,9 @@ export function guardGrowth(
   get: GetState,
   writes: StoreWrites,
 ): Partial<Store> {
-  const guarded: Record<string, AnyAction> = {};
-  for (const [name, what] of Object.entries(growingActions)) {
-    const action = store[name as keyof Store] as AnyAction | undefined;
-    if (typeof action !== "function") continue;
+  const guarded: Partial<Record<ActionName, AnyAction>> = {};
+  for (const [name, what] of Object.entries(growingActions) as [ActionName, string][]) {
+    const action = store[name] as AnyAction;
     guarded[name] = (...args) => {
       const before = get();
       const result = action(...args);
