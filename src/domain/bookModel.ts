@@ -5,8 +5,10 @@ import { wordCount } from "./util";
 
 export type { BookPlace, LinkTarget, Mark, MarkKind, StyleMarkKind } from "./inlineMarks";
 
-export type BookFormat = "epub" | "pdf" | "txt" | "md";
-export type Shelf = "want" | "reading" | "finished";
+export const bookFormats = ["epub", "pdf", "txt", "md"] as const;
+export type BookFormat = (typeof bookFormats)[number];
+export const shelves = ["want", "reading", "finished"] as const;
+export type Shelf = (typeof shelves)[number];
 
 /**
  * The kinds of block. Only "pre", "verse" and "toc" hold line feeds in their text: "pre" keeps

@@ -3,7 +3,7 @@
 // screen, with the catalogue of books and the look's swatches they need.
 import type { ReactNode } from "react";
 import { readerThemes } from "../domain/readerThemes";
-import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
+import type { AppTheme, CoachLanguage, NotifyTone, ReaderLevel } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { PaletteGrid, type PaletteSwatch } from "../ui/PaletteGrid";
@@ -26,7 +26,7 @@ export interface OnboardingValues {
   name: string;
   level?: ReaderLevel;
   reasons: string[];
-  language: "en" | "hi" | "both";
+  language: CoachLanguage;
   interests: string[];
   minutes: number;
   slot: string;

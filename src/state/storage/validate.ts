@@ -15,7 +15,15 @@ import {
   readerBounds,
   type Bounds,
 } from "../../domain/fieldBounds";
-import type { PersistedState } from "../../domain/types";
+import { bookFormats, shelves } from "../../domain/bookModel";
+import {
+  appThemes,
+  cardKinds,
+  coachLanguages,
+  notifyTones,
+  readerLayouts,
+  type PersistedState,
+} from "../../domain/types";
 import { highlightColorIds } from "../../domain/highlightColors";
 
 export { MAX_COUNT, MAX_INDEX, MAX_TIME } from "../../domain/fieldBounds";
@@ -279,9 +287,9 @@ const bookShape = record({
   id: key,
   title: text("Untitled"),
   author: text("Unknown author"),
-  format: oneOf(["epub", "pdf", "txt", "md"], "txt"),
+  format: oneOf(bookFormats, "txt"),
   addedAt: time(),
-  shelf: oneOf(["want", "reading", "finished"], "want"),
+  shelf: oneOf(shelves, "want"),
   hasCover: bool(false),
   totalWords: count(),
   chapterOffsets: list(count(), { fill: 0 }),
@@ -323,7 +331,7 @@ const highlightShape = record({
 
 const cardShape = record({
   id: key,
-  kind: oneOf(["word", "concept"], "word"),
+  kind: oneOf(cardKinds, "word"),
   term: key,
   definition: text(""),
   phonetic: optional(text("")),
@@ -409,7 +417,7 @@ function settings(members: Record<string, Fix>): Fix<object> {
 
 const coachShape = record({
   reasons: texts(),
-  language: oneOf(["en", "hi", "both"], "en"),
+  language: oneOf(coachLanguages, "en"),
   minutes: within(planBounds.minutes, defaults.goals.dailyMinutes),
   time: clock("20:00"),
   days: weekdays(),
@@ -455,7 +463,7 @@ const shapes: Record<keyof PersistedState, Fix> = {
     focusLens: bool(reader.focusLens),
     bionic: bool(reader.bionic),
     justify: bool(reader.justify),
-    layout: oneOf(["scroll", "paged"], reader.layout),
+    layout: oneOf(readerLayouts, reader.layout),
     warmth: within(readerBounds.warmth, reader.warmth),
     dim: within(readerBounds.dim, reader.dim),
     immersive: bool(reader.immersive),
@@ -468,7 +476,7 @@ const shapes: Record<keyof PersistedState, Fix> = {
     autoScroll: bool(audio.autoScroll),
     voiceURI: optional(text("")),
   }),
-  appTheme: oneOf(["system", "light", "dark"], defaults.appTheme),
+  appTheme: oneOf(appThemes, defaults.appTheme),
   flags: mapOf(onlyTrue),
   sampleAdded: bool(false),
   profile: settings({
@@ -486,7 +494,7 @@ const shapes: Record<keyof PersistedState, Fix> = {
   checkIns: mapOf(checkInShape, isDayKey),
   weekly: list(weeklyShape, { byId: true }),
   palette: text(defaults.palette),
-  notifyTone: oneOf(["quirky", "calm"], defaults.notifyTone),
+  notifyTone: oneOf(notifyTones, defaults.notifyTone),
   coach: coachShape,
   buddy: record({ name: key, phone: optional(text("")) }),
   lastFreezeCheck: day,
