@@ -5,13 +5,11 @@ import { Star, X } from "lucide-react";
 import { useId, useState } from "react";
 import type { Highlight } from "../domain/types";
 import { useStore } from "../state/useStore";
-import { useModalCard } from "../ui/useModalCard";
-import "../ui/modal.css";
+import { ModalDialog } from "../ui/ModalDialog";
 import { counted } from "../domain/counts";
 
 export function HighlightReview(props: { sample: readonly Highlight[]; onClose(): void }) {
   const { sample, onClose } = props;
-  const { dialogProps } = useModalCard(onClose);
   const [step, setStep] = useState(0);
   const heading = useId();
   const current = sample[step];
@@ -35,7 +33,12 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
   };
 
   return (
-    <dialog {...dialogProps} className="modal nb-review" aria-labelledby={heading}>
+    <ModalDialog
+      className="nb-review"
+      labelledBy={heading}
+      onClose={onClose}
+      focusFirst="[data-autofocus]"
+    >
       <div className="modal-body">
         <header className="modal-head">
           <h2 id={heading}>
@@ -92,6 +95,6 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
           </>
         )}
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }
