@@ -8,7 +8,7 @@ import {
   type PictureData,
 } from "../domain/bookModel";
 import { isOutsideAddress } from "../domain/inlineMarks";
-import type { ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
 import { stepYielder, yieldForFrame } from "../state/storage/browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
 import {

@@ -102,6 +102,14 @@ export interface PictureData {
 /** A stored picture: bytes with their type, or a Blob as older builds and some callers give it. */
 export type BookPicture = PictureData | Blob;
 
+/** How far an import has come: `done` of `total` units (paragraphs, chapters, pages) read. */
+export interface ImportProgress {
+  /** What is being read, e.g. "paragraphs", "chapter", "page". */
+  unit: string;
+  done: number;
+  total: number;
+}
+
 export interface ImportedBook {
   title: string;
   author: string;
