@@ -3,7 +3,7 @@
 import { createAppStore, type AppStore } from "../src/state/createStore";
 import { STATE_KEY, type KeyValueStore } from "../src/state/storage/persistence";
 import { indexedRecordDatabase, type RecordDatabase } from "../src/state/storage/recordDb";
-import { splitRecord } from "../src/state/storage/recordKeeper";
+import { splitRecord } from "../src/state/storage/recordEntries";
 import { firstScreenCopy } from "../src/state/storage/recordLayout";
 import type { DayRecord, PersistedState } from "../src/domain/types";
 import { dateKey } from "../src/domain/util";
