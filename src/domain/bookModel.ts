@@ -161,6 +161,14 @@ function wordsOf(block: Block): number {
 }
 
 /** Words of every block except pictures and rules. */
+/** The record of the book with this id, if the library holds one. */
+export function bookById(
+  books: readonly BookRecord[],
+  id: string | undefined,
+): BookRecord | undefined {
+  return id ? books.find((book) => book.id === id) : undefined;
+}
+
 export function blockWords(blocks: Block[]): number {
   let words = 0;
   for (const block of blocks) words += wordsOf(block);

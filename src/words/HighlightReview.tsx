@@ -4,6 +4,7 @@ import { highlightColor } from "../domain/highlightColors";
 import { Star, X } from "lucide-react";
 import { useId, useState } from "react";
 import type { Highlight } from "../domain/types";
+import { useBook } from "../state/useBook";
 import { useStore } from "../state/useStore";
 import { ModalDialog } from "../ui/ModalDialog";
 import { counted } from "../domain/counts";
@@ -16,9 +17,7 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
   const live = useStore((s) =>
     current ? s.highlights.find((h) => h.id === current.id) : undefined,
   );
-  const title = useStore((s) =>
-    current ? s.books.find((b) => b.id === current.bookId)?.title : undefined,
-  );
+  const title = useBook(current?.bookId)?.title;
   const shown = live ?? current;
   const done = step >= sample.length;
 

@@ -1,12 +1,13 @@
 // Adding, shelving, opening, positioning, bookmarking and removing books. The database work
 // comes first: a failed step changes no state and reaches the caller as an error.
-import type {
-  BookmarkFields,
-  BookRecord,
-  ImportedBook,
-  ReadingPosition,
-  Shelf,
-  StoredBook,
+import {
+  bookById,
+  type BookmarkFields,
+  type BookRecord,
+  type ImportedBook,
+  type ReadingPosition,
+  type Shelf,
+  type StoredBook,
 } from "../../domain/bookModel";
 import { deleteBookContent, saveBookContent } from "../bookDb";
 import { XpTable } from "../../domain/dayLog";
@@ -102,7 +103,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
     },
 
     setShelf(id, shelf) {
-      const book = get().books.find((b) => b.id === id);
+      const book = bookById(get().books, id);
       if (!book || book.shelf === shelf) return;
       const finishing = shelf === "finished";
       const shelve = (s: Store) => ({
