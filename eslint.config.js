@@ -66,7 +66,6 @@ const featureMeetings = [
   ["reading", "sound/useReadingSound.ts", "a reading session plays its soundscape"],
   ["reading", "sound/MusicPanel.tsx", "the reading page opens the music panel"],
   ["reading", "words/LookupHost.tsx", "the reading page hosts the lookup popover"],
-  ["reading", "words/lookupRequests.ts", "a double-click on the page asks for a lookup"],
   ["reading", "words/QuoteCardDialog.tsx", "the selection toolbar makes a quote card"],
 ];
 const featureZones = features.flatMap((name) =>

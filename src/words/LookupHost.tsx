@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { bookById } from "../domain/bookModel";
 import { useStore } from "../state/useStore";
 import { LookupPopover } from "./LookupPopover";
-import { subscribeLookupRequests, type LookupRequest } from "./lookupRequests";
+import { subscribeLookupRequests, type LookupRequest } from "../ui/lookupRequests";
 
 export function LookupHost() {
   const [open, setOpen] = useState<{ request: LookupRequest; n: number } | null>(null);

@@ -13,10 +13,9 @@ import {
   type DictionaryEntry,
   type DictionaryMeaning,
   type EncyclopediaSummary,
-  type LookupMode,
   type LookupResult,
 } from "./lookup";
-import type { LookupRequest } from "./lookupRequests";
+import type { LookupMode, LookupRequest } from "../ui/lookupRequests";
 import { placePanel } from "./placement";
 import { playRecording, speakTerm } from "./speak";
 import "./lookup.css";

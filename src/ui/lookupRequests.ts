@@ -1,7 +1,8 @@
 // The way into the lookup popover from anywhere on the reading page: the page's double-click
 // asks for "define", the selection toolbar's "Explain" for "explain". The popover host on the
 // page listens and opens the popover for the latest request.
-import type { LookupMode } from "./lookup";
+/** The popover's two tabs: a dictionary definition, or an encyclopedia's explanation. */
+export type LookupMode = "define" | "explain";
 
 export interface LookupRequest {
   /** The tab shown first. */
