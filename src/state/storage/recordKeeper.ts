@@ -51,6 +51,8 @@ import {
   type EntryKey,
   type ListField,
 } from "./recordLayout";
+import { keepAsideInText, legacyCopyKeys, moveLegacyCopies } from "./legacyCopies";
+import { andThen, isPromise } from "./maybeAsync";
 import { readSingle, singleRecord, type SingleRecord } from "./singleRecord";
 import type { SaveOutcome } from "../storeTypes";
 import type { TabChannel, TabMessage } from "./tabChannel";
@@ -69,9 +71,6 @@ import {
   type SyncedEntry,
   type Value,
 } from "./recordEntries";
-
-/** Copies of unreadable records that older builds kept in the key-value store. */
-export const LEGACY_COPY_PREFIX = `${STATE_KEY}-unreadable-`;
 
 /** A change of days only is copied for the first screen at most this often. */
 export const DAYS_COPY_MS = 30_000;
@@ -163,26 +162,6 @@ interface Waiter {
 const isQuota = (error: unknown) =>
   (error as { name?: string } | null)?.name === "QuotaExceededError" ||
   (error as { inner?: { name?: string } } | null)?.inner?.name === "QuotaExceededError";
-
-const isPromise = <T>(value: unknown): value is Promise<T> =>
-  typeof (value as { then?: unknown } | null)?.then === "function";
-
-/** Runs `next` on a value that may still be on its way; errors go to `failed`. */
-function then<T>(
-  value: () => T | Promise<T>,
-  next: (result: T) => void,
-  failed: (error: unknown) => void,
-): void | Promise<void> {
-  let result: T | Promise<T>;
-  try {
-    result = value();
-  } catch (error) {
-    failed(error);
-    return;
-  }
-  if (isPromise<T>(result)) return result.then(next, failed);
-  next(result);
-}
 
 const tabId = () => Math.random().toString(36).slice(2, 10);
 
@@ -718,7 +697,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       if (waiting) scheduleRetry(isQuota(error) ? RETRY_MS : 300);
       finish();
     };
-    return then(
+    return andThen(
       () => db!.update(names, decide),
       () => {
         const changes: { name: EntryKey; base: Value; stored: Value | typeof REMOVED }[] = [];
@@ -788,7 +767,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       setSynced(name, entry ? { value: entry.v, stamp: entry.w, order: entry.o } : undefined);
     }
     markInSync(state, state, new Set());
-    void then(
+    void andThen(
       () => db.putNow(writes),
       () => {
         options.channel?.post({ type: "wrote", from: me, keys: writes.map((w) => w.name) });
@@ -815,7 +794,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
   };
 
   function readEntries(names: EntryKey[]): void | Promise<void> {
-    return then(
+    return andThen(
       () => db!.read(names),
       (found) => {
         const changes: { name: EntryKey; base: Value; stored: Value | typeof REMOVED }[] = [];
@@ -838,7 +817,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
 
   /** Reads everything again and takes in whatever differs from what this tab knows. */
   function resync(): void | Promise<void> {
-    return then(
+    return andThen(
       () => db!.load(),
       (record) => {
         const changes: { name: EntryKey; base: Value; stored: Value | typeof REMOVED }[] = [];
@@ -878,7 +857,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
 
   /** The first read of the database: the collections join the state. */
   function load(finish: () => void): void | Promise<void> {
-    return then(
+    return andThen(
       () => db!.load(),
       (record) => {
         failedLoad = false;
@@ -958,7 +937,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     if (repaired.repaired) {
       keepAside({ at: now(), why: "repaired", text: JSON.stringify(repaired.damaged) });
     }
-    moveLegacyCopies();
+    if (db) moveLegacyCopies(kv, db, now);
     requestWrite();
   }
 
@@ -1001,7 +980,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     const record = splitRecord(state, stamp);
     const copy = startCopy;
     busy = true;
-    const result = then(
+    const result = andThen(
       () => db!.replace(record, copy),
       () => {
         busy = false;
@@ -1030,7 +1009,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         startText = null;
         // The split is stored: the old text gives way to the first screen's copy.
         writeCopy();
-        moveLegacyCopies();
+        if (db) moveLegacyCopies(kv, db, now);
         requestWrite();
       },
       () => {
@@ -1038,7 +1017,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         if (mode !== "migrating") return;
         // The split could not be stored: the record stays one text, as it was.
         mode = "single";
-        if (copy) keepAsideInText(copy);
+        if (copy) keepAsideInText(kv, copy, told);
         startCopy = undefined;
         if (store) writeSingle(store.getState());
       },
@@ -1048,9 +1027,11 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
 
   // ---- Copies kept aside ----
 
+  const told = (why: KeptCopy["why"], kept: boolean) => options.events.keptAside(why, kept);
+
   function keepAside(copy: KeptCopy) {
     if (!db) return;
-    void then(
+    void andThen(
       () => db.keepAside(copy),
       () => {
         options.events.keptAside(copy.why, true);
@@ -1063,73 +1044,6 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         if (startCopy === copy) startCopy = undefined;
         copyAllowed = true;
       },
-    );
-  }
-
-  /** Without a database, one copy is kept in the key-value store, in place of older ones. */
-  function keepAsideInText(copy: KeptCopy) {
-    for (const key of legacyCopyKeys()) {
-      try {
-        kv().removeItem(key);
-      } catch {
-        // Gone already.
-      }
-    }
-    try {
-      kv().setItem(`${LEGACY_COPY_PREFIX}${copy.at}`, copy.text);
-      options.events.keptAside(copy.why, true);
-    } catch {
-      options.events.keptAside(copy.why, false);
-    }
-  }
-
-  function legacyCopyKeys(): string[] {
-    const keys: string[] = [];
-    try {
-      const store = kv() as KeyValueStore & { data?: Map<string, string> };
-      if (store.data instanceof Map) {
-        for (const key of store.data.keys()) if (key.startsWith(LEGACY_COPY_PREFIX)) keys.push(key);
-      } else if (typeof store.length === "number" && store.key) {
-        for (let i = 0; i < store.length; i++) {
-          const key = store.key(i);
-          if (key?.startsWith(LEGACY_COPY_PREFIX)) keys.push(key);
-        }
-      }
-    } catch {
-      // A store that cannot be listed keeps what it has.
-    }
-    return keys.sort();
-  }
-
-  /** Copies older builds kept in the key-value store move to the database: the newest only. */
-  function moveLegacyCopies() {
-    if (!db) return;
-    const keys = legacyCopyKeys();
-    if (keys.length === 0) return;
-    const newest = keys[keys.length - 1];
-    const text = safeGet(newest);
-    const drop = () => {
-      for (const key of keys) {
-        try {
-          kv().removeItem(key);
-        } catch {
-          // Gone already.
-        }
-      }
-    };
-    if (text === null) return drop();
-    void then(
-      () => db.keptCopy(),
-      (kept) => {
-        const at = Number(newest.slice(LEGACY_COPY_PREFIX.length)) || now();
-        if (kept && kept.at >= at) return drop();
-        void then(
-          () => db.keepAside({ at, why: "unreadable", text }),
-          drop,
-          () => undefined,
-        );
-      },
-      () => undefined,
     );
   }
 
@@ -1222,7 +1136,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         // The text that could not be used is kept before anything replaces it.
         if (db) keepAside(startCopy!);
         else {
-          keepAsideInText(startCopy!);
+          keepAsideInText(kv, startCopy!, told);
           startCopy = undefined;
           copyAllowed = true;
         }
@@ -1233,7 +1147,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         else startLoad();
       } else if (kind === "single" && startCopy) {
         // Without a database the damaged original is kept in the key-value store.
-        keepAsideInText(startCopy);
+        keepAsideInText(kv, startCopy, told);
         startCopy = undefined;
       }
     },
@@ -1301,7 +1215,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       const texts: string[] = [];
       const text = startCopyText();
       if (text) texts.push(text);
-      for (const key of legacyCopyKeys()) texts.push(safeGet(key) ?? "");
+      for (const key of legacyCopyKeys(kv)) texts.push(safeGet(key) ?? "");
       if (db) {
         try {
           const kept = await db.keptCopy();
