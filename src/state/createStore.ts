@@ -1,5 +1,5 @@
 // Builds the app's one store: the defaults, every action, and the record keeper under it, which
-// reads the saved record at once and keeps every change on the device (recordKeeper.ts).
+// reads the saved record at once and keeps every change on the device (storage/recordKeeper.ts).
 import { create } from "zustand";
 import { backupActions } from "./actions/backupActions";
 import { bookActions } from "./actions/bookActions";
