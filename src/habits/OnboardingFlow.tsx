@@ -1,7 +1,8 @@
 // The six-step welcome: who the reader is, what gets in the way, what they enjoy, how much
 // time they have, a first book, and the app's look. Finishing writes everything in one go.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { readerThemes } from "../reading/page/themes";
+import { AUTO_THEME, readerThemes } from "../reading/page/themes";
+import { defaultReader } from "../state/defaults";
 import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
@@ -81,6 +82,10 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
   const [consent, setConsent] = useState(false);
   const [handPalette, setHandPalette] = useState<string>();
   const [theme, setTheme] = useState<AppTheme>("system");
+  // A reading page picked in this flow. Without one, a page never chosen before (still the
+  // installation's) follows the app's light and dark from the end of the welcome on.
+  const [pagePicked, setPagePicked] = useState(false);
+  const pageUnchosen = !pagePicked && reader.theme === defaultReader.theme;
 
   useEffect(() => {
     const dialog = dialogRef.current;
@@ -109,6 +114,7 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
 
   const finish = () => {
     if (!level) return;
+    if (pageUnchosen) setReader({ theme: AUTO_THEME });
     const result = onboardingResult(
       { name, level, reasons, language, interests, minutes, slot, days, remind, pickId },
       Date.now(),
@@ -394,8 +400,11 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
                     key={id}
                     type="button"
                     className="onb-page"
-                    aria-pressed={reader.theme === id}
-                    onClick={() => setReader({ theme: id })}
+                    aria-pressed={!pageUnchosen && reader.theme === id}
+                    onClick={() => {
+                      setPagePicked(true);
+                      setReader({ theme: id });
+                    }}
                   >
                     <span
                       className="onb-page-sample"
@@ -409,6 +418,11 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
                 );
               })}
             </div>
+            {pageUnchosen || reader.theme === AUTO_THEME ? (
+              <p className="onb-note muted">
+                Pick none and it follows the app: Paper while light, Night while dark.
+              </p>
+            ) : null}
             <div className="onb-newsletter">
               <p className="onb-question">📬 One good page, every week (optional)</p>
               <p className="onb-note muted">

@@ -395,3 +395,35 @@ describe("counted reading time", () => {
     expect(seen.splitsSince).toBe(0);
   });
 });
+
+describe("the reading theme", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Regression: with the app and the device dark, a book opened on the bright paper theme.
+  it("follows the app where the reader never chose one, as the device switches; a choice stays", async () => {
+    let deviceDark = true;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      get matches() {
+        return query === "(prefers-color-scheme: dark)" && deviceDark;
+      },
+      addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+      removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+    }));
+    seed();
+    useStore.setState({ reader: { ...defaultState().reader, theme: "auto" } });
+    vi.spyOn(bookDb, "loadBookContent").mockResolvedValue(body());
+    const { container } = await openReader();
+    const theme = () => container.querySelector(".reader")?.getAttribute("data-theme");
+    expect(theme()).toBe("night");
+    act(() => {
+      deviceDark = false;
+      listeners.forEach((fn) => fn());
+    });
+    expect(theme()).toBe("paper");
+    act(() => useStore.getState().setAppTheme("dark"));
+    expect(theme()).toBe("night");
+    act(() => useStore.getState().setReader({ theme: "sepia" }));
+    expect(theme()).toBe("sepia");
+  });
+});
