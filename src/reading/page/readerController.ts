@@ -374,6 +374,12 @@ export class ReaderController {
     this.focusText();
   }
 
+  /** Focus mode on or off; on, the keyboard leaves the bars (which step away) for the text. */
+  toggleFocusMode(): void {
+    this.focusMode.toggle();
+    if (this.focusMode.on && document.activeElement?.closest(".reader-bar")) this.focusText();
+  }
+
   toggleFullscreen(): void {
     void toggleFullscreen().then((done) => {
       if (done) return;
