@@ -1,5 +1,5 @@
 import type { HighlightFields } from "./notebookActions";
-import { freshStore } from "./testStore";
+import { freshStore, storedRecord, writeSpy } from "./testStore";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -56,9 +56,9 @@ describe("highlights", () => {
   };
 
   it("are appended with an id and time from the store, count for the day and pay 3 XP in one write", () => {
-    const { s, kv } = storeWithAchievement();
+    const { s, record } = storeWithAchievement();
     const first = s().addHighlight(fields);
-    const writes = vi.spyOn(kv, "setItem");
+    const writes = writeSpy(record);
     vi.setSystemTime(new Date(2026, 0, 15, 12));
     const later = { ...fields, start: { b: 7, o: 0 }, end: { b: 7, o: 6 }, text: "Later." };
     const second = s().addHighlight({ ...later, id: "mine", createdAt: 1 } as typeof fields);
@@ -71,7 +71,7 @@ describe("highlights", () => {
     expect(s().toasts).toEqual([]);
     // The highlight and its reward reach the device together.
     expect(writes).toHaveBeenCalledTimes(1);
-    const saved = JSON.parse(kv.data.get("tavix-state")!).state;
+    const saved = storedRecord(record);
     expect(saved.highlights).toHaveLength(2);
     expect(saved.xp).toBe(6);
   });
@@ -94,9 +94,9 @@ describe("highlights", () => {
       withoutEnd,
     ],
   ])("store a passage once: %s", (_name, again, first = fields) => {
-    const { s, kv } = storeWithAchievement();
+    const { s, record } = storeWithAchievement();
     const kept = s().addHighlight(first);
-    const writes = vi.spyOn(kv, "setItem");
+    const writes = writeSpy(record);
     expect(s().addHighlight(again)).toBe(kept);
     expect(s().highlights).toEqual([kept]);
     expect(s().xp).toBe(3);
@@ -118,11 +118,11 @@ describe("highlights", () => {
   });
 
   it("are removed by id; unknown ids change nothing", () => {
-    const { s, kv } = freshStore();
+    const { s, record } = freshStore();
     const kept = s().addHighlight(fields);
     const gone = s().addHighlight({ ...fields, start: { b: 6, o: 0 }, end: { b: 6, o: 4 } });
     s().removeHighlight(gone.id);
-    const writes = vi.spyOn(kv, "setItem");
+    const writes = writeSpy(record);
     s().removeHighlight("unknown");
     s().updateHighlight("unknown", { note: "x" });
     expect(s().highlights).toEqual([kept]);
