@@ -38,7 +38,7 @@ export const addVoiceSteps: readonly { system: string; step: string }[] = [
   },
   {
     system: "Linux",
-    step: "Install speech-dispatcher with a voice such as espeak-ng (sudo apt install speech-dispatcher espeak-ng on Debian or Ubuntu), then restart the browser.",
+    step: "Install Speech Dispatcher with the eSpeak NG voices (on Debian or Ubuntu: sudo apt install speech-dispatcher-espeak-ng), then restart the browser.",
   },
 ];
 
