@@ -3,6 +3,7 @@ import { expect, test } from "./pages/journey";
 import { OnboardingPage } from "./pages/coach";
 import { ReaderView } from "./pages/reader";
 import { MORNING } from "./pages/shell";
+import { savedState } from "./pages/storage";
 
 /** The reading page's theme, as the page is dressed. */
 const pageTheme = (page: Page) => page.locator(".reader").getAttribute("data-theme");
@@ -25,16 +26,9 @@ test("a new reader's books follow the app into the dark and back; a theme picked
   await expect(flow.dialog).toBeHidden();
 
   // The sample book the app adds on a first start.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => JSON.parse(localStorage.getItem("tavix-state") ?? "{}").state?.books?.length ?? 0,
-      ),
-    )
-    .toBe(1);
-  const id = await page.evaluate(
-    () => JSON.parse(localStorage.getItem("tavix-state")!).state.books[0].id as string,
-  );
+  const books = async () => ((await savedState(page)).books as { id: string }[] | undefined) ?? [];
+  await expect.poll(async () => (await books()).length).toBe(1);
+  const [{ id }] = await books();
   const reader = new ReaderView(page);
   await reader.open(id);
   await expect.poll(() => pageTheme(page)).toBe("night");

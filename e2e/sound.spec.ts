@@ -4,6 +4,7 @@ import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook } from "./pages/seed";
+import { savedState } from "./pages/storage";
 import {
   letAppUpgradeStorage,
   SoundPanels,
@@ -245,10 +246,9 @@ test.describe("focus sessions", () => {
         "You left the book before the session was over. Plant another when you’re ready.",
       ),
     ).toBeVisible();
-    const plants = await page.evaluate(
-      () => JSON.parse(localStorage.getItem("tavix-state")!).state.plants,
-    );
-    expect(plants).toMatchObject([{ minutes: 25, withered: true }]);
+    await expect
+      .poll(async () => (await savedState(page)).plants)
+      .toMatchObject([{ minutes: 25, withered: true }]);
   });
 });
 

@@ -257,9 +257,16 @@ export function OnboardingSteps({
               previewLook(palette, t);
             }}
           />
-          <p className="onb-question" id="onb-page">
-            Your reading page
-          </p>
+          <div className="onb-question-row">
+            <p className="onb-question" id="onb-page">
+              Your reading page
+            </p>
+            {pageUnchosen || reader.theme === AUTO_THEME ? (
+              <p className="onb-note muted">
+                Pick none and it follows the app: Paper while light, Night while dark.
+              </p>
+            ) : null}
+          </div>
           <div className="onb-pages" role="group" aria-labelledby="onb-page">
             {READING_THEMES.map((id) => {
               const t = readerThemes.find((r) => r.id === id);
@@ -287,11 +294,6 @@ export function OnboardingSteps({
               );
             })}
           </div>
-          {pageUnchosen || reader.theme === AUTO_THEME ? (
-            <p className="onb-note muted">
-              Pick none and it follows the app: Paper while light, Night while dark.
-            </p>
-          ) : null}
           <div className="onb-newsletter">
             <p className="onb-question">📬 One good page, every week (optional)</p>
             <p className="onb-note muted">
