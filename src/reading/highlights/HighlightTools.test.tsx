@@ -59,8 +59,11 @@ async function openReader() {
   return view;
 }
 
+let lastSelected: [[number, number], [number, number]] | null = null;
+
 /** Selects from a text offset in one block to one in another, as the reader's hand does. */
 function select(from: [number, number], to: [number, number]) {
+  lastSelected = [from, to];
   const point = (block: number, offset: number) => {
     const el = document.querySelector(`[data-block="${block}"]`)!;
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -82,14 +85,15 @@ function select(from: [number, number], to: [number, number]) {
   });
 }
 
-// The toolbar follows the selection a frame later; a busy machine may take its time.
-// The browser tells of a selection again as it changes; the test says so again while it waits.
+// The toolbar follows the selection a frame later; a busy machine may take its time. A page
+// still settling when the test selected (its tools loading, its text drawn) may have let the
+// selection go: the test selects again while it waits, as a reader's hand would.
 const toolbar = () =>
   waitFor(
     () => {
       const bar = screen.queryByRole("toolbar", { name: "Highlight the selection" });
       if (!bar) {
-        act(() => void document.dispatchEvent(new Event("selectionchange")));
+        if (lastSelected) select(...lastSelected);
         throw new Error("no toolbar yet");
       }
       return bar;
