@@ -10,6 +10,7 @@ import { dateKey } from "../domain/util";
 import * as bionic from "./flow/bionic";
 import Reader from "./Reader";
 import { watchChapter } from "./testing/watchChapter";
+import { stubDeviceScheme } from "../ui/testDeviceScheme";
 
 const chapters: Chapter[] = [
   makeChapter("Arrival", [
@@ -401,25 +402,14 @@ describe("the reading theme", () => {
 
   // Regression: with the app and the device dark, a book opened on the bright paper theme.
   it("follows the app where the reader never chose one, as the device switches; a choice stays", async () => {
-    let deviceDark = true;
-    const listeners = new Set<() => void>();
-    vi.stubGlobal("matchMedia", (query: string) => ({
-      get matches() {
-        return query === "(prefers-color-scheme: dark)" && deviceDark;
-      },
-      addEventListener: (_: string, fn: () => void) => listeners.add(fn),
-      removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
-    }));
+    const device = stubDeviceScheme(true);
     seed();
     useStore.setState({ reader: { ...defaultState().reader, theme: "auto" } });
     vi.spyOn(bookDb, "loadBookContent").mockResolvedValue(body());
     const { container } = await openReader();
     const theme = () => container.querySelector(".reader")?.getAttribute("data-theme");
     expect(theme()).toBe("night");
-    act(() => {
-      deviceDark = false;
-      listeners.forEach((fn) => fn());
-    });
+    act(() => device.turn(false));
     expect(theme()).toBe("paper");
     act(() => useStore.getState().setAppTheme("dark"));
     expect(theme()).toBe("night");
