@@ -285,9 +285,11 @@ describe("the selection toolbar", { timeout: 20_000 }, () => {
     const asked: LookupRequest[] = [];
     const stop = subscribeLookupRequests((r) => asked.push(r));
     select([3, 0], [3, 3]);
+    const bar = await toolbar();
+    // Where the passage lies, once its toolbar shows (the wait may select it anew).
     const range = document.getSelection()!.getRangeAt(0);
     range.getClientRects = () => [new DOMRect(100, 200, 40, 20)] as unknown as DOMRectList;
-    await userEvent.click(within(await toolbar()).getByRole("button", { name: "Explain" }));
+    await userEvent.click(within(bar).getByRole("button", { name: "Explain" }));
     stop();
     expect(asked[0]).toMatchObject({ x: 120, y: 220 });
     // A frame later the selection's toolbar would be back if anything were still selected.
