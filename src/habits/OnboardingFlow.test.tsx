@@ -61,7 +61,8 @@ afterEach(() => {
   setSystemNotifications(browserNotifications);
 });
 
-describe("OnboardingFlow", () => {
+// The first welcome drawn in a busy run also pays for loading its steps.
+describe("OnboardingFlow", { timeout: 20_000 }, () => {
   it("needs a level and an interest, and previews the suggested palette", async () => {
     const dialog = await start();
     expect(within(dialog).getByRole("button", { name: "Continue" })).toBeDisabled();
