@@ -3,7 +3,7 @@
 import { render, screen } from "@testing-library/react";
 import Library from "../books/Library";
 import { createAppStore } from "../state/createStore";
-import { memoryRecord, memoryRecordDatabase } from "../state/memoryRecordDb";
+import { memoryRecord, memoryRecordDatabase } from "../state/storage/memoryRecordDb";
 import { bookRecord, day, memoryStorage } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { Dashboard } from "./Dashboard";

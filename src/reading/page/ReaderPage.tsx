@@ -28,7 +28,7 @@ import { ReaderContext, useSnapshot } from "./readerContext";
 import { ReaderController } from "./readerController";
 import { PanelButton } from "./ReaderPanel";
 import { ReaderPanels } from "./ReaderPanels";
-import { themeById } from "./themes";
+import { themeById } from "../../domain/readerThemes";
 import "../immersive/soundAndFocus.css";
 import "./readingModes.css";
 
@@ -139,7 +139,7 @@ export function ReaderPage(props: {
                 fullscreenAvailable={fullscreenAvailable()}
                 onSpeedReading={() => page.openSpeedReading()}
                 onAutoScroll={() => page.autoScroll.toggle()}
-                onFocusMode={() => page.focusMode.toggle()}
+                onFocusMode={() => page.toggleFocusMode()}
                 onFullscreen={() => page.toggleFullscreen()}
               />
               <div className="reader-modes" role="group" aria-label="Sound and atmosphere">

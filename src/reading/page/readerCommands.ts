@@ -15,7 +15,7 @@
 //   as one line ("N / P") is listed on its first row with the line's own `key` text.
 import { useStore } from "../../state/useStore";
 import type { ReaderController } from "./readerController";
-import { fitToRange, readerRanges } from "./themes";
+import { fitToRange, readerRanges } from "../../domain/readerThemes";
 import { lookUpWordAt } from "./wordLookup";
 
 export interface CommandRow {
@@ -192,7 +192,7 @@ export const pageCommands = [
     tip: "Focus mode: only the words",
     tipOn: "Leave focus mode",
     listed: { action: "Focus mode (only the words)" },
-    run: (page) => page.focusMode.toggle(),
+    run: (page) => page.toggleFocusMode(),
   },
 ] as const satisfies readonly CommandRow[];
 
