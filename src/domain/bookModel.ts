@@ -1,14 +1,12 @@
 // The book model: a book's record in the state, its body in the book database, and the
 // chaptering helpers that every importer shares.
+import type { BookFormat, Shelf } from "./bookLists";
 import { sliceMarks, type BookPlace, type Mark } from "./inlineMarks";
 import { wordCount } from "./util";
 
 export type { BookPlace, LinkTarget, Mark, MarkKind, StyleMarkKind } from "./inlineMarks";
-
-export const bookFormats = ["epub", "pdf", "txt", "md"] as const;
-export type BookFormat = (typeof bookFormats)[number];
-export const shelves = ["want", "reading", "finished"] as const;
-export type Shelf = (typeof shelves)[number];
+export { bookFormats, shelves, type BookFormat, type Shelf } from "./bookLists";
+export { bookById } from "./bookLookup";
 
 /**
  * The kinds of block. Only "pre", "verse" and "toc" hold line feeds in their text: "pre" keeps
@@ -161,14 +159,6 @@ function wordsOf(block: Block): number {
 }
 
 /** Words of every block except pictures and rules. */
-/** The record of the book with this id, if the library holds one. */
-export function bookById(
-  books: readonly BookRecord[],
-  id: string | undefined,
-): BookRecord | undefined {
-  return id ? books.find((book) => book.id === id) : undefined;
-}
-
 export function blockWords(blocks: Block[]): number {
   let words = 0;
   for (const block of blocks) words += wordsOf(block);

@@ -1,6 +1,7 @@
 // The reading page's looks: its twelve themes with their washes (and "auto", which follows the
 // app's light or dark), its four typefaces, the ranges of the appearance sliders, and the
 // dark-theme test. Pure data and small rules.
+import { AUTO_THEME } from "./autoTheme";
 import { ownEntry } from "./ownEntry";
 import type { ReaderLayout, ReaderSettings } from "./types";
 
@@ -130,11 +131,7 @@ export function themeById(id: string): ReaderTheme {
   return readerThemes.find((t) => t.id === id) ?? readerThemes[0];
 }
 
-/**
- * The stored theme of a reader who never chose one (set when the welcome ends without a pick,
- * and by "Match the app"): the page follows the app, paper while it is light, night while dark.
- */
-export const AUTO_THEME = "auto";
+export { AUTO_THEME };
 export const AUTO_THEMES = { light: "paper", dark: "night" } as const;
 
 /** The theme the page shows for a stored one: "auto" follows the app's light or dark. */

@@ -15,7 +15,7 @@ import {
   readerLevels,
   suggestPalette,
 } from "./onboarding";
-import { AUTO_THEME } from "../domain/readerThemes";
+import { AUTO_THEME } from "../domain/autoTheme";
 import type { OnboardingValues } from "./OnboardingSteps";
 import "./onboarding.css";
 

@@ -3,7 +3,7 @@
 // the timers, the fired record, the snoozes and the ringing.
 import { goalMinutes } from "../state/actions/goal";
 import { currentStreak, restPredicateFor } from "../domain/streaks";
-import { bookById } from "../domain/bookModel";
+import { bookById } from "../domain/bookLookup";
 import type { AppState, BookRecord } from "../domain/types";
 import { dateKey } from "../domain/util";
 import { dueReminders, minutesOfDay, reminderKey, RESCHEDULE_WINDOW_MS } from "./alarms";

@@ -1,6 +1,7 @@
 // The weekly check-in a reader sends their reading buddy: the message, and the way out of the
 // app it takes. Loaded with the first send, so the dashboard draws without it.
-import { bookById, type BookRecord } from "../domain/bookModel";
+import { bookById } from "../domain/bookLookup";
+import type { BookRecord } from "../domain/bookModel";
 import type { CheckIn, CoachPlan, DayRecord } from "../domain/types";
 import type { DateKey } from "../domain/util";
 import { weekTally } from "../domain/coach";

@@ -1,6 +1,7 @@
 // What the coach card and the buddy card show for a moment: worked out from the plan's rules
 // as plain data, so the cards only draw it.
-import { bookById, type BookRecord } from "../domain/bookModel";
+import { bookById } from "../domain/bookLookup";
+import type { BookRecord } from "../domain/bookModel";
 import type { CheckIn, CoachPlan, DayRecord, WeeklyReview } from "../domain/types";
 import { dateKey, type DateKey } from "../domain/util";
 import {

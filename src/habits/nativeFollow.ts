@@ -1,7 +1,7 @@
 // Keeps the phone's reminder notifications in step with the state: scheduled once at start
 // and again whenever the reminders, the daily minutes, the tone or the plan's book change.
 // Loaded by `followNativeSchedule` inside the phone shell only.
-import { bookById } from "../domain/bookModel";
+import { bookById } from "../domain/bookLookup";
 import type { AppState } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { isHinglish } from "./alarmTick";

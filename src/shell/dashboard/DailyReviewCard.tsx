@@ -1,7 +1,7 @@
 // "Daily review": a highlight and a card brought back for the day, another on request.
 import { RefreshCw } from "lucide-react";
 import { useState } from "react";
-import { bookById } from "../../domain/bookModel";
+import { bookById } from "../../domain/bookLookup";
 import type { Card, Highlight } from "../../domain/types";
 import { useStore } from "../../state/useStore";
 import type { DateKey } from "../../domain/util";

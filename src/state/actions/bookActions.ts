@@ -1,14 +1,14 @@
 // Adding, shelving, opening, positioning, bookmarking and removing books. The database work
 // comes first: a failed step changes no state and reaches the caller as an error.
-import {
-  bookById,
-  type BookmarkFields,
-  type BookRecord,
-  type ImportedBook,
-  type ReadingPosition,
-  type Shelf,
-  type StoredBook,
+import type {
+  BookmarkFields,
+  BookRecord,
+  ImportedBook,
+  ReadingPosition,
+  Shelf,
+  StoredBook,
 } from "../../domain/bookModel";
+import { bookById } from "../../domain/bookLookup";
 import { XpTable } from "../../domain/dayLog";
 import { takeBack } from "./roomForGrowth";
 import type { Slice, Store, StoreWrites } from "../storeTypes";

@@ -15,7 +15,7 @@ import {
   readerBounds,
   type Bounds,
 } from "../../domain/fieldBounds";
-import { bookFormats, shelves } from "../../domain/bookModel";
+import { bookFormats, shelves } from "../../domain/bookLists";
 import {
   appThemes,
   cardKinds,
