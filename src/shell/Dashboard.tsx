@@ -5,7 +5,6 @@ import { dayStatus, missedLastPlanned } from "../domain/coach";
 import { dashboardQuip } from "../habits/quips";
 import { goalMinutes } from "../state/actions/goal";
 import { BuddyCard } from "../habits/BuddyCard";
-import { CoachCard } from "../habits/CoachCard";
 import { useContext, useEffect, useState, type ReactNode } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
@@ -14,6 +13,7 @@ import {
   ActivityCard,
   AlmostThereCard,
   ChallengeCard,
+  CoachCard,
   DailyReviewCard,
   GardenCard,
   preloadCollectionCards,
@@ -77,7 +77,7 @@ export function Dashboard() {
         restDay={restDay}
       />
       <div className="dash-grid">
-        {loaded ? <CoachCard now={now} navigate={navigate} /> : null}
+        {drawCards ? <CoachCard now={now} navigate={navigate} /> : null}
         {wait(<TodayCard today={today} goal={goal} />, 8)}
         {wait(<QuestsCard today={today} now={now} />, 4)}
         {wait(<TotalsCard />, 12)}

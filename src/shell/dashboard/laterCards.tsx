@@ -1,5 +1,6 @@
-// The collection cards as components that load their code on first use (or ahead, once the
-// dashboard is drawn), each showing its skeleton until the code is here.
+// The collection cards and the coach's card as components that load their code on first use (or
+// ahead, once the dashboard is drawn), each showing its skeleton (the coach's card nothing)
+// until the code is here.
 import type { ComponentProps, ComponentType } from "react";
 import { cachedComponent } from "../../ui/cachedComponent";
 import { DashCardSkeleton, type CardSpan } from "./DashCard";
@@ -10,12 +11,15 @@ type PropsOf<N extends CardName> = ComponentProps<(typeof Cards)[N]> & object;
 
 const loadCards = () => import("./collectionCards");
 
-function later<N extends CardName>(name: N, span: CardSpan) {
+/** A card shown as its skeleton (or nothing) until its code is here. */
+function later<N extends CardName>(name: N, span?: CardSpan) {
   return cachedComponent<PropsOf<N>>(
     () => loadCards().then((cards) => cards[name] as unknown as ComponentType<PropsOf<N>>),
-    <DashCardSkeleton span={span} />,
+    span ? <DashCardSkeleton span={span} /> : null,
   );
 }
+
+export const CoachCard = later("CoachCard");
 
 export const TodayCard = later("TodayCard", 8);
 export const QuestsCard = later("QuestsCard", 4);
@@ -27,6 +31,7 @@ export const ChallengeCard = later("ChallengeCard", 6);
 export const AlmostThereCard = later("AlmostThereCard", 6);
 
 const all = [
+  CoachCard,
   TodayCard,
   QuestsCard,
   TotalsCard,
