@@ -80,7 +80,7 @@ const UPGRADE_SCREEN = {
 };
 
 /** The databases' code, which the first screen must not wait for. */
-const STORAGE_MODULES = ["src/state/recordDb.ts", "src/state/bookDb.ts"];
+const STORAGE_MODULES = ["src/state/storage/recordDb.ts", "src/state/bookDb.ts"];
 
 /**
  * The manifest's key of the chunk that holds `module`: the module itself when it is loaded on
@@ -189,5 +189,8 @@ export async function firstLoadReport(browser) {
       `  databases' code: ${storage.length ? storage.join("; ") : "none in the first screen (record database, book database and idb load on first use)"}`,
     );
   }
+  lines.push(
+    `first-screen JS ratio to the ${FIRST_LOAD_BUDGET_KB} KB goal (the larger first screen, returning and new readers): ${(worst / 1024 / FIRST_LOAD_BUDGET_KB).toFixed(2)}`,
+  );
   return lines;
 }

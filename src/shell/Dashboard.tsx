@@ -5,7 +5,7 @@ import { dayStatus, missedLastPlanned } from "../domain/coach";
 import { dashboardQuip } from "../habits/quips";
 import { goalMinutes } from "../state/actions/goal";
 import { BuddyCard } from "../habits/BuddyCard";
-import { useContext, useEffect, useState, type ReactNode } from "react";
+import { useContext, useState, type ReactNode } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
 import { DashboardHeader } from "./dashboard/DashboardHeader";
@@ -16,7 +16,7 @@ import {
   CoachCard,
   DailyReviewCard,
   GardenCard,
-  preloadCollectionCards,
+  askForCollectionCards,
   QuestsCard,
   TodayCard,
   TotalsCard,
@@ -45,9 +45,8 @@ export function Dashboard() {
   const [cardsDrawn, setCardsDrawn] = useState(false);
   const drawCards = loaded && (!welcoming || cardsDrawn);
   if (drawCards && !cardsDrawn) setCardsDrawn(true);
-  useEffect(() => {
-    if (!welcoming) void preloadCollectionCards();
-  }, [welcoming]);
+  const planned = useStore((s) => s.coach !== undefined);
+  if (!welcoming) askForCollectionCards({ plan: planned });
   const wait = (card: ReactNode, span: CardSpan) =>
     drawCards ? card : <DashCardSkeleton span={span} />;
   // A rest day as the coach card tells it: unplanned, and no make-up session offered.

@@ -68,7 +68,11 @@ function defaultDatabase(options: StoreOptions) {
   // A store over a key-value store of its own is given its database with it (the tests' memory
   // record), so that the two are one device.
   if (options.storage) throw new Error("A store over its own storage needs its database named");
-  return typeof indexedDB === "undefined" ? undefined : lazyRecordDatabase();
+  if (typeof indexedDB === "undefined") return undefined;
+  // Its code is on its way at once; the database is opened once the first screen is drawn.
+  const database = lazyRecordDatabase();
+  database.fetchCode();
+  return database;
 }
 
 /** The record keepers of stores made here, for the helpers that wait on them. */

@@ -42,7 +42,25 @@ const all = [
   AlmostThereCard,
 ];
 
-/** Loads the cards' code ahead of their first use; settles when it is here (or failed). */
-export function preloadCollectionCards(): Promise<unknown> {
-  return Promise.all(all.map((card) => card.preload()));
+/**
+ * Loads the cards' code ahead of their first use, and with a plan the plan's card, which the
+ * coach's card would otherwise only ask for once drawn; settles when it is here (or failed).
+ */
+export function preloadCollectionCards({ plan = false } = {}): Promise<unknown> {
+  return Promise.all([
+    ...all.map((card) => card.preload()),
+    plan ? import("../../habits/PlannedCoachCard").catch(() => undefined) : undefined,
+  ]);
+}
+
+let asked = { cards: false, plan: false };
+
+/**
+ * Starts those loads once, while the dashboard is first drawn: before the page lays out and
+ * asks for its fonts, which on a slow network would hold the code up behind them.
+ */
+export function askForCollectionCards({ plan = false } = {}): void {
+  if (asked.cards && (asked.plan || !plan)) return;
+  asked = { cards: true, plan: asked.plan || plan };
+  void preloadCollectionCards({ plan });
 }

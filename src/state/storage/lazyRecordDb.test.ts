@@ -114,6 +114,17 @@ describe("the record database loaded on first use", () => {
     expect(again.getState()).toMatchObject({ palette: "ocean", xp: 50 });
   });
 
+  it("fetches its code when asked, before any use, and only once", async () => {
+    const real = indexedRecordDatabase("tavix-record-lazy-early-code");
+    const load = vi.fn(async () => real);
+    const db = lazyRecordDatabase(load);
+    db.fetchCode();
+    db.fetchCode();
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(db.load()).resolves.toMatchObject({ lists: { books: [] } });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("tries to load its code again after a failed attempt", async () => {
     const real = indexedRecordDatabase("tavix-record-lazy-retry");
     const load = vi

@@ -1,7 +1,9 @@
-// The record database, with its code (and idb's) loaded on first use: the first screen draws
-// from the copy in the key-value store, and the keeper asks for the database only after that.
-// Once the code is in, every call goes straight to the real database, in the same turn, so what
-// a page being left writes or gives up happens at once.
+// The record database, with its code (and idb's) apart from the first load: the first screen
+// draws from the copy in the key-value store, and the keeper asks for the database only after
+// that. The code is fetched on first use, or earlier when asked (`fetchCode`: at start, so that
+// on a slow network it does not queue behind the fonts the first screen asks for). Once the
+// code is in, every call goes straight to the real database, in the same turn, so what a page
+// being left writes or gives up happens at once.
 import type { RecordDatabase } from "./recordDb";
 
 /** Loads the real database's code and makes the database. */
@@ -10,7 +12,14 @@ export type RecordDatabaseLoader = () => Promise<RecordDatabase>;
 const indexedDatabase: RecordDatabaseLoader = () =>
   import("./recordDb").then((m) => m.indexedRecordDatabase());
 
-export function lazyRecordDatabase(load: RecordDatabaseLoader = indexedDatabase): RecordDatabase {
+export interface LazyRecordDatabase extends RecordDatabase {
+  /** Fetches the code now, opening nothing; a failure is tried again at the next call. */
+  fetchCode(): void;
+}
+
+export function lazyRecordDatabase(
+  load: RecordDatabaseLoader = indexedDatabase,
+): LazyRecordDatabase {
   let real: RecordDatabase | undefined;
   let loading: Promise<RecordDatabase> | undefined;
 
@@ -31,6 +40,9 @@ export function lazyRecordDatabase(load: RecordDatabaseLoader = indexedDatabase)
     real ? work(real) : (ready().then(work) as Promise<Awaited<T>>);
 
   return {
+    fetchCode() {
+      ready().catch(() => undefined);
+    },
     load: () => on((db) => db.load()),
     read: (names) => on((db) => db.read(names)),
     update: (names, decide) => on((db) => db.update(names, decide)),
