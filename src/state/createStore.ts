@@ -12,7 +12,7 @@ import { plantActions } from "./actions/plantActions";
 import { adoptStored, persistedPart, STATE_KEY, type KeyValueStore } from "./storage/persistence";
 import { progressActions } from "./actions/progressActions";
 import { createRecordKeeper, type RecordKeeper } from "./storage/recordKeeper";
-import { lazyRecordDatabase } from "./storage/lazyRecordDb";
+import { lazyRecordDatabase, type LazyRecordDatabase } from "./storage/lazyRecordDb";
 import type { RecordDatabase } from "./storage/recordDb";
 import { reminderActions } from "./actions/reminderActions";
 import { guardGrowth } from "./actions/roomForGrowth";
@@ -68,11 +68,7 @@ function defaultDatabase(options: StoreOptions) {
   // A store over a key-value store of its own is given its database with it (the tests' memory
   // record), so that the two are one device.
   if (options.storage) throw new Error("A store over its own storage needs its database named");
-  if (typeof indexedDB === "undefined") return undefined;
-  // Its code is on its way at once; the database is opened once the first screen is drawn.
-  const database = lazyRecordDatabase();
-  database.fetchCode();
-  return database;
+  return typeof indexedDB === "undefined" ? undefined : lazyRecordDatabase();
 }
 
 /** The record keepers of stores made here, for the helpers that wait on them. */
@@ -110,6 +106,12 @@ export function createAppStore(options: StoreOptions = {}) {
       },
     },
   });
+
+  // A record kept in the database is read once the first screen is drawn: the database's code
+  // is on its way at once, before the page asks for its fonts.
+  if (!keeper.start.loaded && database && "fetchCode" in database) {
+    (database as LazyRecordDatabase).fetchCode();
+  }
 
   const writes: StoreWrites = {
     quietly(change) {
