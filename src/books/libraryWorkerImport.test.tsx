@@ -88,7 +88,10 @@ describe("importing through the worker", () => {
       chapterTitles: ["One"],
       format: "epub",
     });
-    expect(toasts()).toEqual(["Added “Harbour Lights” | 1 chapter · ready to read"]);
+    // The notice follows once the record is written.
+    await waitFor(() =>
+      expect(toasts()).toEqual(["Added “Harbour Lights” | 1 chapter · ready to read"]),
+    );
     expect(deleted).not.toHaveBeenCalled();
   });
 
@@ -133,6 +136,8 @@ describe("importing through the worker", () => {
   });
 
   it("takes back a stored copy the reader declines to add again", async () => {
+    // The book's text is on this device: a file of it is a second copy, not its text.
+    vi.spyOn(bookDb, "listStoredBookIds").mockResolvedValue({ content: ["old"], covers: [] });
     useStore.setState({
       books: [
         bookRecord({ id: "old", title: "Harbour Lights", author: "Ada Fenwick", totalWords: 40 }),

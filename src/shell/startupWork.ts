@@ -6,7 +6,7 @@
 // once (it joins the library as it loads). The work that reads the collections (the freeze
 // check over the day log, the removal of bodies no book names) waits for them, so it never
 // acts on a library or a log that is not all there yet.
-import { addSampleBook } from "../books/sampleBook";
+import { addSampleBook, restoreSampleText } from "../books/sampleBook";
 import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
 import { namedInKeptRecords } from "../state/createStore";
@@ -30,6 +30,8 @@ export function runStartupWork(): () => void {
     .then(() => {
       if (stopped) return;
       useStore.getState().checkStreakFreezes();
+      // A guide restored from another device's backup gets its text written again.
+      void restoreSampleText();
       void removeOrphanedBooks({
         books: () => useStore.getState().books,
         namedElsewhere: () => namedInKeptRecords(useStore),
