@@ -45,7 +45,10 @@ describe("where an imported file goes", () => {
     digest: "abc",
   });
   const renamed = { ...emma, title: "Emma (my copy)", author: "J. A." };
-  const withDigest = (book: ImportedBook, digest?: string) => ({ ...book, digest });
+  const withDigest = (book: ImportedBook, digest?: string): ImportedBook & { digest?: string } => ({
+    ...book,
+    digest,
+  });
 
   it.each<[string, BookRecord[], string[], ReturnType<typeof withDigest>, string]>([
     [

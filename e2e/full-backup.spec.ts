@@ -1,0 +1,78 @@
+import { expect, test } from "./pages/journey";
+import { coverPng, epubFile, prose, textFile } from "./fixtures/books";
+import { watchErrors } from "./pages/app";
+import { LibraryPage, recordNotices } from "./pages/library";
+import { MORNING } from "./pages/shell";
+import { seedOnce, SettingsPage } from "./pages/settings";
+import {
+  bookIdOf,
+  closeCelebrations,
+  downloadedBytes,
+  expectOpensAt,
+  importItsFile,
+  readOnAndHighlight,
+  restoreFile,
+} from "./pages/fullBackup";
+
+const epub = epubFile(
+  "Harbour-Lights.epub",
+  {
+    title: "Harbour Lights",
+    author: "Ada Fenwick",
+    chapters: [
+      { title: "The Quay", paragraphs: [prose("quay"), prose("harbour")] },
+      { title: "Low Water", paragraphs: [prose("mudflat")] },
+      { title: "The Lamp Room", paragraphs: [prose("lighthouse")] },
+    ],
+  },
+  coverPng(),
+);
+const txt = textFile(
+  "Garden Notes.txt",
+  `Garden Notes\n\nChapter 1\n\n${prose("garden")}\n\nChapter 2\n\n${prose("shed")}\n`,
+);
+
+test("a JSON backup restored on a new device keeps the books' places; importing a file gives its text back, without a second card", async ({
+  browser,
+}) => {
+  const source = await browser.newContext({ acceptDownloads: true });
+  const page = await source.newPage();
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(MORNING);
+  await seedOnce(page);
+  const library = new LibraryPage(page);
+  await library.goto();
+  await library.pickFiles([epub, txt]);
+  const id = await bookIdOf(page, "Harbour Lights");
+  await bookIdOf(page, "Garden Notes");
+  const passage = await readOnAndHighlight(page, id);
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await closeCelebrations(page);
+  const download = await settings.exportBackup();
+  const json = await downloadedBytes(download);
+  await source.close();
+
+  const fresh = await browser.newContext();
+  const other = await fresh.newPage();
+  const otherErrors = watchErrors(other);
+  await other.clock.setFixedTime(MORNING);
+  await seedOnce(other);
+  await recordNotices(other);
+  await restoreFile(other, { name: "backup.json", mimeType: "application/json", buffer: json });
+  const restored = new LibraryPage(other);
+  await restored.goto();
+  await expect(restored.card("Harbour Lights")).toContainText("Text not on this device");
+  await expect(restored.card("Garden Notes")).toContainText("Text not on this device");
+
+  await importItsFile(restored, "Harbour Lights", epub);
+  await expect
+    .poll(() => restored.noticeLog())
+    .toContain("Text of “Harbour Lights” is back on this device.");
+  await expect(restored.card("Harbour Lights")).not.toContainText("Text not on this device");
+  await expect(restored.card("Garden Notes")).toContainText("Text not on this device");
+  expect(await restored.cardTitles()).toHaveLength(2);
+  await expectOpensAt(other, id, "Low Water", passage);
+  expect([...errors, ...otherErrors]).toEqual([]);
+  await fresh.close();
+});
