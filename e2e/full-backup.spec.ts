@@ -1,5 +1,5 @@
 import { expect, test } from "./pages/journey";
-import { coverPng, epubFile, prose, textFile } from "./fixtures/books";
+import { coverPng, epubFile, pdfFile, prose, textFile } from "./fixtures/books";
 import { watchErrors } from "./pages/app";
 import { LibraryPage, recordNotices } from "./pages/library";
 import { MORNING } from "./pages/shell";
@@ -7,6 +7,7 @@ import { seedOnce, SettingsPage } from "./pages/settings";
 import {
   bookIdOf,
   closeCelebrations,
+  eraseAndStartAgain,
   downloadedBytes,
   expectOpensAt,
   importItsFile,
@@ -27,6 +28,14 @@ const epub = epubFile(
   },
   coverPng(),
 );
+const pdf = pdfFile("logbook.pdf", {
+  title: "The Keeper's Logbook",
+  author: "Tom Brannigan",
+  pages: [
+    ["Monday. Fog until noon, then a clear cold afternoon.", "Trimmed the wick twice."],
+    ["Tuesday. A schooner passed close in, flying no colours.", "Wrote to the board again."],
+  ],
+});
 const txt = textFile(
   "Garden Notes.txt",
   `Garden Notes\n\nChapter 1\n\n${prose("garden")}\n\nChapter 2\n\n${prose("shed")}\n`,
@@ -45,7 +54,8 @@ test("a JSON backup restored on a new device keeps the books' places; importing 
   await library.pickFiles([epub, txt]);
   const id = await bookIdOf(page, "Harbour Lights");
   await bookIdOf(page, "Garden Notes");
-  const passage = await readOnAndHighlight(page, id);
+  const place = await readOnAndHighlight(page, id);
+  expect(place.chapter).toBe("Low Water");
   const settings = new SettingsPage(page);
   await settings.open();
   await closeCelebrations(page);
@@ -72,7 +82,53 @@ test("a JSON backup restored on a new device keeps the books' places; importing 
   await expect(restored.card("Harbour Lights")).not.toContainText("Text not on this device");
   await expect(restored.card("Garden Notes")).toContainText("Text not on this device");
   expect(await restored.cardTitles()).toHaveLength(2);
-  await expectOpensAt(other, id, "Low Water", passage);
+  await expectOpensAt(other, id, place);
   expect([...errors, ...otherErrors]).toEqual([]);
   await fresh.close();
+});
+
+test("everything exported with the books comes back after an erase: each book opens at its place with its highlight", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ acceptDownloads: true });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(MORNING);
+  await seedOnce(page);
+  await recordNotices(page);
+  const library = new LibraryPage(page);
+  await library.goto();
+  await library.pickFiles([epub, pdf, txt]);
+  const titles = ["Harbour Lights", "The Keeper's Logbook", "Garden Notes"];
+  const places = new Map<string, { id: string; passage: string; chapter: string }>();
+  for (const title of titles) {
+    const id = await bookIdOf(page, title);
+    places.set(title, { id, ...(await readOnAndHighlight(page, id)) });
+  }
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await closeCelebrations(page);
+  const downloaded = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Export everything (with books)" }).click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toBe(
+    `brindlewick-library-${MORNING.toISOString().slice(0, 10)}.zip`,
+  );
+  const zip = await downloadedBytes(download);
+
+  await eraseAndStartAgain(page);
+  await restoreFile(page, {
+    name: download.suggestedFilename(),
+    mimeType: "application/zip",
+    buffer: zip,
+  });
+  await expect
+    .poll(() => library.noticeLog())
+    .toContainEqual(expect.stringMatching(/^Backup restored \| Restored 3 books, 3 highlights/));
+  await library.goto();
+  expect((await library.cardTitles()).sort()).toEqual([...titles].sort());
+  await expect(library.grid).not.toContainText("Text not on this device");
+  for (const title of titles) await expectOpensAt(page, places.get(title)!.id, places.get(title)!);
+  expect(errors).toEqual([]);
+  await context.close();
 });

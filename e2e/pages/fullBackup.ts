@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import type { FixtureFile } from "../fixtures/books";
+import { OnboardingPage } from "./coach";
 import { LibraryPage } from "./library";
 import { NotebookView } from "./notebook";
 import { ReaderView } from "./reader";
@@ -17,31 +18,42 @@ export async function bookIdOf(page: Page, title: string): Promise<string> {
 }
 
 /** Opens a book, moves to its next chapter and highlights the start of its first paragraph. */
-export async function readOnAndHighlight(page: Page, bookId: string): Promise<string> {
+export async function readOnAndHighlight(
+  page: Page,
+  bookId: string,
+): Promise<{ passage: string; chapter: string }> {
   const reader = new ReaderView(page);
   const notebook = new NotebookView(page);
+  // Each book is opened from the library, as a reader goes from one to the next.
+  await new LibraryPage(page).goto();
+  await closeCelebrations(page);
   await reader.open(bookId);
   await page.keyboard.press("n");
   await reader.settle();
-  const paragraph = page.locator("p[data-block]").first();
+  const paragraph = page
+    .locator("p[data-block]")
+    .filter({ hasText: /.{30,}/ })
+    .first();
   await paragraph.waitFor();
   const text = (await paragraph.textContent())!;
-  await notebook.selectWithMouse(paragraph, 0, 11);
+  // The first words up to a space, so the highlight ends on a word.
+  const end = text.indexOf(" ", 8);
+  await notebook.selectWithMouse(paragraph, 0, end);
   await notebook.toolbar.getByRole("button", { name: "Yellow" }).click();
-  await expect.poll(() => reader.marked("hl-yellow")).toEqual([text.slice(0, 11)]);
-  return text.slice(0, 11);
+  const passage = text.slice(0, end);
+  await expect.poll(() => reader.marked("hl-yellow")).toEqual([passage]);
+  return { passage, chapter: (await reader.chapterLine.textContent()) ?? "" };
 }
 
 /** The reading page of a book shows `chapter` with `passage` highlighted. */
 export async function expectOpensAt(
   page: Page,
   bookId: string,
-  chapter: string,
-  passage: string,
+  { chapter, passage }: { chapter: string; passage: string },
 ): Promise<void> {
   const reader = new ReaderView(page);
   await reader.open(bookId);
-  await expect(reader.chapterLine).toContainText(chapter);
+  await expect(reader.chapterLine).toHaveText(chapter);
   await expect.poll(() => reader.marked("hl-yellow")).toEqual([passage]);
 }
 
@@ -57,6 +69,28 @@ export async function closeCelebrations(page: Page): Promise<void> {
 /** A download's bytes. */
 export async function downloadedBytes(download: import("@playwright/test").Download) {
   return readFile((await download.path())!);
+}
+
+/** Erases everything through Settings and waits for the first run that follows. */
+export async function eraseAndStartAgain(page: Page): Promise<void> {
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.eraseButton.click();
+  const restarted = page.waitForEvent("load");
+  await settings.answer("Erase everything");
+  await restarted;
+  // A first run: the welcome is answered briefly, as a reader in a hurry does.
+  const welcome = new OnboardingPage(page);
+  await welcome.answerAbout(
+    "Ada",
+    /Regular reader/,
+    [/phone keeps pulling/],
+    [/Calm & slow reads/],
+  );
+  await welcome.continue.click();
+  await welcome.option("Skip for now").click();
+  await welcome.finish();
+  await welcome.dialog.waitFor({ state: "detached" });
 }
 
 /** Restores a backup file through Settings and answers the question. */
