@@ -1,7 +1,7 @@
 // The settings screen: the reader's level, the accent palette, the notification style and the
 // colour scheme, the read-aloud defaults, the reading page's keys, and the reader's data as a
 // whole (backup, restore, erase).
-import { Archive, Download, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
+import { Archive, Download, Merge, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
 import { useId, useRef, useState, type ReactNode } from "react";
 import { readerLevels } from "../habits/onboarding";
 import {
@@ -248,6 +248,7 @@ async function restoreAnyBackup(file: File): Promise<void> {
 
 function DataCard() {
   const chooser = useRef<HTMLInputElement>(null);
+  const mergeChooser = useRef<HTMLInputElement>(null);
   // One restore at a time: the next waits until this one is written or refused.
   const [restoring, setRestoring] = useState(false);
   const archiving = useArchiveStatus();
@@ -302,6 +303,36 @@ function DataCard() {
               input.value = "";
               setRestoring(false);
             });
+          }}
+        />
+        <button
+          type="button"
+          className="btn"
+          disabled={restoring || archiving !== null}
+          onClick={() => mergeChooser.current?.click()}
+        >
+          <Merge aria-hidden="true" />
+          Merge a backup from another device
+        </button>
+        <input
+          ref={mergeChooser}
+          type="file"
+          accept="application/json,.json,application/zip,.zip"
+          className="sr-only"
+          tabIndex={-1}
+          aria-hidden="true"
+          data-testid="merge-chooser"
+          onChange={(event) => {
+            const input = event.currentTarget;
+            const file = input.files?.[0];
+            if (!file) return;
+            setRestoring(true);
+            void import("./archive/mergeBackup")
+              .then((m) => m.mergeBackupFile(file))
+              .finally(() => {
+                input.value = "";
+                setRestoring(false);
+              });
           }}
         />
         <a className="btn" href="#/legal">

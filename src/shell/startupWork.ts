@@ -11,6 +11,7 @@ import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
 import { namedInKeptRecords } from "../state/createStore";
 import { removeOrphanedBooks } from "../state/orphans";
+import { noteRemovalsOf } from "../state/removedEntries";
 import { useStore } from "../state/useStore";
 import { nativeLocalNotifications } from "./nativeShell";
 
@@ -24,6 +25,8 @@ export function runStartupWork(): () => void {
   void addSampleBook();
   // Inside the phone shell the reminders are scheduled with the phone and kept in step.
   const stopSchedule = followNativeSchedule(nativeLocalNotifications);
+  // What this device removes is remembered, so a merge of another device's backup keeps it gone.
+  const stopNoting = noteRemovalsOf(useStore);
   void useStore
     .getState()
     .whenLoaded()
@@ -42,5 +45,6 @@ export function runStartupWork(): () => void {
     stopped = true;
     if (timer) clearInterval(timer);
     stopSchedule();
+    stopNoting();
   };
 }

@@ -19,6 +19,7 @@ import {
   saveTrack,
 } from "../../state/bookDb";
 import { stepYielder } from "../../state/browserYield";
+import type { RestoreOutcome } from "../../state/backupActions";
 import type { Store } from "../../state/storeTypes";
 import { useStore } from "../../state/useStore";
 import { confirmChoice } from "../../ui/ConfirmDialog";
@@ -142,11 +143,31 @@ export interface RestoreIo {
 
 const appIo: RestoreIo = { ask: confirmChoice, store: useStore.getState };
 
+/** How the archive's backup is taken in: in place of the current state, or joined with it. */
+export interface TakeIn {
+  question: string;
+  confirmLabel: string;
+  /** The record to import, made from the archive's checked backup data. */
+  data(data: Record<string, unknown>): Record<string, unknown>;
+  notice(outcome: RestoreOutcome): { icon: string; title: string; body?: string };
+}
+
+const replacing: TakeIn = {
+  question: RESTORE_QUESTION,
+  confirmLabel: "Restore",
+  data: (data) => data,
+  notice: restoredNotice,
+};
+
 /**
  * Restores a library archive after asking. The archive and its backup are checked before the
  * question; every outcome the reader must know is a notice. Never rejects.
  */
-export async function restoreLibraryArchive(file: Blob, io: RestoreIo = appIo): Promise<void> {
+export async function restoreLibraryArchive(
+  file: Blob,
+  io: RestoreIo = appIo,
+  takeIn: TakeIn = replacing,
+): Promise<void> {
   const { ask, store } = io;
   const failed = (error: unknown) =>
     store().pushToast({ icon: "⚠️", title: "Import failed", body: messageOf(error) });
@@ -163,7 +184,8 @@ export async function restoreLibraryArchive(file: Blob, io: RestoreIo = appIo): 
     failed(error);
     return;
   }
-  if (!(await ask({ question: RESTORE_QUESTION, confirmLabel: "Restore" }))) return;
+  if (!(await ask({ question: takeIn.question, confirmLabel: takeIn.confirmLabel }))) return;
+  data = takeIn.data(data);
 
   const listed = (checkBackupData(data, store())?.patch.books ?? []) as BookRecord[];
   const listedIds = new Set(listed.map((book) => book.id));
@@ -218,7 +240,7 @@ export async function restoreLibraryArchive(file: Blob, io: RestoreIo = appIo): 
     const outcome = await store().importBackup(data);
     const after = new Set([...present, ...written]);
     const withoutText = listed.filter((book) => !after.has(book.id) && !isSampleBook(book)).length;
-    const notice = restoredNotice(outcome);
+    const notice = takeIn.notice(outcome);
     store().pushToast({ ...notice, title: withoutTextTitle(notice.title, withoutText) });
   } catch (error) {
     // Only what this restore wrote is taken back; the library is as it was.

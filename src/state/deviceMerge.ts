@@ -1,0 +1,117 @@
+// Joining the record of another device (its backup) into this one's. Pure.
+//
+// The rules are those two tabs use (mergeRecords), with what two devices lack: a record both
+// started from. So lists of records with ids and the maps filed by day or name are joined
+// entry by entry, an entry only one side has is kept unless this device remembers removing it,
+// and an entry both have is joined member by member. A counter both sides hold (XP, a day's
+// seconds and words, a book's reading time) takes the larger value, never the sum: the other
+// device's backup may already hold minutes this one counted (it merged from here before), and
+// counting them twice would inflate the day. A card reviewed on both keeps the schedule that
+// has seen more reviews; a book read on both keeps the place of the device that opened it last.
+// Any other value both sides hold, and changed differently, keeps this device's.
+import type { PersistedState } from "../domain/types";
+import { isCounter, sameValue } from "./mergeRecords";
+
+type Obj = Record<string, unknown>;
+type WithId = Obj & { id: string };
+
+/** Maps whose keys name entries (days, achievement ids, flags) rather than members. */
+const COLLECTION_MAPS = new Set(["dayLog", "unlocked", "questsClaimed", "checkIns", "flags"]);
+const NEWEST_FIRST = new Set(["books", "cards", "reflections", "weekly"]);
+
+const isObj = (value: unknown): value is Obj =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const isIdList = (value: unknown): value is WithId[] =>
+  Array.isArray(value) && value.every((entry) => isObj(entry) && typeof entry.id === "string");
+
+/** The name a removal is remembered under, as the two tabs remember it: "highlights:h1". */
+export const removalName = (list: string, id: string) => `${list}:${id}`;
+
+const reviewsOf = (card: Obj) => {
+  const srs = isObj(card.srs) ? card.srs : {};
+  return (Number(srs.reps) || 0) + (Number(srs.lapses) || 0);
+};
+
+/** Members that travel together: a card's schedule, a book's place. */
+function joinedWhole(path: string[], mine: Obj, theirs: Obj): Obj {
+  const list = path[path.length - 2];
+  if (list === "cards" && isObj(mine.srs) && isObj(theirs.srs)) {
+    const later =
+      reviewsOf(theirs) > reviewsOf(mine) ||
+      (reviewsOf(theirs) === reviewsOf(mine) && Number(theirs.srs.due) > Number(mine.srs.due));
+    return later ? { ...mine, srs: theirs.srs } : mine;
+  }
+  if (list === "books" && Number(theirs.lastOpenedAt ?? 0) > Number(mine.lastOpenedAt ?? 0)) {
+    const { position, percent, furthest, lastOpenedAt, shelf, finishedAt } = theirs;
+    const place: Obj = { position, percent, furthest, lastOpenedAt, shelf };
+    if (finishedAt !== undefined) place.finishedAt = finishedAt;
+    return { ...mine, ...place };
+  }
+  return mine;
+}
+
+function join(
+  mine: unknown,
+  theirs: unknown,
+  path: string[],
+  removed: ReadonlySet<string>,
+): unknown {
+  if (mine === undefined) return theirs;
+  if (theirs === undefined || sameValue(mine, theirs)) return mine;
+  if (path.length > 0 && isIdList(mine) && isIdList(theirs)) {
+    return joinList(mine, theirs, path, removed);
+  }
+  if (isObj(mine) && isObj(theirs)) {
+    const collection = path.length === 1 && COLLECTION_MAPS.has(path[0]);
+    const base =
+      path.length >= 2 && path[path.length - 1] === "*" ? joinedWhole(path, mine, theirs) : mine;
+    const out: Obj = {};
+    for (const key of Object.keys(base)) {
+      out[key] = key in theirs ? join(base[key], theirs[key], [...path, key], removed) : base[key];
+    }
+    for (const key of Object.keys(theirs)) {
+      if (key in base) continue;
+      if (collection && removed.has(removalName(path[0], key))) continue;
+      out[key] = theirs[key];
+    }
+    return out;
+  }
+  if (typeof mine === "number" && typeof theirs === "number" && isCounter(path)) {
+    return Math.max(mine, theirs);
+  }
+  if (Array.isArray(mine) && Array.isArray(theirs)) {
+    const seen = new Set(mine.map((value) => JSON.stringify(value)));
+    return [...mine, ...theirs.filter((value) => !seen.has(JSON.stringify(value)))];
+  }
+  return mine;
+}
+
+function joinList(mine: WithId[], theirs: WithId[], path: string[], removed: ReadonlySet<string>) {
+  const list = path[path.length - 1];
+  const theirsById = new Map(theirs.map((entry) => [entry.id, entry]));
+  const mineIds = new Set(mine.map((entry) => entry.id));
+  const kept = mine.map((entry) => {
+    const other = theirsById.get(entry.id);
+    return other ? join(entry, other, [...path, "*"], removed) : entry;
+  });
+  const added = theirs.filter(
+    (entry) => !mineIds.has(entry.id) && !removed.has(removalName(list, entry.id)),
+  );
+  return NEWEST_FIRST.has(list) ? [...added, ...kept] : [...kept, ...added];
+}
+
+/**
+ * This device's record with the other device's joined in, for the fields the other holds.
+ * `removed` names what this device removed ("highlights:<id>", "dayLog:<day>", …).
+ */
+export function mergeDeviceRecords<T extends Partial<PersistedState>>(
+  mine: T,
+  theirs: Partial<PersistedState>,
+  removed: ReadonlySet<string> = new Set(),
+): Partial<PersistedState> {
+  const out: Obj = {};
+  for (const [field, value] of Object.entries(theirs)) {
+    out[field] = join((mine as Obj)[field], value, [field], removed);
+  }
+  return out as Partial<PersistedState>;
+}
