@@ -73,11 +73,18 @@ describe("where an imported file goes", () => {
       "restore emma",
     ],
     [
-      "the same file after “Edit details”, text present",
+      "the same file after “Edit details”, text present (asked by title, author and words only)",
       [renamed],
       ["emma"],
       withDigest(imported("Emma", "Jane Austen", [160]), "abc"),
-      "duplicate emma",
+      "new",
+    ],
+    [
+      "the same bytes under another name, text present",
+      [bookRecord({ id: "day1", title: "hill-log-1", author: "", totalWords: 2, digest: "d1" })],
+      ["day1"],
+      withDigest(imported("river-log-1", "", [2]), "d1"),
+      "new",
     ],
     [
       "another file of the same book (no fingerprint match), text missing",

@@ -32,7 +32,8 @@ export function duplicateQuestion(book: Pick<ImportedBook, "title">): string {
  * What a freshly imported file is to the library:
  * - "restore": a book whose text is not on this device (known by the file's fingerprint, or by
  *   the duplicate rule above): the file's text goes back to it;
- * - "duplicate": a book whose text is here: the reader is asked whether to add it again;
+ * - "duplicate": a book whose text is here, found by the duplicate rule: the reader is asked
+ *   whether to add it again;
  * - "new": no book of the library.
  * A fingerprint match goes before a match by title, author and words (a renamed book keeps its
  * fingerprint), and a book without its text before one with it.
@@ -50,7 +51,10 @@ export function matchImport(
   const candidates = [...byDigest, ...byRule.filter((other) => !byDigest.includes(other))];
   const missing = candidates.find((other) => !hasText(other.id));
   if (missing) return { kind: "restore", book: missing };
-  return candidates.length > 0 ? { kind: "duplicate", book: candidates[0] } : { kind: "new" };
+  // A book whose text is here is asked about by the duplicate rule alone, as it always was:
+  // two files of the same bytes under other names (two days' logs both reading "Day 1.") are
+  // two books to their reader.
+  return byRule.length > 0 ? { kind: "duplicate", book: byRule[0] } : { kind: "new" };
 }
 
 /** The notice of a book whose text came back. */

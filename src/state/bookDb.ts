@@ -252,11 +252,6 @@ export async function contentSavedAt(id: string): Promise<number | undefined> {
   return stored?.savedAt;
 }
 
-/** Whether a book's body is on this device, without loading it. */
-export async function hasBookContent(id: string): Promise<boolean> {
-  return (await (await database()).getKey("content", id)) !== undefined;
-}
-
 /**
  * Gives the body and cover stored under `from` to the book `to`, in one transaction: the book
  * `to` has its text whole, or nothing changed. Rejects when `from` holds no body.

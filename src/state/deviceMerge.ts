@@ -11,6 +11,7 @@
 // Any other value both sides hold, and changed differently, keeps this device's.
 import type { PersistedState } from "../domain/types";
 import { isCounter, sameValue } from "./mergeRecords";
+import { removalName } from "./removedEntries";
 
 type Obj = Record<string, unknown>;
 type WithId = Obj & { id: string };
@@ -23,9 +24,6 @@ const isObj = (value: unknown): value is Obj =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 const isIdList = (value: unknown): value is WithId[] =>
   Array.isArray(value) && value.every((entry) => isObj(entry) && typeof entry.id === "string");
-
-/** The name a removal is remembered under, as the two tabs remember it: "highlights:h1". */
-export const removalName = (list: string, id: string) => `${list}:${id}`;
 
 const reviewsOf = (card: Obj) => {
   const srs = isObj(card.srs) ? card.srs : {};

@@ -1,12 +1,14 @@
 // What this device removed (a highlight deleted, a card, a book, a reflection, a plant), kept
 // by name so that merging another device's backup does not bring it back. Kept in the key-value
 // store under "tavix-removed", newest last, at most a few thousand names.
-import { removalName } from "./deviceMerge";
 import type { KeyValueStore } from "./persistence";
 
 export const REMOVED_KEY = "tavix-removed";
 const MAX_NAMES = 5000;
 const WATCHED = ["books", "highlights", "cards", "reflections", "plants"] as const;
+
+/** The name a removal is remembered under, as the two tabs remember it: "highlights:h1". */
+export const removalName = (list: string, id: string) => `${list}:${id}`;
 
 type Lists = Partial<Record<(typeof WATCHED)[number], readonly { id: string }[]>>;
 
