@@ -132,3 +132,63 @@ test("everything exported with the books comes back after an erase: each book op
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("a laptop's backup merged on the phone joins the book both read as one, keeps both highlights, and the other book's text comes back from its file", async ({
+  browser,
+}) => {
+  const laptopContext = await browser.newContext({ acceptDownloads: true });
+  const laptop = await laptopContext.newPage();
+  const errors = watchErrors(laptop);
+  await laptop.clock.setFixedTime(MORNING);
+  await seedOnce(laptop);
+  await new LibraryPage(laptop).goto();
+  await new LibraryPage(laptop).pickFiles([epub, txt]);
+  const harbour = await bookIdOf(laptop, "Harbour Lights");
+  await bookIdOf(laptop, "Garden Notes");
+  const harbourPlace = await readOnAndHighlight(laptop, harbour);
+  const laptopSettings = new SettingsPage(laptop);
+  await laptopSettings.open();
+  await closeCelebrations(laptop);
+  const json = await downloadedBytes(await laptopSettings.exportBackup());
+  await laptopContext.close();
+
+  const phoneContext = await browser.newContext();
+  const phone = await phoneContext.newPage();
+  const phoneErrors = watchErrors(phone);
+  await phone.clock.setFixedTime(MORNING);
+  await seedOnce(phone);
+  await recordNotices(phone);
+  const library = new LibraryPage(phone);
+  await library.goto();
+  await library.pickFiles([txt]);
+  const garden = await bookIdOf(phone, "Garden Notes");
+  const gardenPlace = await readOnAndHighlight(phone, garden);
+
+  const settings = new SettingsPage(phone);
+  await settings.open();
+  await closeCelebrations(phone);
+  const opened = phone.waitForEvent("filechooser");
+  await phone.getByRole("button", { name: "Merge a backup from another device" }).click();
+  await (
+    await opened
+  ).setFiles({ name: "laptop.json", mimeType: "application/json", buffer: json });
+  await expect(settings.question).toContainText(
+    "Merge this backup into your progress, highlights and vocabulary? Nothing of yours is removed.",
+  );
+  await settings.question.getByRole("button", { name: "Merge" }).click();
+  await expect
+    .poll(() => library.noticeLog())
+    .toContain("Backup merged | You now have 2 books, 2 highlights and 0 cards.");
+
+  await library.goto();
+  expect((await library.cardTitles()).sort()).toEqual(["Garden Notes", "Harbour Lights"]);
+  await expect(library.card("Garden Notes")).not.toContainText("Text not on this device");
+  await importItsFile(library, "Harbour Lights", epub);
+  await expect
+    .poll(() => library.noticeLog())
+    .toContain("Text of “Harbour Lights” is back on this device.");
+  await expectOpensAt(phone, harbour, harbourPlace);
+  await expectOpensAt(phone, garden, gardenPlace);
+  expect([...errors, ...phoneErrors]).toEqual([]);
+  await phoneContext.close();
+});

@@ -115,6 +115,37 @@ describe("merging another device's backup", () => {
     expect(mergeDeviceRecords(mine, theirs, removed)).toEqual(merged);
   });
 
+  it.each([
+    [
+      "by its file's fingerprint, renamed here",
+      { title: "My Emma", digest: "f1" },
+      { digest: "f1" },
+    ],
+    ["by title, author and words", {}, { title: " EMMA " }],
+  ])(
+    "joins a book each device imported itself, %s, and its highlights follow it",
+    (_, here, there) => {
+      const emma = { title: "Emma", author: "Jane Austen", totalWords: 160 };
+      const merged = mergeDeviceRecords(
+        {
+          books: [bookRecord({ ...emma, id: "m1", ...here })],
+          highlights: [{ ...highlight("desk"), bookId: "m1" }],
+        },
+        {
+          books: [bookRecord({ ...emma, id: "t1", ...there })],
+          highlights: [{ ...highlight("bed"), bookId: "t1" }],
+          cards: [{ ...card("lucid", 1, 1), bookId: "t1" }],
+        },
+      );
+      expect(merged.books?.map((b) => b.id)).toEqual(["m1"]);
+      expect(merged.highlights?.map((h) => [h.id, h.bookId])).toEqual([
+        ["desk", "m1"],
+        ["bed", "m1"],
+      ]);
+      expect(merged.cards?.[0].bookId).toBe("m1");
+    },
+  );
+
   it("adds the other device's new books first, as new books go", () => {
     const merged = mergeDeviceRecords(
       { books: [bookRecord({ id: "mine" })] },

@@ -8,6 +8,8 @@
 // device's backup may already hold minutes this one counted (it merged from here before), and
 // counting them twice would inflate the day. A card reviewed on both keeps the schedule that
 // has seen more reviews; a book read on both keeps the place of the device that opened it last.
+// A book each device imported itself (under ids of its own) is known by its file's fingerprint
+// or by title, author and words, and joined as one.
 // Any other value both sides hold, and changed differently, keeps this device's.
 import type { PersistedState } from "../domain/types";
 import { isCounter, sameValue } from "./mergeRecords";
@@ -98,6 +100,60 @@ function joinList(mine: WithId[], theirs: WithId[], path: string[], removed: Rea
   return NEWEST_FIRST.has(list) ? [...added, ...kept] : [...kept, ...added];
 }
 
+const spaced = (text: unknown) =>
+  String(text ?? "")
+    .trim()
+    .replace(/\s+/g, " ")
+    .toLocaleLowerCase();
+
+/** What a book is known by on any device: its file's fingerprint, else title, author and words. */
+function bookKeys(book: Obj): string[] {
+  const keys = [`rule:${spaced(book.title)}\n${spaced(book.author)}\n${String(book.totalWords)}`];
+  if (typeof book.digest === "string") keys.unshift(`digest:${book.digest}`);
+  return keys;
+}
+
+/**
+ * The other device's record with its books under this device's ids where both imported the
+ * same book (each device gave it an id of its own): its highlights, reflections, cards and plan
+ * follow the book. A book both devices hold under one id (restored from the same backup) keeps it.
+ */
+export function alignBookIds(
+  mine: Partial<PersistedState>,
+  theirs: Partial<PersistedState>,
+): Partial<PersistedState> {
+  if (!mine.books || !theirs.books) return theirs;
+  const theirIds = new Set(theirs.books.map((book) => book.id));
+  const mineIds = new Set(mine.books.map((book) => book.id));
+  const byKey = new Map<string, string>();
+  for (const book of mine.books) {
+    if (theirIds.has(book.id)) continue;
+    for (const key of bookKeys(book as unknown as Obj))
+      if (!byKey.has(key)) byKey.set(key, book.id);
+  }
+  const renamed = new Map<string, string>();
+  for (const book of theirs.books) {
+    if (mineIds.has(book.id)) continue;
+    const key = bookKeys(book as unknown as Obj).find((k) => byKey.has(k));
+    const id = key && byKey.get(key);
+    if (!id || [...renamed.values()].includes(id)) continue;
+    renamed.set(book.id, id);
+  }
+  if (renamed.size === 0) return theirs;
+  const moved = <T extends { bookId?: string }>(entry: T): T =>
+    entry.bookId !== undefined && renamed.has(entry.bookId)
+      ? { ...entry, bookId: renamed.get(entry.bookId) }
+      : entry;
+  return {
+    ...theirs,
+    books: theirs.books.map((book) => ({ ...book, id: renamed.get(book.id) ?? book.id })),
+    ...(theirs.highlights ? { highlights: theirs.highlights.map(moved) } : {}),
+    ...(theirs.reflections ? { reflections: theirs.reflections.map(moved) } : {}),
+    ...(theirs.cards ? { cards: theirs.cards.map(moved) } : {}),
+    ...(theirs.coach ? { coach: moved(theirs.coach) } : {}),
+  };
+}
+
 /**
  * This device's record with the other device's joined in, for the fields the other holds.
  * `removed` names what this device removed ("highlights:<id>", "dayLog:<day>", …).
@@ -108,7 +164,7 @@ export function mergeDeviceRecords<T extends Partial<PersistedState>>(
   removed: ReadonlySet<string> = new Set(),
 ): Partial<PersistedState> {
   const out: Obj = {};
-  for (const [field, value] of Object.entries(theirs)) {
+  for (const [field, value] of Object.entries(alignBookIds(mine, theirs))) {
     out[field] = join((mine as Obj)[field], value, [field], removed);
   }
   return out as Partial<PersistedState>;
