@@ -12,6 +12,7 @@ import { ReaderPage } from "./page/ReaderPage";
 import { usableSettings } from "../domain/readerThemes";
 import { useBookMood } from "./immersive/useBookMood";
 import { useBookBody } from "./page/useBookBody";
+import { importFileFor } from "../books/importItsFile";
 
 export default function Reader({ bookId }: { bookId: string }) {
   const stored = useStore((s) => s.reader);
@@ -46,6 +47,15 @@ export default function Reader({ bookId }: { bookId: string }) {
       <ReaderMessage
         title="This book’s text isn’t on this device"
         body="Its place on your shelf is kept, but the text itself is missing. Importing the file again brings it back."
+        actions={
+          <button
+            type="button"
+            className="reader-link-button primary"
+            onClick={() => void importFileFor(bookId).then(body.retry)}
+          >
+            Import its file…
+          </button>
+        }
       />
     );
   } else if (body.status === "failed") {
