@@ -12,7 +12,6 @@ import { ReaderPage } from "./page/ReaderPage";
 import { usableSettings } from "../domain/readerThemes";
 import { useBookMood } from "./immersive/useBookMood";
 import { useBookBody } from "./page/useBookBody";
-import { importFileFor } from "../books/importItsFile";
 
 export default function Reader({ bookId }: { bookId: string }) {
   const stored = useStore((s) => s.reader);
@@ -51,7 +50,12 @@ export default function Reader({ bookId }: { bookId: string }) {
           <button
             type="button"
             className="reader-link-button primary"
-            onClick={() => void importFileFor(bookId).then(body.retry)}
+            onClick={() =>
+              // The import's code loads with the reader's wish to import, not with every book.
+              void import("../books/importItsFile")
+                .then(({ importFileFor }) => importFileFor(bookId))
+                .then(body.retry)
+            }
           >
             Import its file…
           </button>
