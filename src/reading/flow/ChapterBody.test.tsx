@@ -95,3 +95,80 @@ describe("blocks that keep their lines", () => {
     },
   );
 });
+
+describe("a stanza's lines", () => {
+  it("are rows of one block, each at its indentation, the text unchanged", () => {
+    const block: Block = {
+      t: "verse",
+      x: "Under the apple boughs we lay,\nand counted stars\nuntil the day.",
+      i: [0, 2, 0],
+    };
+    const { container } = render(
+      <ChapterBody chapter={makeChapter("T", [block])} index={0} imageUrls={{}} bionic={false} />,
+    );
+    const rows = [...container.querySelectorAll<HTMLElement>('[data-block="0"] .verse-line')];
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Under the apple boughs we lay,",
+      "and counted stars",
+      "until the day.",
+    ]);
+    expect(rows.map((row) => row.style.getPropertyValue("--indent"))).toEqual(["", "2", ""]);
+    expect(container.querySelectorAll("[data-block]")).toHaveLength(1);
+  });
+});
+
+describe("inline marks", () => {
+  const marked: Block = {
+    t: "p",
+    x: "It was not the first frost, said the Keeper.1 Read the night chapter or the society.",
+    m: [
+      [7, 10, "em"],
+      [15, 26, "strong"],
+      [37, 43, "sc"],
+      [44, 45, "note", "n1"],
+      [44, 45, "sup"],
+      [51, 68, "link", [1, 2]],
+      [72, 83, "link", "https://example.org/orchards"],
+    ],
+  };
+  const chapter = (blocks: Block[], notes?: Record<string, Block[]>) => ({
+    ...makeChapter("The Orchard", blocks),
+    ...(notes ? { notes } : {}),
+  });
+
+  it.each([false, true])(
+    "draws emphasis, links and note references, with bionic emphasis %s",
+    (bionic) => {
+      const { container } = render(
+        <ChapterBody
+          chapter={chapter([marked], { n1: [{ t: "p", x: "The first frost." }] })}
+          index={0}
+          imageUrls={{}}
+          bionic={bionic}
+        />,
+      );
+      const block = container.querySelector('[data-block="0"]')!;
+      expect(block.textContent).toBe(marked.x);
+      expect(block.querySelector("em")?.textContent).toBe("not");
+      expect(block.querySelector("strong")?.textContent).toBe("first frost");
+      expect(block.querySelector(".small-caps")?.textContent).toBe("Keeper");
+      expect(screen.getByRole("link", { name: "the night chapter" })).toHaveAttribute(
+        "tabindex",
+        "0",
+      );
+      expect(screen.getByRole("link", { name: "the society" })).toHaveAttribute(
+        "title",
+        "https://example.org/orchards",
+      );
+      const note = screen.getByRole("button", { name: "Note 1" });
+      expect(note).toHaveAttribute("aria-haspopup", "dialog");
+      expect(note.querySelector("sup")?.textContent).toBe("1");
+    },
+  );
+
+  it("draws a reference to a note the chapter does not hold as its plain text", () => {
+    render(<ChapterBody chapter={chapter([marked])} index={0} imageUrls={{}} bionic={false} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByText("1").tagName).toBe("SUP");
+  });
+});
