@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { defaultState } from "../../state/defaults";
+import { useStore } from "../../state/useStore";
+import Reader from "../Reader";
+import { markedChapters, seedMarkedBook, selectInBlock } from "../testing/markedBook";
+import { rangeOfSpan } from "./textAddress";
+
+beforeEach(() => {
+  useStore.setState({
+    ...defaultState(),
+    toasts: [],
+    celebration: null,
+    unlocked: { "first-highlight": 1, "first-open": 1 },
+  });
+  vi.spyOn(document, "hasFocus").mockReturnValue(true);
+  seedMarkedBook();
+});
+
+async function openReader(bionic: boolean) {
+  useStore.setState((s) => ({ reader: { ...s.reader, bionic } }));
+  const view = render(<Reader bookId="b1" />);
+  await screen.findByRole("region", { name: "Book text" });
+  await act(async () => {});
+  return view;
+}
+
+const marked = markedChapters[0].blocks[1].x;
+
+describe.each([false, true])("the text under its marks, bionic emphasis %s", (bionic) => {
+  it("is what copying a passage gives: the plain text, nothing of the page's styles", async () => {
+    await openReader(bionic);
+    selectInBlock(1, 3, 45);
+    const setData = vi.fn();
+    const copy = fireEvent.copy(screen.getByRole("region", { name: "Book text" }), {
+      clipboardData: { setData },
+    });
+    expect(copy).toBe(false);
+    expect(setData.mock.calls).toEqual([["text/plain", marked.slice(3, 45)]]);
+  });
+
+  it("keeps a highlight's offsets and text across an italic run", { timeout: 20_000 }, async () => {
+    const user = userEvent.setup();
+    await openReader(bionic);
+    // "was not the first": across the italic "not" into the bold "first frost".
+    selectInBlock(1, 3, 20);
+    const bar = await waitFor(
+      () => {
+        act(() => void document.dispatchEvent(new Event("selectionchange")));
+        return screen.getByRole("toolbar", { name: "Highlight the selection" });
+      },
+      { timeout: 8000 },
+    );
+    await user.click(within(bar).getByRole("button", { name: "Yellow" }));
+    const [stored] = useStore.getState().highlights;
+    expect(stored).toMatchObject({
+      chapter: 0,
+      start: { b: 1, o: 3 },
+      end: { b: 1, o: 20 },
+      text: "was not the first",
+    });
+    // Drawn again over the same letters.
+    const root = document.querySelector<HTMLElement>(".chapter")!;
+    expect(
+      rangeOfSpan(root, { chapter: 0, start: stored.start, end: stored.end! })?.toString(),
+    ).toBe("was not the first");
+  });
+});

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { defaultState } from "../../state/defaults";
+import { useStore } from "../../state/useStore";
+import Reader from "../Reader";
+import { OUTSIDE, seedMarkedBook } from "../testing/markedBook";
+
+beforeEach(() => {
+  useStore.setState({ ...defaultState(), toasts: [], celebration: null });
+  vi.spyOn(document, "hasFocus").mockReturnValue(true);
+  seedMarkedBook();
+});
+
+async function openReader() {
+  const view = render(<Reader bookId="b1" />);
+  await screen.findByRole("region", { name: "Book text" });
+  await act(async () => {});
+  return view;
+}
+
+const chapterLine = () => document.querySelector(".reader-top .reader-chapter")?.textContent;
+const backButton = () => screen.queryByRole("button", { name: "Back" });
+const altLeft = () => fireEvent.keyDown(window, { key: "ArrowLeft", altKey: true });
+
+describe("a link inside the book", { timeout: 20_000 }, () => {
+  it("goes to its chapter, and Back returns to where the reader was", async () => {
+    const user = userEvent.setup();
+    await openReader();
+    expect(backButton()).toBeNull();
+    await user.click(screen.getByRole("link", { name: "the night chapter" }));
+    expect(chapterLine()).toBe("Night");
+    expect(screen.getByText("At night the orchard was", { exact: false })).toBeInTheDocument();
+    expect(backButton()).toHaveAttribute("aria-keyshortcuts", "Alt+ArrowLeft");
+
+    await user.click(backButton()!);
+    expect(chapterLine()).toBe("The Orchard");
+    expect(backButton()).toBeNull();
+    expect(screen.getByRole("region", { name: "Book text" })).toHaveFocus();
+  });
+
+  it("is followed with Enter from the keyboard, and Alt+← comes back", async () => {
+    const user = userEvent.setup();
+    await openReader();
+    screen.getByRole("link", { name: "the night chapter" }).focus();
+    await user.keyboard("{Enter}");
+    expect(chapterLine()).toBe("Night");
+    // The page's Back takes Alt+← from the browser while there is a place to return to.
+    expect(altLeft()).toBe(false);
+    expect(chapterLine()).toBe("The Orchard");
+    // With nowhere to go back to, Alt+← is the browser's own again.
+    expect(altLeft()).toBe(true);
+    expect(chapterLine()).toBe("The Orchard");
+  });
+});
+
+describe("an outside link", { timeout: 20_000 }, () => {
+  it.each([
+    ["Open", [[OUTSIDE, "_blank", "noopener,noreferrer"]]],
+    ["Cancel", []],
+  ])(
+    "shows its address in full and opens it in a new tab only on yes (%s)",
+    async (answer, calls) => {
+      const open = vi.spyOn(window, "open").mockReturnValue(null);
+      const user = userEvent.setup();
+      await openReader();
+      await user.click(screen.getByRole("link", { name: "the society" }));
+      const question = await screen.findByRole("alertdialog", {
+        name: "Open this address in a new tab?",
+      });
+      expect(question).toHaveAccessibleDescription(OUTSIDE);
+      await user.click(screen.getByRole("button", { name: answer }));
+      await act(async () => {});
+      expect(open.mock.calls).toEqual(calls);
+      expect(chapterLine()).toBe("The Orchard");
+    },
+  );
+});
