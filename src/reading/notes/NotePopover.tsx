@@ -82,11 +82,16 @@ export function NotePopover() {
       if (!note) return;
       const origin = layer.getBoundingClientRect();
       const at = open.ref.getBoundingClientRect();
+      // The room between the bars, in the layer's terms.
+      const bar = (name: string) =>
+        layer.parentElement?.querySelector(name)?.getBoundingClientRect();
+      const roof = (bar(".reader-top")?.bottom ?? origin.top) - origin.top;
+      const floor = (bar(".reader-bottom")?.top ?? origin.bottom) - origin.top;
       // A reference scrolled or turned out of sight takes its note with it.
       const gone =
         !open.ref.isConnected ||
-        at.bottom < origin.top ||
-        at.top > origin.bottom ||
+        at.bottom - origin.top < roof ||
+        at.top - origin.top > floor ||
         at.right < origin.left ||
         at.left > origin.right;
       if (gone) return page.note.close();
@@ -95,11 +100,13 @@ export function NotePopover() {
       const middle = at.left + at.width / 2 - origin.left;
       const left = Math.max(EDGE, Math.min(origin.width - width - EDGE, middle - width / 2));
       const below = at.bottom - origin.top + GAP;
-      const above = origin.height - below < height + EDGE && at.top - origin.top > height + GAP;
+      const over = at.top - origin.top - GAP - height;
+      const above = below + height > floor - EDGE && over - roof >= EDGE - GAP;
       setPlace({
         note: open,
         left,
-        top: above ? at.top - origin.top - GAP - height : below,
+        // Where neither side has the room, below it is, kept clear of the bottom bar.
+        top: above ? over : Math.max(roof + EDGE, Math.min(below, floor - EDGE - height)),
         width,
         above,
       });
@@ -156,7 +163,8 @@ export function NotePopover() {
           left: place?.left ?? 0,
           top: place?.top ?? 0,
           width: place?.width,
-          visibility: place ? undefined : "hidden",
+          // Unseen (but focusable) until it is measured and placed.
+          opacity: place ? undefined : 0,
         } as CSSProperties
       }
       onClick={followed}
