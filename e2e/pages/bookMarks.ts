@@ -11,7 +11,7 @@ export class BookMarksView {
 
   constructor(readonly page: Page) {
     this.reader = new ReaderView(page);
-    this.backButton = page.getByRole("button", { name: "Back", exact: true });
+    this.backButton = page.getByRole("button", { name: /^Back( to .+)?$/ });
     this.outsideQuestion = page.getByRole("alertdialog", {
       name: "Open this address in a new tab?",
     });

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { defaultState } from "../../state/defaults";
 import { useStore } from "../../state/useStore";
 import Reader from "../Reader";
-import { OUTSIDE, seedMarkedBook } from "../testing/markedBook";
+import { testPage } from "../page/testing/testPage";
+import { markedChapters, OUTSIDE, seedMarkedBook } from "../testing/markedBook";
 
 beforeEach(() => {
   useStore.setState({ ...defaultState(), toasts: [], celebration: null });
@@ -19,7 +20,7 @@ async function openReader() {
 }
 
 const chapterLine = () => document.querySelector(".reader-top .reader-chapter")?.textContent;
-const backButton = () => screen.queryByRole("button", { name: "Back" });
+const backButton = () => screen.queryByRole("button", { name: /^Back\b/ });
 const altLeft = () => fireEvent.keyDown(window, { key: "ArrowLeft", altKey: true });
 
 describe("a link inside the book", { timeout: 20_000 }, () => {
@@ -30,6 +31,7 @@ describe("a link inside the book", { timeout: 20_000 }, () => {
     await user.click(screen.getByRole("link", { name: "the night chapter" }));
     expect(chapterLine()).toBe("Night");
     expect(screen.getByText("At night the orchard was", { exact: false })).toBeInTheDocument();
+    expect(backButton()).toHaveAccessibleName("Back to The Orchard");
     expect(backButton()).toHaveAttribute("aria-keyshortcuts", "Alt+ArrowLeft");
 
     await user.click(backButton()!);
@@ -74,4 +76,19 @@ describe("an outside link", { timeout: 20_000 }, () => {
       expect(chapterLine()).toBe("The Orchard");
     },
   );
+});
+
+describe("where Back returns to", () => {
+  it("is told as the reader jumps and as Back walks the way back", () => {
+    const { page } = testPage(markedChapters);
+    expect(page.backTo.get()).toBeNull();
+    page.goTo(1, 2);
+    expect(page.backTo.get()).toEqual({ chapter: 0, block: 0 });
+    page.goTo(0, 3);
+    expect(page.backTo.get()).toEqual({ chapter: 1, block: 2 });
+    page.back();
+    expect(page.backTo.get()).toEqual({ chapter: 0, block: 0 });
+    page.back();
+    expect(page.backTo.get()).toBeNull();
+  });
 });

@@ -76,7 +76,7 @@ describe("a note by its reference", { timeout: 20_000 }, () => {
     await user.click(within(noteDialog()!).getByRole("link", { name: "the night" }));
     expect(noteDialog()).toBeNull();
     expect(screen.getByRole("heading", { name: "Night" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Back to The Orchard" })).toBeInTheDocument();
   });
 
   it("opens without drawing the chapter again", async () => {

@@ -85,8 +85,8 @@ export class ReaderController {
   readonly takeawaysAsked = new Set<number>();
   /** The note open by its reference, if any. */
   readonly note = new NoteView();
-  /** How many places Back would return through: the Back button shows while there are any. */
-  readonly backSteps = new ValueStore<number>(0);
+  /** Where Back returns to, if anywhere: the Back button shows while there is such a place. */
+  readonly backTo = new ValueStore<ReadingPosition | null>(null);
 
   private state: Relocation;
   private readonly listeners = new Set<(relocation: Relocation) => void>();
@@ -210,7 +210,7 @@ export class ReaderController {
   back(): boolean {
     const to = this.history.pop();
     if (!to) return false;
-    this.backSteps.set(this.history.length);
+    this.backTo.set(this.history.at(-1) ?? null);
     this.goTo(to.chapter, to.block, { record: false });
     return true;
   }
@@ -261,7 +261,7 @@ export class ReaderController {
     if (last && samePlace(last, here)) return;
     this.history.push(here);
     if (this.history.length > HISTORY_MOST) this.history.shift();
-    this.backSteps.set(this.history.length);
+    this.backTo.set(this.history.at(-1) ?? null);
   }
 
   // ---- What the laid-out chapter reports ----------------------------------------------------
