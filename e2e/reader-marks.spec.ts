@@ -1,5 +1,6 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "./pages/journey";
-import { watchErrors } from "./pages/app";
+import { seedState, watchErrors } from "./pages/app";
 import { BookMarksView } from "./pages/bookMarks";
 import { markedUpEpub, ORCHARD_SOCIETY } from "./fixtures/books";
 
@@ -142,4 +143,24 @@ test.describe("a book that keeps its shape", () => {
     await view.backButton.click();
     await expect(view.reader.chapterLine).toHaveText("The Orchard");
   });
+
+  for (const theme of ["paper", "night"] as const) {
+    test(`its links, notes and Back have no serious or critical axe findings (${theme})`, async ({
+      page,
+    }) => {
+      await seedState(page, { reader: { theme } });
+      const view = await open(page);
+      const findings = async () =>
+        (await new AxeBuilder({ page }).include(".reader").analyze()).violations
+          .filter((v) => v.impact === "serious" || v.impact === "critical")
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      await view.noteRef("Note 1").click();
+      await expect(view.note("Note 1")).toBeVisible();
+      expect(await findings()).toEqual([]);
+      await page.keyboard.press("Escape");
+      await view.link("the night chapter").click();
+      await expect(view.backButton).toBeVisible();
+      expect(await findings()).toEqual([]);
+    });
+  }
 });
