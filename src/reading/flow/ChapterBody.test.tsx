@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import type { Block } from "../../domain/bookModel";
 import { makeChapter } from "../../domain/bookModel";
+import { markedNotes, markedParagraph, OUTSIDE } from "../testing/markedBook";
 import { ChapterBody, openingHeadings } from "./ChapterBody";
 
 const p = (x: string): Block => ({ t: "p", x });
@@ -118,19 +119,7 @@ describe("a stanza's lines", () => {
 });
 
 describe("inline marks", () => {
-  const marked: Block = {
-    t: "p",
-    x: "It was not the first frost, said the Keeper.1 Read the night chapter or the society.",
-    m: [
-      [7, 10, "em"],
-      [15, 26, "strong"],
-      [37, 43, "sc"],
-      [44, 45, "note", "n1"],
-      [44, 45, "sup"],
-      [51, 68, "link", [1, 2]],
-      [72, 83, "link", "https://example.org/orchards"],
-    ],
-  };
+  const marked = markedParagraph;
   const chapter = (blocks: Block[], notes?: Record<string, Block[]>) => ({
     ...makeChapter("The Orchard", blocks),
     ...(notes ? { notes } : {}),
@@ -141,7 +130,7 @@ describe("inline marks", () => {
     (bionic) => {
       const { container } = render(
         <ChapterBody
-          chapter={chapter([marked], { n1: [{ t: "p", x: "The first frost." }] })}
+          chapter={chapter([marked], markedNotes)}
           index={0}
           imageUrls={{}}
           bionic={bionic}
@@ -156,10 +145,7 @@ describe("inline marks", () => {
         "tabindex",
         "0",
       );
-      expect(screen.getByRole("link", { name: "the society" })).toHaveAttribute(
-        "title",
-        "https://example.org/orchards",
-      );
+      expect(screen.getByRole("link", { name: "the society" })).toHaveAttribute("title", OUTSIDE);
       const note = screen.getByRole("button", { name: "Note 1" });
       expect(note).toHaveAttribute("aria-haspopup", "dialog");
       expect(note.querySelector("sup")?.textContent).toBe("1");

@@ -143,36 +143,26 @@ function ChapterBodyView({ chapter, index, imageUrls, bionic, language }: Chapte
   const { blocks } = chapter;
   const opening = openingHeadings(blocks);
   const naming = chapterNoteNaming(chapter);
+  const element = (i: number) => (
+    <BlockElement
+      key={i}
+      block={blocks[i]}
+      index={i}
+      imageUrls={imageUrls}
+      bionic={bionic}
+      naming={naming}
+      opening={opening.get(i)}
+    />
+  );
   const items: ReactNode[] = [];
   for (let i = 0; i < blocks.length; i++) {
     if (blocks[i].t !== "li") {
-      items.push(
-        <BlockElement
-          key={i}
-          block={blocks[i]}
-          index={i}
-          imageUrls={imageUrls}
-          bionic={bionic}
-          naming={naming}
-          opening={opening.get(i)}
-        />,
-      );
+      items.push(element(i));
       continue;
     }
     const first = i;
     const list: ReactNode[] = [];
-    for (; i < blocks.length && blocks[i].t === "li"; i++) {
-      list.push(
-        <BlockElement
-          key={i}
-          block={blocks[i]}
-          index={i}
-          imageUrls={imageUrls}
-          bionic={bionic}
-          naming={naming}
-        />,
-      );
-    }
+    for (; i < blocks.length && blocks[i].t === "li"; i++) list.push(element(i));
     i--;
     items.push(
       <ul key={`list-${first}`} className="block-list">

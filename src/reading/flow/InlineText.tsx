@@ -3,8 +3,8 @@
 // note. Nothing but the text itself is drawn as text (the text-address layer counts on it);
 // each link and note carries data-mark="<index of its mark in the block>", which the page reads
 // when one is clicked.
-import type { CSSProperties, ReactNode } from "react";
-import type { Mark } from "../../domain/inlineMarks";
+import { createElement, Fragment, type CSSProperties, type ReactNode } from "react";
+import type { Mark, StyleMarkKind } from "../../domain/inlineMarks";
 import { inlineRuns, lineRanges, runsText, type InlineRun } from "./inlineRuns";
 
 export const MARK_ATTRIBUTE = "data-mark";
@@ -15,32 +15,21 @@ export const MARK_ATTRIBUTE = "data-mark";
  */
 export type NoteNaming = (note: string, printed: string) => string | undefined;
 
+/** The element each style is drawn as, with its class where it has one. */
+const STYLE_ELEMENTS: Record<StyleMarkKind | "bionic", [tag: string, className?: string]> = {
+  em: ["em"],
+  strong: ["strong"],
+  code: ["code", "inline-code"],
+  sup: ["sup"],
+  sub: ["sub"],
+  sc: ["span", "small-caps"],
+  bionic: ["b"],
+};
+
 function drawRun(run: InlineRun, key: number, naming: NoteNaming | undefined): ReactNode {
   if (typeof run === "string") return run;
   const inner = drawRuns(run.runs, naming);
   switch (run.kind) {
-    case "em":
-      return <em key={key}>{inner}</em>;
-    case "strong":
-      return <strong key={key}>{inner}</strong>;
-    case "code":
-      return (
-        <code key={key} className="inline-code">
-          {inner}
-        </code>
-      );
-    case "sup":
-      return <sup key={key}>{inner}</sup>;
-    case "sub":
-      return <sub key={key}>{inner}</sub>;
-    case "sc":
-      return (
-        <span key={key} className="small-caps">
-          {inner}
-        </span>
-      );
-    case "bionic":
-      return <b key={key}>{inner}</b>;
     case "link": {
       const outside = typeof run.target === "string";
       return (
@@ -59,7 +48,7 @@ function drawRun(run: InlineRun, key: number, naming: NoteNaming | undefined): R
     case "note": {
       // A reference to no note (or inside a note, where nothing names it) is its plain text.
       const name = naming?.(run.note, runsText(run.runs));
-      if (!name) return <span key={key}>{inner}</span>;
+      if (!name) return <Fragment key={key}>{inner}</Fragment>;
       return (
         <button
           key={key}
@@ -72,6 +61,10 @@ function drawRun(run: InlineRun, key: number, naming: NoteNaming | undefined): R
           {inner}
         </button>
       );
+    }
+    default: {
+      const [tag, className] = STYLE_ELEMENTS[run.kind];
+      return createElement(tag, { key, className }, inner);
     }
   }
 }

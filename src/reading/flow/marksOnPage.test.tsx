@@ -1,31 +1,24 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { defaultState } from "../../state/defaults";
 import { useStore } from "../../state/useStore";
-import Reader from "../Reader";
-import { markedChapters, seedMarkedBook, selectInBlock } from "../testing/markedBook";
+import {
+  markedParagraph,
+  openMarkedReader,
+  seedMarkedBook,
+  selectInBlock,
+} from "../testing/markedBook";
 import { rangeOfSpan } from "./textAddress";
 
 beforeEach(() => {
-  useStore.setState({
-    ...defaultState(),
-    toasts: [],
-    celebration: null,
-    unlocked: { "first-highlight": 1, "first-open": 1 },
-  });
-  vi.spyOn(document, "hasFocus").mockReturnValue(true);
   seedMarkedBook();
 });
 
-async function openReader(bionic: boolean) {
+function openReader(bionic: boolean) {
   useStore.setState((s) => ({ reader: { ...s.reader, bionic } }));
-  const view = render(<Reader bookId="b1" />);
-  await screen.findByRole("region", { name: "Book text" });
-  await act(async () => {});
-  return view;
+  return openMarkedReader();
 }
 
-const marked = markedChapters[0].blocks[1].x;
+const marked = markedParagraph.x;
 
 describe.each([false, true])("the text under its marks, bionic emphasis %s", (bionic) => {
   it("is what copying a passage gives: the plain text, nothing of the page's styles", async () => {

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import type { Block } from "../../domain/bookModel";
+import { markedNotes, markedParagraph } from "../testing/markedBook";
 import { ChapterBody } from "./ChapterBody";
 import {
   addressAtScreenPoint,
@@ -20,21 +21,9 @@ const blocks: Block[] = [
   { t: "hr", x: "" },
   { t: "pre", x: "  keep   this\n\tspacing  " },
   { t: "quote", x: "“To be, or not to be.”" },
-  // Marked blocks: every offset in them must be the same offset as in the plain text.
-  {
-    t: "p",
-    x: "It was not the first frost, said the Keeper.1 Read the night chapter or the society.",
-    m: [
-      [7, 10, "em"],
-      [15, 26, "strong"],
-      [37, 43, "sc"],
-      [44, 45, "note", "n1"],
-      [44, 45, "sup"],
-      [51, 68, "link", [4, 2]],
-      [72, 84, "link", "https://example.org/"],
-      [46, 60, "em"],
-    ],
-  },
+  // Marked blocks: every offset in them must be the same offset as in the plain text, an
+  // emphasis crossing a link's edge too.
+  { ...markedParagraph, m: [...(markedParagraph.m ?? []), [46, 60, "em"]] },
   {
     t: "verse",
     x: "Under the apple boughs we lay,\nand counted stars\nuntil the day.",
@@ -50,12 +39,11 @@ const blocks: Block[] = [
     ],
   },
 ];
-const notes = { n1: [{ t: "p", x: "The first frost." } as Block] };
 
 function chapter(bionic: boolean, index = 3) {
   const { container } = render(
     <ChapterBody
-      chapter={{ title: "One", blocks, words: 0, notes }}
+      chapter={{ title: "One", blocks, words: 0, notes: markedNotes }}
       index={index}
       imageUrls={{}}
       bionic={bionic}

@@ -1,23 +1,13 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { defaultState } from "../../state/defaults";
-import { useStore } from "../../state/useStore";
-import Reader from "../Reader";
 import { testPage } from "../page/testing/testPage";
-import { markedChapters, OUTSIDE, seedMarkedBook } from "../testing/markedBook";
+import { markedChapters, openMarkedReader, OUTSIDE, seedMarkedBook } from "../testing/markedBook";
 
 beforeEach(() => {
-  useStore.setState({ ...defaultState(), toasts: [], celebration: null });
-  vi.spyOn(document, "hasFocus").mockReturnValue(true);
   seedMarkedBook();
 });
 
-async function openReader() {
-  const view = render(<Reader bookId="b1" />);
-  await screen.findByRole("region", { name: "Book text" });
-  await act(async () => {});
-  return view;
-}
+const openReader = openMarkedReader;
 
 const chapterLine = () => document.querySelector(".reader-top .reader-chapter")?.textContent;
 const backButton = () => screen.queryByRole("button", { name: /^Back\b/ });

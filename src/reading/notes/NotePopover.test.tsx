@@ -1,24 +1,15 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { defaultState } from "../../state/defaults";
 import { useStore } from "../../state/useStore";
 import * as bionic from "../flow/bionic";
-import Reader from "../Reader";
-import { seedMarkedBook } from "../testing/markedBook";
+import { openMarkedReader, seedMarkedBook } from "../testing/markedBook";
 import { watchChapter } from "../testing/watchChapter";
 
 beforeEach(() => {
-  useStore.setState({ ...defaultState(), toasts: [], celebration: null });
-  vi.spyOn(document, "hasFocus").mockReturnValue(true);
   seedMarkedBook();
 });
 
-async function openReader() {
-  const view = render(<Reader bookId="b1" />);
-  await screen.findByRole("region", { name: "Book text" });
-  await act(async () => {});
-  return view;
-}
+const openReader = openMarkedReader;
 
 const noteDialog = () => screen.queryByRole("dialog", { name: "Note 1" });
 
