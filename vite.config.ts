@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { installManifest, offlineCache } from "./scripts/offline.ts";
+import { precompressedBuild } from "./scripts/precompress.ts";
 
 /** Serves built-in files of src/content at the site root ("/icon.svg") and ships them in the build. */
 function rootContent(files: Record<string, string>): Plugin {
@@ -61,6 +62,31 @@ function pdfjsAssets(folders: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Puts the app's style sheet at the end of the page's body instead of its head, so the page
+ * paints its name (styled by the page's own small style element) as soon as it arrives. The
+ * app's script still waits for the style sheet before it runs, so the app never draws unstyled.
+ */
+function stylesheetAfterContent(): Plugin {
+  const sheet = /\s*<link rel="stylesheet"[^>]*href="\/assets\/[^"]+\.css"[^>]*>/g;
+  return {
+    name: "brindlewick-stylesheet-after-content",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const sheets = html.match(sheet) ?? [];
+        if (sheets.length === 0) return html;
+        const rest = html.replace(sheet, "");
+        return rest.replace(
+          "</body>",
+          `${sheets.map((tag) => `  ${tag.trim()}\n`).join("")}  </body>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -81,10 +107,17 @@ export default defineConfig({
       workbox: offlineCache,
       devOptions: { enabled: false },
     }),
+    stylesheetAfterContent(),
+    // Last, so the offline cache's worker is compressed too.
+    precompressedBuild(),
   ],
   publicDir: false,
+  // The import worker is a module: it loads its importers (pdf.js among them) when it needs them.
+  worker: { format: "es" },
   build: {
     target: "es2022",
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },

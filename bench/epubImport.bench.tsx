@@ -2,14 +2,14 @@
 // screen, the file read, parsed, stored and added to the shelves. Reports the longest task the
 // page ran meanwhile (a click waits at most that long) and the import against a floor of
 // unzipping the archive, parsing every spine document and storing their text once.
-import { strFromU8, unzipSync } from "fflate";
+import { unzipSync } from "fflate";
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import Library from "../src/books/Library";
 import { importBooks } from "../src/books/libraryImport";
 import { buildEpub, manyFileEpubSpec } from "../src/books/testing/epubFixture";
 import { useStore } from "../src/state/useStore";
-import { fmt, line, median, run } from "./harness";
+import { fmt, line, median, run, storeOnce, unzipAndParse } from "./harness";
 
 /** The longest task and the tasks over 100 ms while `work` runs, from the page's own record. */
 async function watchTasks(work: () => Promise<void>) {
@@ -49,24 +49,6 @@ async function watchTasks(work: () => Promise<void>) {
   };
 }
 
-function storeOnce(name: string, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore("s");
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction("s", "readwrite");
-      tx.objectStore("s").put(value, "k");
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
-}
-
 void run("epub-import", async () => {
   const spec = manyFileEpubSpec(2000);
   const bytes = buildEpub(spec);
@@ -78,16 +60,7 @@ void run("epub-import", async () => {
   const root = createRoot(host);
   flushSync(() => root.render(<Library />));
 
-  const floor = async () => {
-    const files = unzipSync(bytes);
-    const parser = new DOMParser();
-    const texts: string[] = [];
-    for (const path of spinePaths) {
-      const doc = parser.parseFromString(strFromU8(files[path]), "application/xhtml+xml");
-      texts.push(doc.body?.textContent ?? "");
-    }
-    await storeOnce("bench-floor", texts);
-  };
+  const floor = () => storeOnce("bench-floor", unzipAndParse(bytes, spinePaths).texts);
 
   const imports: number[] = [];
   const floors: number[] = [];

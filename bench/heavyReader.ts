@@ -1,16 +1,26 @@
 // A heavy reader's state record: five years of days, 5,000 highlights, 3,000 cards and 300
-// books of 60 chapters, shaped like the real records.
+// books of 60 chapters, shaped like the real records; and one ten times heavier: ten years,
+// 50,000 highlights and 30,000 cards.
 import type { BookRecord } from "../src/domain/bookModel";
 import { achievements } from "../src/domain/achievements";
 import { defaultState } from "../src/state/defaults";
 import type { Card, DayRecord, Highlight, PersistedState } from "../src/domain/types";
 import { addDays, dateKey, newId, SeededRandom } from "../src/domain/util";
 
-export function heavyReaderState(): PersistedState {
+export interface Heaviness {
+  years: number;
+  highlights: number;
+  cards: number;
+}
+
+export const HEAVY: Heaviness = { years: 5, highlights: 5000, cards: 3000 };
+export const TEN_TIMES: Heaviness = { years: 10, highlights: 50_000, cards: 30_000 };
+
+export function heavyReaderState(size: Heaviness = HEAVY): PersistedState {
   const random = SeededRandom("heavy-reader");
   const today = dateKey();
   const dayLog: Record<string, DayRecord> = {};
-  for (let i = 0; i < 5 * 365; i++) {
+  for (let i = 0; i < size.years * 365; i++) {
     const seconds = Math.floor(random() * 3600);
     dayLog[addDays(today, -i - 1)] = {
       seconds,
@@ -44,7 +54,7 @@ export function heavyReaderState(): PersistedState {
     hue: Math.floor(random() * 360),
     lastOpenedAt: Date.now() - i * 3_600_000,
   }));
-  const highlights: Highlight[] = Array.from({ length: 5000 }, (_, i) => ({
+  const highlights: Highlight[] = Array.from({ length: size.highlights }, (_, i) => ({
     id: newId(),
     bookId: books[i % 300].id,
     chapter: i % 60,
@@ -55,7 +65,7 @@ export function heavyReaderState(): PersistedState {
     ...(i % 4 === 0 ? { note: "This is why I keep reading, a short note of my own." } : {}),
     createdAt: Date.now() - i * 1000,
   }));
-  const cards: Card[] = Array.from({ length: 3000 }, (_, i) => ({
+  const cards: Card[] = Array.from({ length: size.cards }, (_, i) => ({
     id: newId(),
     kind: i % 5 === 0 ? "concept" : "word",
     term: `word${i}`,

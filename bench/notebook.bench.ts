@@ -1,6 +1,8 @@
 // The notebook with 5,000 highlights over 300 books: the time to its first paint, and the time
-// one keystroke in its search takes to filter, render and lay out, against rendering the same
-// 5,000 passages as plain list items, in the same run.
+// one keystroke in its search takes to filter, render and lay out. The floor is like with like:
+// the very passages the notebook draws at first (it draws a page of them and grows as the
+// reader scrolls) as plain list items, in the same run. Paint is timed as the browser paints
+// (Element Timing), from the start of a frame.
 import { createElement, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -10,7 +12,7 @@ import { useStore } from "../src/state/useStore";
 import { SeededRandom } from "../src/domain/util";
 import Notebook from "../src/words/Notebook";
 import "../src/shell/app.css";
-import { fmt, line, median, run } from "./harness";
+import { drawAndPaint, fmt, line, median, run } from "./harness";
 
 const HIGHLIGHTS = 5_000;
 const BOOKS = 300;
@@ -53,27 +55,30 @@ function library() {
 const frame = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
-function PlainList({ highlights }: { highlights: readonly Highlight[] }): ReactNode {
+function PlainList({ passages }: { passages: readonly string[] }): ReactNode {
   return createElement(
     "ul",
     null,
-    highlights.map((h) => createElement("li", { key: h.id }, h.text)),
+    passages.map((text, i) => createElement("li", { key: i }, text)),
   );
 }
 
-/** Renders into a fresh container and returns the time to the first painted frame. */
-async function firstPaint(element: ReactNode) {
+/**
+ * Renders into a fresh container from the start of a frame: the time to rendered and laid out,
+ * and to the first of `watched` painted (all of a render is painted in one frame; the browser
+ * reports the paint of what is in view).
+ */
+async function firstPaint(element: ReactNode, watched: string) {
   const host = document.createElement("div");
   document.body.append(host);
-  await frame();
   const root = createRoot(host);
-  const start = performance.now();
-  flushSync(() => root.render(element));
-  void host.offsetHeight;
-  await frame();
-  const painted = await frame();
+  const timing = await drawAndPaint(() => {
+    flushSync(() => root.render(element));
+    return host.querySelector(watched)!;
+  });
   return {
-    ms: painted - start,
+    ...timing,
+    host,
     dispose: async () => {
       root.unmount();
       host.remove();
@@ -96,22 +101,23 @@ async function keystroke(field: HTMLInputElement, value: string) {
 void run("notebook", async () => {
   const data = library();
   useStore.setState({ ...data, reflections: [], weekly: [] });
-  const shown = [...data.highlights].reverse();
 
-  // Warm both paths up once.
-  await (await firstPaint(createElement(Notebook))).dispose();
-  await (await firstPaint(createElement(PlainList, { highlights: shown }))).dispose();
+  // The passages the notebook draws at first, in its order: the floor draws exactly these.
+  const warm = await firstPaint(createElement(Notebook), ".nb-passage");
+  const passages = [...warm.host.querySelectorAll(".nb-passage")].map((p) => p.textContent ?? "");
+  await warm.dispose();
+  await (await firstPaint(createElement(PlainList, { passages }), "li")).dispose();
 
-  const subject: number[] = [];
-  const floor: number[] = [];
+  const subject: { drawn: number; painted: number }[] = [];
+  const floor: { drawn: number; painted: number }[] = [];
   const keys: number[] = [];
   const queries = ["l", "la", "lam", "lamp", "lamp t", "s", "si", "sil"];
   for (let r = 0; r < ROUNDS; r++) {
-    const plain = await firstPaint(createElement(PlainList, { highlights: shown }));
-    floor.push(plain.ms);
+    const plain = await firstPaint(createElement(PlainList, { passages }), "li");
+    floor.push(plain);
     await plain.dispose();
-    const notebook = await firstPaint(createElement(Notebook));
-    subject.push(notebook.ms);
+    const notebook = await firstPaint(createElement(Notebook), ".nb-passage");
+    subject.push(notebook);
     const field = document.querySelector<HTMLInputElement>('input[type="search"]')!;
     for (const query of queries) {
       keys.push(await keystroke(field, query));
@@ -120,14 +126,20 @@ void run("notebook", async () => {
     await keystroke(field, "");
     await notebook.dispose();
   }
-  const paint = median(subject);
-  const plain = median(floor);
+  const m = (list: typeof subject, key: "drawn" | "painted") => median(list.map((x) => x[key]));
   const key = median(keys);
-  line(`notebook: ${HIGHLIGHTS.toLocaleString("en")} highlights over ${BOOKS} books`);
-  line(`first paint: ${fmt(paint, 1)} ms (floor, plain list items: ${fmt(plain, 1)} ms)`);
+  line(
+    `notebook: ${HIGHLIGHTS.toLocaleString("en")} highlights over ${BOOKS} books, ${passages.length} drawn at first`,
+  );
+  line(
+    `rendered and laid out: ${fmt(m(subject, "drawn"), 1)} ms (floor, the same ${passages.length} passages as plain list items: ${fmt(m(floor, "drawn"), 1)} ms)`,
+  );
+  line(
+    `first paint: ${fmt(m(subject, "painted"), 1)} ms (floor: ${fmt(m(floor, "painted"), 1)} ms)`,
+  );
   line(
     `search keystroke: median ${fmt(key, 2)} ms, worst ${fmt(Math.max(...keys), 2)} ms (one frame: ${fmt(FRAME_MS, 1)} ms)`,
   );
   line(`keystroke / frame: ${fmt(key / FRAME_MS, 3)}`);
-  line(`notebook first paint ratio: ${fmt(paint / plain, 3)}`);
+  line(`notebook first paint ratio: ${fmt(m(subject, "painted") / m(floor, "painted"), 3)}`);
 });

@@ -2,32 +2,9 @@
 // (same worker script) for every page's text content.
 import { getDocument } from "pdfjs-dist";
 import { parsePdf } from "../src/books/pdf";
-import { prose } from "../src/books/testing/epubFixture";
-import { writePdf, type PdfPageSpec, type PdfTextRun } from "../src/books/testing/pdfFixture";
-import { SeededRandom } from "../src/domain/util";
+import { writePdf } from "../src/books/testing/pdfFixture";
+import { pdfBookPages as bookPages } from "./books";
 import { compare, fmt, line, run } from "./harness";
-
-function bookPages(count: number): PdfPageSpec[] {
-  const random = SeededRandom("pdf-bench");
-  const pages: PdfPageSpec[] = [];
-  for (let p = 0; p < count; p++) {
-    const runs: PdfTextRun[] = [];
-    let y = 740;
-    while (y > 80) {
-      // A paragraph: an indented first line, then full lines, 14 points apart.
-      const lines = 3 + Math.floor(random() * 5);
-      for (let l = 0; l < lines && y > 80; l++) {
-        runs.push({ x: l === 0 ? 90 : 72, y, size: 11, text: prose(random, 12) });
-        y -= 14;
-      }
-    }
-    // A running header with the page number, as printed books set them, and the page number.
-    runs.push({ x: 72, y: 760, size: 9, text: `${p + 1} THE BENCH BOOK` });
-    runs.push({ x: 300, y: 40, size: 9, text: String(p + 1) });
-    pages.push({ runs });
-  }
-  return pages;
-}
 
 void run("pdf", async () => {
   const bytes = writePdf({ pages: bookPages(300), info: { Title: "Bench" } });

@@ -1,15 +1,23 @@
-// Opening a chapter of 20,000 blocks: the time to lay it out and to the first painted text,
-// with the reading page's own rendering (off-screen blocks skipped with content-visibility)
-// against the same chapter with every block laid out, in the same run. The same chapter set the
-// way books set theirs (emphasis in every block, links and note references) is opened too.
+// Opening a chapter of 20,000 blocks. First the chapter's own rendering (off-screen blocks
+// skipped with content-visibility) against the same chapter with every block laid out, and the
+// same chapter set the way books set theirs (emphasis in every block, links and note
+// references). Then the real reading page, as the route opens it (the book's body read from the
+// device, the page and its bars drawn), to its first text painted, against a plain page holding
+// the same text (one paragraph per block, nothing else), in the same run. Paint is timed as the
+// browser paints it.
 import { createElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Block } from "../src/domain/bookModel";
 import { makeChapter } from "../src/domain/bookModel";
 import { ChapterBody } from "../src/reading/flow/ChapterBody";
+import Reader from "../src/reading/Reader";
 import { SeededRandom } from "../src/domain/util";
-import { fmt, line, median, run } from "./harness";
+import { deleteBookContent, saveBookContent } from "../src/state/bookDb";
+import { bookRecord } from "../src/state/testStore";
+import { useStore } from "../src/state/useStore";
+import "../src/shell/app.css";
+import { fmt, line, median, nextFrame, paintOf, run } from "./harness";
 
 const BLOCKS = 20_000;
 const ROUNDS = 7;
@@ -73,19 +81,18 @@ void run("reader layout", async () => {
     column.style.cssText = "max-width:680px;margin:0 auto;padding:40px 32px";
     scroller.append(column);
     stage.append(scroller);
-    await frame();
     const root = createRoot(column);
-    const start = performance.now();
+    const start = await nextFrame();
     flushSync(() =>
       root.render(
         createElement(ChapterBody, { chapter: shown, index: 0, imageUrls: {}, bionic: false }),
       ),
     );
     const rendered = performance.now();
+    const paint = paintOf(column.querySelector("[data-block]")!);
     void scroller.scrollHeight;
     const laidOut = performance.now();
-    await frame();
-    const painted = await frame();
+    const painted = await paint;
     root.unmount();
     scroller.remove();
     await frame();
@@ -122,4 +129,85 @@ void run("reader layout", async () => {
     `with marks in every block: render ${fmt(m(withMarks, "render"), 1)} ms, first text painted ${fmt(m(withMarks, "firstPaint"), 1)} ms, layout ${fmt(m(withMarks, "layout"), 1)} ms`,
   );
   line(`reader layout ratio: ${fmt(m(subject, "layout") / m(floor, "layout"), 3)}`);
+
+  // The real reading page against a plain page holding the same text.
+  const bookId = "bench-long-book";
+  await saveBookContent(bookId, [chapter], {});
+  useStore.setState({
+    books: [
+      bookRecord({
+        id: bookId,
+        title: "A very long book",
+        totalWords: chapter.words,
+        chapterTitles: [chapter.title],
+      }),
+    ],
+  });
+  const readerPaints: number[] = [];
+  const plainPaints: number[] = [];
+  await openReader(bookId);
+  await openPlain(chapter.blocks.map((b) => b.x));
+  for (let r = 0; r < ROUNDS; r++) {
+    plainPaints.push(await openPlain(chapter.blocks.map((b) => b.x)));
+    readerPaints.push(await openReader(bookId));
+  }
+  await deleteBookContent(bookId);
+  const readerMs = median(readerPaints);
+  const plainMs = median(plainPaints);
+  line(
+    `reading page, opened to its first text painted (its body read from the device included): ${fmt(readerMs, 1)} ms (floor, a plain page of the same text: ${fmt(plainMs, 1)} ms)`,
+  );
+  line(`reading page first paint ratio: ${fmt(readerMs / plainMs, 3)}`);
 });
+
+/** Resolves with the first element matching `selector` under `root`, as soon as it is added. */
+function whenAdded(root: Element, selector: string): Promise<Element> {
+  return new Promise((resolve) => {
+    const found = root.querySelector(selector);
+    if (found) return resolve(found);
+    const observer = new MutationObserver(() => {
+      const element = root.querySelector(selector);
+      if (!element) return;
+      observer.disconnect();
+      resolve(element);
+    });
+    observer.observe(root, { childList: true, subtree: true });
+  });
+}
+
+/** The reading page as its route opens it, from the start of a frame to its first block painted. */
+async function openReader(bookId: string): Promise<number> {
+  const host = document.createElement("main");
+  host.className = "app-main";
+  document.getElementById("stage")!.append(host);
+  const root = createRoot(host);
+  const start = await nextFrame();
+  root.render(createElement(Reader, { bookId }));
+  const block = await whenAdded(host, "[data-block]");
+  const painted = await paintOf(block);
+  root.unmount();
+  host.remove();
+  await frame();
+  return painted - start;
+}
+
+/** A plain page of the same text: one paragraph per block, in a reading column, nothing else. */
+async function openPlain(texts: string[]): Promise<number> {
+  const page = document.createElement("div");
+  page.style.cssText =
+    "position:absolute;inset:0;overflow-y:auto;font:20px/1.7 Georgia,serif;background:#fff";
+  const column = document.createElement("div");
+  column.style.cssText = "max-width:680px;margin:0 auto;padding:40px 32px";
+  page.append(column);
+  const start = await nextFrame();
+  for (const text of texts) {
+    const p = document.createElement("p");
+    p.textContent = text;
+    column.append(p);
+  }
+  document.getElementById("stage")!.append(page);
+  const painted = await paintOf(column.firstElementChild!);
+  page.remove();
+  await frame();
+  return painted - start;
+}

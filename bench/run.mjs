@@ -8,6 +8,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { firstLoadReport } from "./firstLoad.mjs";
+import { firstScreenReport } from "./firstScreen.mjs";
+import { closeLiveApp } from "./liveApp.mjs";
+import { screenOpensReport } from "./screenOpens.mjs";
+import { exposeMainThreadProbe } from "./mainThread.mjs";
 import { serverReport } from "./server.mjs";
 
 const only = process.argv.slice(2);
@@ -15,24 +19,41 @@ const pages = readdirSync("bench/pages")
   .filter((f) => f.endsWith(".html"))
   .map((f) => f.replace(/\.html$/, ""))
   .filter((name) => only.length === 0 || only.includes(name));
-const sections = new Set(["first-load", "server"]);
+// Sections that open the real app, built and served by the production server, in Chromium.
+const appSections = {
+  "first-load": firstLoadReport,
+  "first-screen": firstScreenReport,
+  "screen-opens": screenOpensReport,
+};
+const sections = new Set([...Object.keys(appSections), "server"]);
 
-if (pages.length > 0) await runPages(pages);
-
-async function runPages(pages) {
+/** The Chromium the benchmarks run in; without one the run ends here, saying why. */
+async function launchChromium() {
   const found = await findChromium();
   if (!found.path) {
     console.error(`Benchmarks need Chromium: ${found.reason}.`);
     process.exit(1);
   }
+  return playwright.launch({ executablePath: found.path, args: chromiumArgs });
+}
 
+if (pages.length > 0) await runPages(pages);
+
+async function runPages(pages) {
+  const browser = await launchChromium();
   const outDir = mkdtempSync(join(tmpdir(), "brindlewick-bench-"));
   await build({
     logLevel: "warn",
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, `bench/pages/${p}.html`])) },
+      rollupOptions: {
+        input: {
+          ...Object.fromEntries(pages.map((p) => [p, `bench/pages/${p}.html`])),
+          // The start-up benchmark opens the app itself.
+          ...(pages.includes("startup") ? { app: "index.html" } : {}),
+        },
+      },
     },
   });
   const server = await preview({
@@ -41,7 +62,6 @@ async function runPages(pages) {
     preview: { host: "127.0.0.1", port: 0, open: false },
   });
   const base = `http://127.0.0.1:${server.httpServer.address().port}`;
-  const browser = await playwright.launch({ executablePath: found.path, args: chromiumArgs });
   let failed = false;
   try {
     for (const name of pages) {
@@ -50,6 +70,7 @@ async function runPages(pages) {
         if (msg.type() === "error") console.error(`[${name}] ${msg.text()}`);
       });
       page.on("crash", () => console.error(`[${name}] the page crashed`));
+      await exposeMainThreadProbe(page);
       await page.goto(`${base}/bench/pages/${name}.html`, { waitUntil: "commit" });
       await page.waitForFunction(() => window.__bench?.done, null, {
         timeout: 600_000,
@@ -72,10 +93,22 @@ async function runPages(pages) {
   if (failed) process.exitCode = 1;
 }
 
-if (only.length === 0 || only.includes("first-load")) {
-  console.log("\n# first-load");
-  for (const text of await firstLoadReport()) console.log(text);
+const wanted = Object.keys(appSections).filter((n) => only.length === 0 || only.includes(n));
+if (wanted.length > 0) await runAppSections(wanted);
+
+async function runAppSections(names) {
+  const browser = await launchChromium();
+  try {
+    for (const name of names) {
+      console.log(`\n# ${name}`);
+      for (const text of await appSections[name](browser)) console.log(text);
+    }
+  } finally {
+    await browser.close();
+    await closeLiveApp();
+  }
 }
+
 if (only.length === 0 || only.includes("server")) {
   console.log("\n# server");
   for (const text of await serverReport()) console.log(text);

@@ -7,6 +7,7 @@ import { seedState, watchErrors } from "./pages/app";
 import { NotebookView } from "./pages/notebook";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook, type SeedHighlight } from "./pages/seed";
+import { savedState } from "./pages/storage";
 
 const BOOK = "lamp";
 /** Every achievement already behind the reader, so that no celebration covers the page. */
@@ -17,14 +18,9 @@ async function sampleBook(page: Page): Promise<string> {
   // Past the welcome, but with the sample book still to come.
   await seedState(page, { sampleAdded: false, ...UNLOCKED });
   await page.goto("/");
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => JSON.parse(localStorage.getItem("tavix-state") ?? "{}").state?.books?.length ?? 0,
-      ),
-    )
-    .toBe(1);
-  return page.evaluate(() => JSON.parse(localStorage.getItem("tavix-state")!).state.books[0].id);
+  const books = async () => ((await savedState(page)).books ?? []) as { id: string }[];
+  await expect.poll(async () => (await books()).length).toBe(1);
+  return (await books())[0].id;
 }
 
 async function seriousFindings(page: Page): Promise<string[]> {

@@ -2,6 +2,9 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./pages/journey";
 import { Deployment } from "./pages/deployment";
 import { seedState } from "./pages/app";
+import { epubFile, pdfFile, prose } from "./fixtures/books";
+import { importWorkerStarted } from "./pages/importWorker";
+import { LibraryPage } from "./pages/library";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -21,9 +24,17 @@ test.describe("offline", () => {
     context,
   }) => {
     await seedState(page);
+    // The scripts arrive compressed, and the offline cache keeps what they decode to.
+    const encodings = new Map<string, string | undefined>();
+    page.on("response", (answer) => {
+      if (answer.url().endsWith(".js"))
+        encodings.set(answer.url(), answer.headers()["content-encoding"]);
+    });
     await page.goto("/");
     await expect(dashboard(page)).toBeVisible();
     await cached(page);
+    const entry = await page.locator("script[type=module]").first().getAttribute("src");
+    expect(encodings.get(new URL(entry!, page.url()).href)).toBe("br");
     await context.setOffline(true);
 
     await page.reload();
@@ -52,6 +63,32 @@ test.describe("offline", () => {
     await guide.click();
     await expect(page.getByRole("region", { name: "Book text" })).toBeVisible();
     await expect(page.locator("[data-block]").first()).toBeVisible();
+  });
+
+  test("books import offline, through the import worker the offline cache keeps", async ({
+    page,
+    context,
+  }) => {
+    await seedState(page);
+    await page.goto("/");
+    await cached(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.goto("/#/library");
+    const library = new LibraryPage(page);
+    await library.heading.waitFor();
+    const started = importWorkerStarted(page);
+    await library.pickFiles([
+      epubFile("Offline.epub", {
+        title: "Far From Shore",
+        author: "Ada Fenwick",
+        chapters: [{ title: "Adrift", paragraphs: [prose("offshore")] }],
+      }),
+      pdfFile("offline.pdf", { title: "Sea Log", author: "T. B.", pages: [["Calm, no wind."]] }),
+    ]);
+    await started;
+    await expect(library.card("Far From Shore")).toBeVisible();
+    await expect(library.card("Sea Log")).toBeVisible();
   });
 
   test("the install manifest is valid and Chromium finds the app installable", async ({ page }) => {
@@ -95,7 +132,7 @@ test.describe("a new build under an open page", () => {
     const oldEntry = await page.locator("script[type=module]").first().getAttribute("src");
     const oldLibrary = deployment.script("Library-");
 
-    deployment.deployNewBuild();
+    await deployment.deployNewBuild();
     const changed = page.evaluate(
       () =>
         new Promise<void>((resolve) => {
@@ -121,10 +158,13 @@ test.describe("a new build under an open page", () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
 
-    // A screen the old build never loaded is gone now: the page reloads into the new build.
-    await page.getByRole("link", { name: "Library" }).first().click();
-    await expect(page.getByRole("heading", { name: "Library", level: 1 })).toBeVisible();
-    expect(page.url()).toContain("#/library");
+    // A screen the old build never loaded (the legal page is not loaded ahead) is gone now:
+    // the page reloads into the new build.
+    await page.evaluate(() => (location.hash = "#/legal"));
+    await expect(
+      page.getByRole("heading", { name: "Privacy, terms & your rights", level: 1 }),
+    ).toBeVisible();
+    expect(page.url()).toContain("#/legal");
     const newEntry = await page.locator("script[type=module]").first().getAttribute("src");
     expect(newEntry).not.toBe(oldEntry);
     expect(newEntry).toContain("-next.js");

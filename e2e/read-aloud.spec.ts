@@ -6,6 +6,7 @@ import { AudioBarView } from "./pages/audioBar";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook, type SeedBook } from "./pages/seed";
 import { installFakeSpeech, type FakeSpeech } from "./pages/speech";
+import { savedState } from "./pages/storage";
 
 const BOOK = "lamp";
 
@@ -29,8 +30,13 @@ async function openBook(
   return { reader, audio: new AudioBarView(page), speech };
 }
 
-const stored = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem("tavix-state") ?? "{}").state ?? {});
+/** The saved fields these journeys look at. */
+interface Saved {
+  flags: Record<string, boolean>;
+  unlocked: Record<string, number>;
+  audio: { rate: number; voiceURI?: string };
+}
+const stored = (page: Page) => savedState(page) as Promise<Saved & Record<string, unknown>>;
 
 test("T reads from the text on screen, the marks follow the voice, and T pauses", async ({
   page,

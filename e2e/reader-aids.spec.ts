@@ -4,6 +4,7 @@ import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook, type SeedBook } from "./pages/seed";
+import { savedState } from "./pages/storage";
 
 const BOOK = "lamp";
 const MORNING = new Date("2026-03-10T09:30:00+01:00");
@@ -33,8 +34,13 @@ async function openClocked(page: Page, book: SeedBook, state: Record<string, unk
   return reader;
 }
 
+/** The saved fields these journeys look at. */
+interface Saved {
+  reader: { autoScrollWpm: number };
+  reflections: Record<string, unknown>[];
+}
 function storedState(page: Page) {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("tavix-state") ?? "{}").state ?? {});
+  return savedState(page) as Promise<Saved & Record<string, unknown>>;
 }
 
 test.describe("speed reading (R)", () => {

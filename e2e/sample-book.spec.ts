@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 import { MORNING } from "./pages/shell";
+import { savedState } from "./pages/storage";
 
 interface StoredBook {
   id: string;
@@ -14,14 +15,11 @@ interface StoredBook {
 
 /** The books and the sample flag as the app saved them under "tavix-state". */
 async function storedLibrary(page: Page) {
-  return page.evaluate(() => {
-    const text = localStorage.getItem("tavix-state");
-    const state = text ? JSON.parse(text).state : {};
-    return {
-      sampleAdded: state.sampleAdded as boolean | undefined,
-      books: (state.books ?? []) as StoredBook[],
-    };
-  });
+  const state = await savedState(page);
+  return {
+    sampleAdded: state.sampleAdded as boolean | undefined,
+    books: (state.books ?? []) as StoredBook[],
+  };
 }
 
 /** The chapter count of a body in the book database. */

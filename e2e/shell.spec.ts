@@ -132,6 +132,32 @@ test.describe("routes", () => {
     await expect(page.getByRole("heading", { level: 1, name: "Achievements" })).toBeVisible();
   });
 
+  test("a screen and a book loaded while the page was idle open without a “Loading…” line", async ({
+    page,
+  }) => {
+    // A first start, so the sample book is on the shelf to open.
+    await seedState(page, { sampleAdded: false });
+    const shell = new ShellPage(page);
+    await shell.watchLoads();
+    await shell.open("");
+    await expect(page.getByRole("heading", { level: 1, name: /Good morning/ })).toBeVisible();
+    await shell.loadedAhead(["Library", "Reader"]);
+
+    await shell.link("Library").click();
+    await expect(page.getByRole("heading", { level: 1, name: "Library" })).toBeVisible();
+    await page
+      .getByRole("link", { name: /The Brindlewick Field Guide/ })
+      .first()
+      .click();
+    await expect(page.getByRole("region", { name: "Book text" })).toBeVisible();
+    expect(await shell.sawLoadingLine()).toBe(false);
+    // Back and forward keep working through screens drawn at once.
+    await page.goBack();
+    await expect(page.getByRole("heading", { level: 1, name: "Library" })).toBeVisible();
+    await page.goForward();
+    await expect(page.getByRole("region", { name: "Book text" })).toBeVisible();
+  });
+
   test("“Read now” opens the library", async ({ page }) => {
     await seedState(page);
     const shell = new ShellPage(page);
@@ -139,6 +165,42 @@ test.describe("routes", () => {
     await shell.readNow.click();
     await expect(page).toHaveURL(/#\/library$/);
     await expect(shell.currentLink).toHaveText("Library");
+  });
+});
+
+test.describe("first paint", () => {
+  test.beforeEach(({ page }) => page.clock.setFixedTime(MORNING));
+
+  test("the page shows its name before the app's code arrives, and the app then takes its place", async ({
+    page,
+  }) => {
+    const violations: string[] = [];
+    await page.exposeFunction("__cspViolation", (what: string) => violations.push(what));
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        const report = (window as unknown as { __cspViolation: (w: string) => void })
+          .__cspViolation;
+        void report(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seedState(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const name = page.locator(".boot");
+    await expect(name).toBeVisible();
+    await expect(name).toHaveText("Brindlewick");
+    // Styled by the page's own style element: allowed by the content policy.
+    expect(await name.evaluate((el) => getComputedStyle(el).position)).toBe("fixed");
+
+    release();
+    await expect(page.getByRole("heading", { level: 1, name: /Good morning/ })).toBeVisible();
+    await expect(name).toBeHidden();
+    expect(violations).toEqual([]);
   });
 });
 
@@ -446,6 +508,8 @@ test.describe("celebration", () => {
     await expect(dialog).toContainText("🔥");
     await expect(dialog).toContainText("1-day streak. +25 XP.");
     await expect(shell.keepGoing).toBeFocused();
+    // The confetti joins the card as soon as its code is here.
+    await expect(page.locator("canvas.confetti")).toBeAttached();
     const layer = await page.evaluate(() => {
       const canvas = document.querySelector("canvas.confetti")!;
       const dim = getComputedStyle(document.querySelector(".celebration")!, "::before");

@@ -12,6 +12,7 @@ import {
   vocabularyLink,
   VocabularyScreen,
 } from "./pages/vocabulary";
+import { savedState } from "./pages/storage";
 
 const SENTENCE = "By sheer serendipity, the keeper found the lost lamp in the dunes.";
 const BOOK_TEXT = [
@@ -24,10 +25,8 @@ const BOOK_TEXT = [
   "In the morning the village came to see the lamp for themselves.",
 ].join("\n");
 
-function storedCards(page: import("@playwright/test").Page) {
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem("tavix-state") ?? "{}").state?.cards ?? [],
-  );
+async function storedCards(page: import("@playwright/test").Page) {
+  return ((await savedState(page)).cards ?? []) as { id: string; [field: string]: unknown }[];
 }
 
 test("a double-clicked word is looked up, saved with its passage, reviewed and no longer due", async ({
@@ -48,9 +47,7 @@ test("a double-clicked word is looked up, saved with its passage, reviewed and n
   await library.goto();
   await library.pickFiles([textFile("keeper.txt", BOOK_TEXT)]);
   await expect(library.countLine).toHaveText("1 book · everything stays on this computer");
-  const [book] = await page.evaluate(
-    () => JSON.parse(localStorage.getItem("tavix-state")!).state.books,
-  );
+  const [book] = (await savedState(page)).books as { id: string; title: string }[];
 
   const reader = new ReaderView(page);
   await reader.open(book.id);

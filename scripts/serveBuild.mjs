@@ -7,9 +7,13 @@ import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { compileServer } from "./buildServer.mjs";
 
-export async function serveBuild({ outDir, quiet = true } = {}) {
+export async function serveBuild({ outDir, quiet = true, manifest = false } = {}) {
   const dir = outDir ?? mkdtempSync(join(tmpdir(), "brindlewick-build-"));
-  await build({ logLevel: quiet ? "warn" : "info", build: { outDir: dir, emptyOutDir: true } });
+  // The build's manifest (.vite/manifest.json, never served) tells which file holds which module.
+  await build({
+    logLevel: quiet ? "warn" : "info",
+    build: { outDir: dir, emptyOutDir: true, manifest },
+  });
   compileServer();
   const { buildServer } = await import(pathToFileURL(resolve(".server/app.js")).href);
   const { openSqliteSignups } = await import(

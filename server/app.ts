@@ -14,6 +14,7 @@ import type { Socket } from "node:net";
 import { STATUS_CODES } from "node:http";
 import { relative } from "node:path";
 import type { TrustProxy } from "./config.js";
+import { pageStyleHashes } from "./pageStyles.js";
 import { securityHeaders, type OutsideServices } from "./securityHeaders.js";
 import { RETRY_AFTER_SECONDS, SignupStoreUnavailable, type SignupStore } from "./signupStore.js";
 import { resolveStatic } from "./staticFiles.js";
@@ -116,7 +117,7 @@ function trustSetting(trust: TrustProxy | undefined): FastifyServerOptions["trus
 }
 
 /** A request the HTTP parser could not read (bad header, header too large, timeout). */
-function clientErrorAnswer(headers: Record<string, string>) {
+function clientErrorAnswer(headersNow: () => Record<string, string>) {
   return (error: NodeJS.ErrnoException, socket: Socket) => {
     if (error.code === "ECONNRESET" || socket.destroyed) return;
     const status =
@@ -132,7 +133,7 @@ function clientErrorAnswer(headers: Record<string, string>) {
         "content-type: application/json; charset=utf-8",
         `content-length: ${Buffer.byteLength(body)}`,
         "connection: close",
-        ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+        ...Object.entries(headersNow()).map(([name, value]) => `${name}: ${value}`),
       ];
       socket.write(`${lines.join("\r\n")}\r\n\r\n${body}`);
     }
@@ -141,13 +142,24 @@ function clientErrorAnswer(headers: Record<string, string>) {
 }
 
 export async function buildServer(options: ServerOptions) {
-  const headers = securityHeaders(options.services);
+  // The headers follow the build's page, which a deployment may replace while the server runs.
+  const pageStyles = pageStyleHashes(options.root);
+  let lastStyles: string[] | undefined;
+  let headers: Record<string, string> = {};
+  const headersNow = () => {
+    const styles = pageStyles();
+    if (styles !== lastStyles) {
+      lastStyles = styles;
+      headers = securityHeaders(options.services, styles);
+    }
+    return headers;
+  };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // Each request is logged once, when answered, with its method, path and status only.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustSetting(options.trustProxy),
-    clientErrorHandler: clientErrorAnswer(headers),
+    clientErrorHandler: clientErrorAnswer(headersNow),
     // A path that does not decode (a lone "%", overlong UTF-8) never reaches a route.
     frameworkErrors(_error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
       request.log.info(
@@ -156,7 +168,7 @@ export async function buildServer(options: ServerOptions) {
       );
       void reply
         .code(400)
-        .headers(headers)
+        .headers(headersNow())
         .send({ ok: false, error: "The address of the request can’t be read." });
     },
   });
@@ -165,7 +177,7 @@ export async function buildServer(options: ServerOptions) {
   app.removeContentTypeParser("text/plain");
 
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.headers(headers);
+    reply.headers(headersNow());
     return payload;
   });
 
@@ -201,6 +213,9 @@ export async function buildServer(options: ServerOptions) {
     serve: false,
     cacheControl: false,
     dotfiles: "deny",
+    // The build writes brotli and gzip copies of its text files ("x.js.br", "x.js.gz"): a client
+    // gets the smallest form it accepts, with "Vary: Accept-Encoding", else the file itself.
+    preCompressed: true,
   });
 
   subscribeRoute(app, options.store, options.limits ?? defaultSubscribeLimits);

@@ -1,5 +1,6 @@
 // The headers every answer carries: a content policy that lets the page load only our own
-// files, and reach out only to the two lookup services.
+// files (and the app page's own style element, by its hash), and reach out only to the two
+// lookup services.
 
 export interface OutsideServices {
   /** Origins the page may fetch from besides its own (the dictionary and the encyclopedia). */
@@ -16,12 +17,16 @@ export const defaultOutsideServices: OutsideServices = {
   media: ["https://api.dictionaryapi.dev"],
 };
 
-export function contentSecurityPolicy(services: OutsideServices = defaultOutsideServices): string {
+/** `pageStyles`: the hashes of the app page's own style elements, the only inline style allowed. */
+export function contentSecurityPolicy(
+  services: OutsideServices = defaultOutsideServices,
+  pageStyles: readonly string[] = [],
+): string {
   const list = (...sources: string[]) => sources.filter(Boolean).join(" ");
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    `style-src ${list("'self'", ...pageStyles)}`,
     "font-src 'self'",
     `img-src ${list("'self'", "blob:", "data:", ...services.images)}`,
     `media-src ${list("'self'", "blob:", "data:", ...services.media)}`,
@@ -35,9 +40,12 @@ export function contentSecurityPolicy(services: OutsideServices = defaultOutside
   ].join("; ");
 }
 
-export function securityHeaders(services?: OutsideServices): Record<string, string> {
+export function securityHeaders(
+  services?: OutsideServices,
+  pageStyles: readonly string[] = [],
+): Record<string, string> {
   return {
-    "content-security-policy": contentSecurityPolicy(services),
+    "content-security-policy": contentSecurityPolicy(services, pageStyles),
     "x-content-type-options": "nosniff",
     "referrer-policy": "no-referrer",
     "x-frame-options": "DENY",

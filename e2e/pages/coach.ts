@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { savedState } from "./storage";
 
 /** The welcome overlay of a new reader, step by step. */
 export class OnboardingPage {
@@ -75,5 +76,5 @@ export class CoachCardPage {
 
 /** The saved state's fields, as the app wrote them. */
 export async function storedState(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("tavix-state") ?? "{}").state ?? {});
+  return savedState(page);
 }

@@ -10,6 +10,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { ENCODINGS, precompressFolder } from "../../scripts/precompress";
 
 /**
  * A deployment of its own for journeys that replace the build under an open page: a copy of
@@ -48,11 +49,15 @@ export class Deployment {
   /**
    * Deploys a "new build" in place: every hashed script and style gets a new name, every file
    * that names one is rewritten, and the app page's revision in the offline cache changes, as
-   * a real rebuild with changed sources does.
+   * a real rebuild with changed sources does. The compressed copies are written afresh, as the
+   * build writes them: a copy left from before would still be served for its changed file.
    */
-  deployNewBuild(): void {
+  async deployNewBuild(): Promise<void> {
     const assets = join(this.root, "assets");
     const renames = new Map<string, string>();
+    for (const name of readdirSync(this.root, { recursive: true, encoding: "utf8" })) {
+      if (ENCODINGS.some((extension) => name.endsWith(extension))) rmSync(join(this.root, name));
+    }
     for (const name of readdirSync(assets)) {
       const next = name.replace(/\.(m?js|css)$/, "-next.$1");
       if (next === name) continue;
@@ -77,6 +82,7 @@ export class Deployment {
         .replace(/(url:"index\.html",revision:")[^"]+"/, `$1next-${Date.now()}"`)
         .replace(/(revision:")[^"]+(",url:"index\.html")/, `$1next-${Date.now()}$2`),
     );
+    await precompressFolder(this.root);
   }
 
   /** The file name of a built script, by the start of its name ("Library-"). */

@@ -34,6 +34,7 @@ export class LibraryPage {
   readonly countLine: Locator;
   readonly importButton: Locator;
   readonly progress: Locator;
+  readonly stop: Locator;
   readonly search: Locator;
   readonly sort: Locator;
   readonly grid: Locator;
@@ -48,6 +49,7 @@ export class LibraryPage {
     this.countLine = page.getByText(/^\d+ books? · everything stays on this computer$/);
     this.importButton = page.getByRole("button", { name: /^(Import books|Importing .*…)$/ });
     this.progress = page.locator(".library-progress");
+    this.stop = page.getByRole("button", { name: "Stop", exact: true });
     this.search = page.getByRole("searchbox", { name: "Search title or author" });
     this.sort = page.getByRole("combobox", { name: "Sort" });
     this.grid = page.getByRole("list", { name: "Books" });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { savedState } from "./storage";
 import type { Highlight } from "../../src/domain/types";
 
 /** A highlight as the app stores it. */
@@ -85,9 +86,7 @@ export class NotebookView {
     );
   }
 
-  storedHighlights(): Promise<StoredHighlight[]> {
-    return this.page.evaluate(
-      () => JSON.parse(localStorage.getItem("tavix-state") ?? "{}").state?.highlights ?? [],
-    );
+  async storedHighlights(): Promise<StoredHighlight[]> {
+    return ((await savedState(this.page)).highlights ?? []) as StoredHighlight[];
   }
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { savedState } from "./storage";
 
 export interface StoredBook {
   id: string;
@@ -252,23 +253,22 @@ export class ReaderView {
     }, hidden);
   }
 
-  storedBook(bookId: string): Promise<StoredBook | undefined> {
-    return this.page.evaluate((id) => {
-      const saved = JSON.parse(localStorage.getItem("tavix-state") ?? "{}");
-      return (saved.state?.books ?? []).find((b: { id: string }) => b.id === id);
-    }, bookId);
+  async storedBook(bookId: string): Promise<StoredBook | undefined> {
+    const saved = await savedState(this.page);
+    return ((saved.books ?? []) as StoredBook[]).find((b) => b.id === bookId);
   }
 
   /** Today's stored counters (today as the page's clock sees it) and the XP total. */
-  storedToday(): Promise<{ day: StoredDay; xp: number }> {
-    return this.page.evaluate(() => {
-      const saved = JSON.parse(localStorage.getItem("tavix-state") ?? "{}");
+  async storedToday(): Promise<{ day: StoredDay; xp: number }> {
+    const saved = await savedState(this.page);
+    const key = await this.page.evaluate(() => {
       const now = new Date();
       const pad = (n: number) => String(n).padStart(2, "0");
-      const key = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-      const day = saved.state?.dayLog?.[key] ?? { seconds: 0, words: 0, xp: 0 };
-      return { day, xp: saved.state?.xp ?? 0 };
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
     });
+    const dayLog = (saved.dayLog ?? {}) as Record<string, StoredDay>;
+    const day = dayLog[key] ?? ({ seconds: 0, words: 0, xp: 0 } as StoredDay);
+    return { day, xp: (saved.xp as number | undefined) ?? 0 };
   }
 }
 

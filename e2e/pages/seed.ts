@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { savedState, writeRecord } from "./storage";
 
 /** A block as books keep it: its kind and its text (an image key for "img"). */
 export interface SeedBlock {
@@ -151,7 +152,7 @@ function bookRecord(book: SeedBook) {
 
 /**
  * Puts books straight into the device's storage, as the app keeps them: their bodies in the
- * "tavix-books" database and their records in the "tavix-state" record (other fields kept;
+ * "tavix-books" database and their records in the saved record (other fields kept;
  * the sample book and the welcome are marked as done, and no reminder or streak guard is set
  * unless the seed's state sets one). The app is opened once first so that it
  * has made its own storage, and the writes happen on a page of the same origin where the app is
@@ -166,83 +167,81 @@ export async function seedBooks(
   await page.waitForLoadState("load");
   await page.goto("/icon.svg");
   const records = books.map(bookRecord);
-  await page.evaluate(
-    async ({ books, records, extra }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        // The app's own version of the database (3: music kept as files).
-        const open = indexedDB.open("tavix-books", 3);
-        open.onupgradeneeded = () => {
-          const d = open.result;
-          if (!d.objectStoreNames.contains("content"))
-            d.createObjectStore("content", { keyPath: "id" });
-          if (!d.objectStoreNames.contains("covers")) d.createObjectStore("covers");
-          if (!d.objectStoreNames.contains("music"))
-            d.createObjectStore("music", { keyPath: "id" });
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const picture = async (key: string, hue: number) => {
-        const canvas = new OffscreenCanvas(480, 300);
-        const g = canvas.getContext("2d")!;
-        const sky = g.createLinearGradient(0, 0, 0, 300);
-        sky.addColorStop(0, `hsl(${hue} 45% 78%)`);
-        sky.addColorStop(1, `hsl(${hue + 30} 50% 92%)`);
-        g.fillStyle = sky;
-        g.fillRect(0, 0, 480, 300);
-        g.fillStyle = "hsl(210 25% 35%)";
-        g.fillRect(0, 230, 480, 70);
-        g.fillStyle = "#f4efe6";
-        g.fillRect(222, 90, 36, 150);
-        g.fillStyle = "#c8741c";
-        g.fillRect(216, 70, 48, 24);
-        const blob = await canvas.convertToBlob({ type: "image/png" });
-        return [key, { type: blob.type, data: await blob.arrayBuffer() }] as const;
+  await page.evaluate(async (books) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      // The app's own version of the database (3: music kept as files).
+      const open = indexedDB.open("tavix-books", 3);
+      open.onupgradeneeded = () => {
+        const d = open.result;
+        if (!d.objectStoreNames.contains("content"))
+          d.createObjectStore("content", { keyPath: "id" });
+        if (!d.objectStoreNames.contains("covers")) d.createObjectStore("covers");
+        if (!d.objectStoreNames.contains("music")) d.createObjectStore("music", { keyPath: "id" });
       };
-      for (const book of books) {
-        const images = Object.fromEntries(
-          await Promise.all((book.pictures ?? []).map((key, i) => picture(key, 190 + i * 40))),
-        );
-        const words = (blocks: { t: string; x: string }[]) =>
-          blocks
-            .filter((b) => b.t !== "img" && b.t !== "hr")
-            .reduce((sum, b) => sum + b.x.split(/\s+/).filter(Boolean).length, 0);
-        const chapters = book.chapters.map((c) => ({ ...c, words: words(c.blocks) }));
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction("content", "readwrite");
-          tx.objectStore("content").put({ id: book.id, chapters, images });
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-      }
-      db.close();
-      const saved = JSON.parse(localStorage.getItem("tavix-state") ?? "null") as {
-        state?: Record<string, unknown>;
-      } | null;
-      const state = saved?.state ?? {};
-      const others = ((state.books as { id: string }[] | undefined) ?? []).filter(
-        (b) => !records.some((r) => r.id === b.id),
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const picture = async (key: string, hue: number) => {
+      const canvas = new OffscreenCanvas(480, 300);
+      const g = canvas.getContext("2d")!;
+      const sky = g.createLinearGradient(0, 0, 0, 300);
+      sky.addColorStop(0, `hsl(${hue} 45% 78%)`);
+      sky.addColorStop(1, `hsl(${hue + 30} 50% 92%)`);
+      g.fillStyle = sky;
+      g.fillRect(0, 0, 480, 300);
+      g.fillStyle = "hsl(210 25% 35%)";
+      g.fillRect(0, 230, 480, 70);
+      g.fillStyle = "#f4efe6";
+      g.fillRect(222, 90, 36, 150);
+      g.fillStyle = "#c8741c";
+      g.fillRect(216, 70, 48, 24);
+      const blob = await canvas.convertToBlob({ type: "image/png" });
+      return [key, { type: blob.type, data: await blob.arrayBuffer() }] as const;
+    };
+    for (const book of books) {
+      const images = Object.fromEntries(
+        await Promise.all((book.pictures ?? []).map((key, i) => picture(key, 190 + i * 40))),
       );
-      const profile = (state.profile as Record<string, unknown> | undefined) ?? {
-        level: "regular",
-        interests: [],
-      };
-      const next = {
-        ...state,
-        // No alarm can ring over a journey at whatever hour it runs, unless the seed sets one.
-        reminders: [],
-        streakGuard: { enabled: false, time: "20:00" },
-        ...extra.state,
-        books: [...records, ...others],
-        highlights: [
-          ...((state.highlights as unknown[] | undefined) ?? []),
-          ...(extra.highlights ?? []),
-        ],
-        sampleAdded: true,
-        profile: { ...profile, onboarded: true },
-      };
-      localStorage.setItem("tavix-state", JSON.stringify({ state: next, version: 1 }));
-    },
-    { books, records, extra },
+      const words = (blocks: { t: string; x: string }[]) =>
+        blocks
+          .filter((b) => b.t !== "img" && b.t !== "hr")
+          .reduce((sum, b) => sum + b.x.split(/\s+/).filter(Boolean).length, 0);
+      const chapters = book.chapters.map((c) => ({ ...c, words: words(c.blocks) }));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction("content", "readwrite");
+        tx.objectStore("content").put({ id: book.id, chapters, images });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    }
+    db.close();
+  }, books);
+  const state = await savedState(page);
+  const others = ((state.books as { id: string }[] | undefined) ?? []).filter(
+    (b) => !records.some((r) => r.id === b.id),
   );
+  const profile = (state.profile as Record<string, unknown> | undefined) ?? {
+    level: "regular",
+    interests: [],
+  };
+  await writeRecord(page, {
+    ...state,
+    // No alarm can ring over a journey at whatever hour it runs, unless the seed sets one.
+    reminders: [],
+    streakGuard: { enabled: false, time: "20:00" },
+    ...extra.state,
+    books: [...records, ...others],
+    highlights: [
+      ...((state.highlights as unknown[] | undefined) ?? []),
+      ...(extra.highlights ?? []),
+    ],
+    sampleAdded: true,
+    profile: { ...profile, onboarded: true },
+  });
+}
+
+/** Saves a whole record in the app's layout before the app opens it (see `writeRecord`). */
+export async function seedRecord(page: Page, state: Record<string, unknown>): Promise<void> {
+  await page.goto("/icon.svg");
+  await writeRecord(page, state);
 }

@@ -1,5 +1,6 @@
 import type { Download, Locator, Page } from "@playwright/test";
 import type { SeedState } from "./app";
+import { savedState } from "./storage";
 
 /**
  * Saves a state before the first load of this tab only (a session flag marks it done), so that
@@ -20,12 +21,10 @@ export async function seedOnce(page: Page, state: SeedState = {}): Promise<void>
   }, state);
 }
 
-/** The record the app saved under "tavix-state", or nothing. */
-export function storedState(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const text = localStorage.getItem("tavix-state");
-    return text ? (JSON.parse(text).state as Record<string, unknown>) : null;
-  });
+/** The record the app saved, whole, or nothing when nothing is saved. */
+export async function storedState(page: Page): Promise<Record<string, unknown> | null> {
+  const hasRecord = await page.evaluate(() => localStorage.getItem("tavix-state") !== null);
+  return hasRecord ? savedState(page) : null;
 }
 
 /** Every key of the page's local storage. */

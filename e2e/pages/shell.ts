@@ -1,18 +1,14 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { SeedState } from "./app";
+import { changeSavedRecord } from "./storage";
 
 /** 10:00 on Friday 16 January 2026, local time: the moment most shell journeys start at. */
 export const MORNING = new Date(2026, 0, 16, 10, 0);
 export const TODAY = "2026-01-16";
 
-/** Replaces the saved state and reloads, as if another session had left it so. */
+/** Replaces fields of the saved state and reloads, as if another session had left it so. */
 export async function reloadWithState(page: Page, state: SeedState): Promise<void> {
-  await page.evaluate((patch) => {
-    const saved = JSON.parse(localStorage.getItem("tavix-state") ?? '{"state":{},"version":1}');
-    saved.state = { ...saved.state, ...patch };
-    localStorage.setItem("tavix-state", JSON.stringify(saved));
-  }, state);
-  await page.reload();
+  await changeSavedRecord(page, state);
 }
 
 export class ShellPage {
@@ -58,6 +54,43 @@ export class ShellPage {
   /** Sets the location's hash in place, as a link inside the page would. */
   async go(hash: string): Promise<void> {
     await this.page.evaluate((h) => (location.hash = h), hash);
+  }
+
+  private readonly fetched: string[] = [];
+
+  /**
+   * From the next load on, notes whether the "Loading…" line of a screen is ever drawn, and
+   * which of the build's files the page fetches.
+   */
+  async watchLoads(): Promise<void> {
+    this.page.on("requestfinished", (request) => this.fetched.push(request.url()));
+    await this.page.addInitScript(() => {
+      const flag = window as unknown as { __sawLoadingLine?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector(".screen-loading")) flag.__sawLoadingLine = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  sawLoadingLine(): Promise<boolean> {
+    return this.page.evaluate(
+      () => (window as unknown as { __sawLoadingLine?: boolean }).__sawLoadingLine === true,
+    );
+  }
+
+  /**
+   * Waits until the page has fetched the scripts and styles of these screens ("Library",
+   * "Reader") on its own, and has handled them.
+   */
+  async loadedAhead(screens: string[]): Promise<void> {
+    const has = (name: string, kind: string) =>
+      this.fetched.some((url) => url.includes(`/assets/${name}-`) && url.endsWith(kind));
+    await expect
+      .poll(() => screens.every((name) => has(name, ".js") && has(name, ".css")))
+      .toBe(true);
+    await this.page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => setTimeout(done, 0))),
+    );
   }
 
   /** Waits until the page has handled what is queued and drawn the next frame. */

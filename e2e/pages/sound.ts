@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * Watches the page's sound from inside: every audio context made, every looping player started
@@ -164,13 +164,17 @@ export async function storeTrackAsOlderBuild(page: Page, name: string, wav: Buff
   );
 }
 
-/** Opens the app and waits until it has upgraded the book database to its own version. */
+/**
+ * Opens the app and waits until it has upgraded the book database to its own version and the
+ * upgrade's rewriting of the tracks is done (the new version shows before it is).
+ */
 export async function letAppUpgradeStorage(page: Page): Promise<void> {
   await page.goto("/");
   await page.waitForFunction(async () => {
     const found = (await indexedDB.databases()).find((db) => db.name === "tavix-books");
     return found?.version === 3;
   });
+  await expect.poll(() => tracksKeptAsFiles(page)).not.toContain(false);
 }
 
 /** Whether each stored music file is kept as a file (a Blob) rather than as bytes. */

@@ -173,6 +173,30 @@ describe("importing files", () => {
     expect(shown()).toHaveTextContent("");
   });
 
+  it("stops on “Stop”: the file is not added, nor the files after it, and a notice says so", async () => {
+    const first = deferred<ImportedBook>();
+    importMock.mockReturnValueOnce(first.promise).mockResolvedValue(imported("Later"));
+    const user = userEvent.setup();
+    render(<Library />);
+    expect(screen.queryByRole("button", { name: "Stop" })).toBeNull();
+    await user.upload(picker(), [file("big.txt"), file("next.txt"), file("last.txt")]);
+    await user.click(screen.getByRole("button", { name: "Stop" }));
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
+    expect(screen.queryByRole("button", { name: "Stop" })).toBeNull();
+    // The file read on the page finishes in the end; it is dropped, and nothing is stored.
+    await act(async () => first.resolve(imported("Big")));
+    expect(importMock).toHaveBeenCalledTimes(1);
+    expect(useStore.getState().books).toEqual([]);
+    expect(toasts()).toEqual([
+      {
+        icon: "⏹️",
+        title: "Import stopped",
+        body: "“big.txt” wasn’t added. 2 more files weren’t imported either.",
+      },
+    ]);
+    expect(screen.queryByRole("region", { name: /^Couldn’t import/ })).toBeNull();
+  });
+
   it("keeps overlapping runs apart: the last name shows, the first run to end clears it", async () => {
     const a = deferred<ImportedBook>();
     const b = deferred<ImportedBook>();
@@ -197,7 +221,10 @@ describe("importing files", () => {
     await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
     await act(async () => a.resolve(imported("Ay")));
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
-    expect(toasts().map((t) => t.title)).toEqual(["Added “Bee”", "Added “Ay”"]);
+    // Each book is told once its record is stored.
+    await waitFor(() =>
+      expect(toasts().map((t) => t.title)).toEqual(["Added “Bee”", "Added “Ay”"]),
+    );
   });
 });
 
@@ -236,6 +263,8 @@ describe("importing a book that is already there", () => {
     await user.upload(picker(), [file("one.txt"), file("one-revised.txt")]);
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
     expect(screen.queryByRole("alertdialog")).toBeNull();
+    // The run ends once the last book is stored and told, not before.
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
   });
 });
 

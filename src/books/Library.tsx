@@ -2,7 +2,7 @@
 // new ones (the file picker, or files dropped anywhere on the window). A large library is drawn
 // a page at a time, growing as the reader nears its end.
 import { Search } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "../state/useStore";
 import { ShowMore } from "../ui/ShowMore";
@@ -11,7 +11,7 @@ import { BookCard } from "./BookCard";
 import { useWindowFileDrop } from "./libraryDrop";
 import { LibraryImportControls as ImportControls } from "./LibraryImportControls";
 import { LibraryImportFailures as ImportFailures } from "./LibraryImportFailures";
-import { importBooks } from "./libraryImport";
+import { importBooks, reportEndedImport } from "./libraryImport";
 import {
   libraryLine,
   shelfCounts,
@@ -45,6 +45,8 @@ export default function Library() {
   const [sort, setSort] = useState<LibrarySort>("recent");
   const [search, setSearch] = useState("");
   const dragging = useWindowFileDrop((files) => void importBooks(files));
+  // A file whose import ended the page last time is told of as soon as the library shows.
+  useEffect(reportEndedImport, []);
 
   const counts = useMemo(() => shelfCounts(books), [books]);
   const visible = useMemo(

@@ -1,6 +1,6 @@
-// The way in for new books: the import button with its hidden file picker, and how far the
-// import has come. It follows the import status on its own, so each step of a long import
-// redraws this corner only, not the shelves.
+// The way in for new books: the import button with its hidden file picker, how far the import
+// has come, and the way to stop it. It follows the import status on its own, so each step of a
+// long import redraws this corner only, not the shelves.
 import { Upload } from "lucide-react";
 import { useRef, useSyncExternalStore, type ChangeEvent } from "react";
 import {
@@ -8,6 +8,7 @@ import {
   importProgressText,
   importStatus,
   spokenImportProgress,
+  stopImports,
   subscribeImportStatus,
 } from "./libraryImport";
 
@@ -53,14 +54,21 @@ export function LibraryImportControls() {
         hidden
         onChange={(event) => void onPicked(event)}
       />
-      <div className="library-progress" aria-hidden="true">
-        {progress && (
-          <>
-            <span className="bar library-progress-bar">
-              <span className="bar-fill" style={{ width: `${share * 100}%` }} />
-            </span>
-            <span className="library-progress-text">{importProgressText(progress)}</span>
-          </>
+      <div className="library-import-status">
+        <div className="library-progress" aria-hidden="true">
+          {progress && (
+            <>
+              <span className="bar library-progress-bar">
+                <span className="bar-fill" style={{ width: `${share * 100}%` }} />
+              </span>
+              <span className="library-progress-text">{importProgressText(progress)}</span>
+            </>
+          )}
+        </div>
+        {status && (
+          <button type="button" className="btn btn-ghost library-stop" onClick={stopImports}>
+            Stop
+          </button>
         )}
       </div>
       {/* Told in coarse steps, so that a long import does not talk over everything else. */}

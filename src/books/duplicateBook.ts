@@ -6,9 +6,14 @@ const sameText = (a: string, b: string) =>
   a.trim().replace(/\s+/g, " ").toLocaleLowerCase() ===
   b.trim().replace(/\s+/g, " ").toLocaleLowerCase();
 
+/** What a new book is known by: its title, its author and its chapters' words. */
+type BookIdentity = Pick<ImportedBook, "title" | "author"> & {
+  chapters: readonly { words: number }[];
+};
+
 export function findDuplicate(
   books: readonly BookRecord[],
-  book: ImportedBook,
+  book: BookIdentity,
 ): BookRecord | undefined {
   const words = book.chapters.reduce((sum, chapter) => sum + chapter.words, 0);
   return books.find(

@@ -13,17 +13,25 @@ import { stepYielder, yieldForFrame } from "./browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
 import {
   collapse,
-  elementsNamed,
   extractDocument,
-  firstNamed,
   PENDING_LINK,
   textOf,
+  type ExtractedDocument,
   type LinkResolver,
 } from "./epubBlocks";
 import { settleLinks, type ReadDocument } from "./epubLinks";
 import { MAX_STYLESHEET_CHARS, readClassStyles } from "./epubStyles";
 import { isXmlPictureType, safeSvg } from "./svgSafety";
-import { dropInternalSubset } from "./doctype";
+import {
+  documentElementsNamed,
+  documentFirstNamed,
+  elementsNamed,
+  firstNamed,
+  textContent,
+  type MarkupDocument,
+  type MarkupElement,
+} from "./markupTree";
+import { parseMarkup } from "./markupParser";
 
 export const MISSING_CONTAINER_MESSAGE = "Not a valid EPUB (missing container.xml)";
 export const MISSING_PACKAGE_PATH_MESSAGE = "Not a valid EPUB (missing package document)";
@@ -52,8 +60,6 @@ const FONT_OBFUSCATION = new Set([
   "http://ns.adobe.com/pdf/enc#RC",
 ]);
 
-type DocumentKind = "xml" | "xhtml";
-
 interface ManifestEntry {
   href: string;
   type: string;
@@ -73,29 +79,9 @@ export function resolveHref(base: string, reference: string): string {
   return folders.join("/");
 }
 
-/** Parses as asked; a document the strict parser rejects is read again as lenient HTML. */
-export function parseDocument(source: string, kind: DocumentKind): Document {
-  // Entities declared inside the document are never left for the parser to expand.
-  const text = dropInternalSubset(source);
-  const parser = new DOMParser();
-  const doc = parser.parseFromString(
-    text,
-    kind === "xml" ? "application/xml" : "application/xhtml+xml",
-  );
-  return hasParserError(doc) ? parser.parseFromString(text, "text/html") : doc;
-}
-
-/**
- * Whether the strict parser reported an error. Browsers put their report at the root, first
- * in the root or first in the body; looking there spares a walk through every element.
- */
-function hasParserError(doc: Document): boolean {
-  const root = doc.documentElement;
-  if (!root) return true;
-  const isError = (element: Element | null | undefined) => element?.localName === "parsererror";
-  if (isError(root) || isError(root.firstElementChild)) return true;
-  const body = root.firstElementChild?.nextElementSibling;
-  return isError(body?.firstElementChild) || isError(doc.body?.firstElementChild);
+/** Parses as asked; a document the XML parser refuses is read again as lenient HTML. */
+export function parseDocument(source: string, kind: "xml" | "xhtml"): MarkupDocument {
+  return parseMarkup(source, kind);
 }
 
 const tokens = (text: string | null) => (text ?? "").split(/\s+/).filter(Boolean);
@@ -163,9 +149,9 @@ function isProtected(zip: ZipArchive): boolean {
   const text = zip.text("META-INF/encryption.xml");
   if (text === undefined) return false;
   const doc = parseDocument(text, "xml");
-  return elementsNamed(doc, "encrypteddata").some((data) => {
+  return documentElementsNamed(doc, "encrypteddata").some((data) => {
     const method = firstNamed(data, "encryptionmethod");
-    return !FONT_OBFUSCATION.has((method?.getAttribute("Algorithm") ?? "").trim());
+    return !FONT_OBFUSCATION.has((method?.get("Algorithm") ?? "").trim());
   });
 }
 
@@ -173,33 +159,33 @@ function isProtected(zip: ZipArchive): boolean {
 export function readNavTitles(
   zip: ZipArchive,
   packagePath: string,
-  pkg: Document,
+  pkg: MarkupDocument,
 ): Map<string, string> {
   const titles = new Map<string, string>();
   const note = (path: string, title: string) => {
     if (title && !titles.has(path)) titles.set(path, title);
   };
   try {
-    const items = elementsNamed(pkg, "item");
-    const navItem = items.find((item) => tokens(item.getAttribute("properties")).includes("nav"));
-    const tocId = firstNamed(pkg, "spine")?.getAttribute("toc");
+    const items = documentElementsNamed(pkg, "item");
+    const navItem = items.find((item) => tokens(item.get("properties")).includes("nav"));
+    const tocId = documentFirstNamed(pkg, "spine")?.get("toc");
     const ncxItem = items.find(
       (item) =>
-        (tocId != null && item.getAttribute("id") === tocId) ||
-        item.getAttribute("media-type") === "application/x-dtbncx+xml",
+        (tocId != null && item.get("id") === tocId) ||
+        item.get("media-type") === "application/x-dtbncx+xml",
     );
 
     if (navItem) {
-      const navPath = resolveHref(packagePath, navItem.getAttribute("href") ?? "");
+      const navPath = resolveHref(packagePath, navItem.get("href") ?? "");
       const text = navigationText(zip, navPath);
       if (text !== undefined) {
         const doc = parseDocument(text, "xhtml");
-        const navs = elementsNamed(doc, "nav");
-        const typeOf = (nav: Element) => nav.getAttribute("epub:type") ?? nav.getAttribute("type");
+        const navs = documentElementsNamed(doc, "nav");
+        const typeOf = (nav: MarkupElement) => nav.get("epub:type") ?? nav.get("type");
         const toc = navs.find((nav) => (typeOf(nav) ?? "").includes("toc")) ?? navs[0];
         if (toc) {
           for (const link of elementsNamed(toc, "a")) {
-            const href = link.getAttribute("href");
+            const href = link.get("href");
             if (href !== null) note(resolveHref(navPath, href), boundTitle(collapse(textOf(link))));
           }
         }
@@ -207,13 +193,13 @@ export function readNavTitles(
     }
 
     if (titles.size === 0 && ncxItem) {
-      const ncxPath = resolveHref(packagePath, ncxItem.getAttribute("href") ?? "");
+      const ncxPath = resolveHref(packagePath, ncxItem.get("href") ?? "");
       const text = navigationText(zip, ncxPath);
       if (text !== undefined) {
         const doc = parseDocument(text, "xml");
-        for (const point of elementsNamed(doc, "navpoint")) {
+        for (const point of documentElementsNamed(doc, "navpoint")) {
           const label = firstNamed(point, "text");
-          const src = firstNamed(point, "content")?.getAttribute("src");
+          const src = firstNamed(point, "content")?.get("src");
           if (label && src != null)
             note(resolveHref(ncxPath, src), boundTitle(collapse(textOf(label))));
         }
@@ -236,25 +222,23 @@ const NO_CLASSES: ReadonlyMap<string, number> = new Map();
 function documentClasses(
   zip: ZipArchive,
   path: string,
-  doc: Document,
+  doc: MarkupDocument,
   sheets: Map<string, Map<string, number>>,
 ): ReadonlyMap<string, number> {
-  const head = firstNamed(doc, "head");
+  const head = documentFirstNamed(doc, "head");
   if (!head) return NO_CLASSES;
   const own: Map<string, number>[] = [];
   let count = 0;
-  for (
-    let node = head.firstElementChild;
-    node && count < MAX_STYLESHEETS;
-    node = node.nextElementSibling
-  ) {
-    const name = node.localName.toLowerCase();
+  for (const node of head.children) {
+    if (count >= MAX_STYLESHEETS) break;
+    if (typeof node === "string") continue;
+    const name = node.local.toLowerCase();
     if (name === "style") {
       count++;
-      own.push(readClassStyles(node.textContent ?? ""));
+      own.push(readClassStyles(textContent(node)));
     } else if (name === "link") {
-      const rel = tokens(node.getAttribute("rel")?.toLowerCase() ?? null);
-      const href = node.getAttribute("href");
+      const rel = tokens(node.get("rel")?.toLowerCase() ?? null);
+      const href = node.get("href");
       if (!rel.includes("stylesheet") || rel.includes("alternate") || !href) continue;
       count++;
       let target: string;
@@ -304,15 +288,57 @@ function linkResolver(path: string): LinkResolver {
   };
 }
 
-function chooseCover(pkg: Document, order: ManifestEntry[], manifest: Map<string, ManifestEntry>) {
+function chooseCover(
+  pkg: MarkupDocument,
+  order: ManifestEntry[],
+  manifest: Map<string, ManifestEntry>,
+) {
   const byProperty = order.find((entry) => tokens(entry.props).includes("cover-image"));
   if (byProperty) return byProperty;
-  const meta = elementsNamed(pkg, "meta").find((m) => m.getAttribute("name") === "cover");
-  const byMeta = meta ? manifest.get(meta.getAttribute("content") ?? "") : undefined;
+  const meta = documentElementsNamed(pkg, "meta").find((m) => m.get("name") === "cover");
+  const byMeta = meta ? manifest.get(meta.get("content") ?? "") : undefined;
   if (byMeta) return byMeta;
   return order.find(
     (entry) => entry.type.startsWith("image/") && entry.href.toLowerCase().includes("cover"),
   );
+}
+
+/** What reading a content document needs from the book around it. */
+interface BookContext {
+  zip: ZipArchive;
+  /** Pictures the chapters show, by archive path, read once each. */
+  pictures: Map<string, Uint8Array>;
+  cover: { href: string; bytes: Uint8Array } | undefined;
+  /** Stylesheets already read, by archive path. */
+  sheets: Map<string, Map<string, number>>;
+}
+
+/**
+ * One content document of the spine read into blocks: its pictures noted (and read once for
+ * the whole book), its links pending until every document is read.
+ */
+export function readChapter(path: string, text: string, book: BookContext): ExtractedDocument {
+  const { zip, pictures, cover } = book;
+  const doc = parseDocument(text, "xhtml");
+  const root = documentFirstNamed(doc, "body") ?? doc.root;
+  if (!root) return { blocks: [], anchors: new Map(), footnotes: new Map(), inFootnote: new Map() };
+  return extractDocument(root, {
+    resolve: (reference) => {
+      if (/^(https?|data):/i.test(reference)) return undefined;
+      const target = resolveHref(path, reference);
+      // A reference to the document itself (an empty or fragment-only one) is no picture.
+      if (target === path || !zip.has(target)) return undefined;
+      if (!pictures.has(target)) {
+        // The cover's bytes are read once, also when a page shows the cover picture.
+        const data = target === cover?.href ? cover.bytes : readPicture(zip, target);
+        if (!data) return undefined;
+        pictures.set(target, data);
+      }
+      return target;
+    },
+    link: linkResolver(path),
+    classes: documentClasses(zip, path, doc, book.sheets),
+  });
 }
 
 export async function parseEpub(
@@ -324,7 +350,7 @@ export async function parseEpub(
 
   const containerText = zip.text("META-INF/container.xml");
   if (containerText === undefined) throw new Error(MISSING_CONTAINER_MESSAGE);
-  const packagePath = firstNamed(parseDocument(containerText, "xml"), "rootfile")?.getAttribute(
+  const packagePath = documentFirstNamed(parseDocument(containerText, "xml"), "rootfile")?.get(
     "full-path",
   );
   if (!packagePath) throw new Error(MISSING_PACKAGE_PATH_MESSAGE);
@@ -332,31 +358,31 @@ export async function parseEpub(
   if (packageText === undefined) throw new Error(MISSING_PACKAGE_MESSAGE);
   if (isProtected(zip)) throw new Error(PROTECTED_MESSAGE);
   const pkg = parseDocument(packageText, "xml");
-  const spine = elementsNamed(pkg, "itemref");
+  const spine = documentElementsNamed(pkg, "itemref");
   const nextStep = stepYielder();
   // Progress shows from the start; a large package and table of contents take a turn each.
   const report = (done: number) => onProgress?.({ unit: "chapter", done, total: spine.length });
   report(0);
   await yieldForFrame();
 
-  const titleElement = firstNamed(pkg, "title");
+  const titleElement = documentFirstNamed(pkg, "title");
   const title = boundTitle(
     (titleElement && collapse(textOf(titleElement))) || fileName.replace(/\.epub$/i, ""),
   );
-  const creator = firstNamed(pkg, "creator");
+  const creator = documentFirstNamed(pkg, "creator");
   const author = boundTitle((creator && collapse(textOf(creator))) || "Unknown author");
-  const languageElement = firstNamed(pkg, "language");
+  const languageElement = documentFirstNamed(pkg, "language");
   const language = languageElement && languageTag(textOf(languageElement));
 
   const manifest = new Map<string, ManifestEntry>();
   const order: ManifestEntry[] = [];
-  for (const item of elementsNamed(pkg, "item")) {
+  for (const item of documentElementsNamed(pkg, "item")) {
     const entry: ManifestEntry = {
-      href: resolveHref(packagePath, item.getAttribute("href") ?? ""),
-      type: item.getAttribute("media-type") ?? "",
-      props: item.getAttribute("properties") ?? "",
+      href: resolveHref(packagePath, item.get("href") ?? ""),
+      type: item.get("media-type") ?? "",
+      props: item.get("properties") ?? "",
     };
-    manifest.set(item.getAttribute("id") ?? "", entry);
+    manifest.set(item.get("id") ?? "", entry);
     order.push(entry);
   }
   const typeOfPath = new Map<string, string>();
@@ -374,39 +400,24 @@ export async function parseEpub(
   const navTitles = readNavTitles(zip, packagePath, pkg);
   await nextStep();
 
-  const pictures = new Map<string, Uint8Array>();
+  const book: BookContext = {
+    zip,
+    pictures: new Map(),
+    cover: coverEntry && coverBytes ? { href: coverEntry.href, bytes: coverBytes } : undefined,
+    sheets: new Map(),
+  };
   const chapters: Chapter[] = [];
   const documents: ReadDocument[] = [];
-  const sheets = new Map<string, Map<string, number>>();
   let bookChars = 0;
   let bookBlocks = 0;
   for (let i = 0; i < spine.length; i++) {
     const itemref = spine[i];
-    const entry = manifest.get(itemref.getAttribute("idref") ?? "");
+    const entry = manifest.get(itemref.get("idref") ?? "");
     const text =
-      itemref.getAttribute("linear") === "no" || !entry ? undefined : documentText(zip, entry.href);
+      itemref.get("linear") === "no" || !entry ? undefined : documentText(zip, entry.href);
     if (entry && text !== undefined) {
       const path = entry.href;
-      const doc = parseDocument(text, "xhtml");
-      const root = firstNamed(doc, "body") ?? doc.documentElement;
-      const read = extractDocument(root, {
-        resolve: (reference) => {
-          if (/^(https?|data):/i.test(reference)) return undefined;
-          const target = resolveHref(path, reference);
-          // A reference to the document itself (an empty or fragment-only one) is no picture.
-          if (target === path || !zip.has(target)) return undefined;
-          if (!pictures.has(target)) {
-            // The cover's bytes are read once, also when a page shows the cover picture.
-            const data =
-              target === coverEntry?.href && coverBytes ? coverBytes : readPicture(zip, target);
-            if (!data) return undefined;
-            pictures.set(target, data);
-          }
-          return target;
-        },
-        link: linkResolver(path),
-        classes: documentClasses(zip, path, doc, sheets),
-      });
+      const read = readChapter(path, text, book);
       const { blocks } = read;
       for (const block of blocks) bookChars += block.x.length;
       bookBlocks += blocks.length;
@@ -445,12 +456,12 @@ export async function parseEpub(
   await yieldForFrame();
   if (settled.length === 0) throw new Error(NO_TEXT_MESSAGE);
   const images: Record<string, PictureData> = {};
-  for (const [path, data] of pictures) {
+  for (const [path, data] of book.pictures) {
     const found = picture(data, typeOfPath.get(path) ?? "");
     if (found) images[path] = found;
   }
-  const book: ImportedBook = { title, author, format: "epub", chapters: settled, images };
-  if (cover) book.cover = cover;
-  if (language) book.language = language;
-  return book;
+  const imported: ImportedBook = { title, author, format: "epub", chapters: settled, images };
+  if (cover) imported.cover = cover;
+  if (language) imported.language = language;
+  return imported;
 }

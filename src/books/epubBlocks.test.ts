@@ -1,14 +1,17 @@
+// @vitest-environment node
+// The importers run where there is no DOM (the import worker), and so do their tests.
 import { describe, expect, it } from "vitest";
 import type { Block } from "../domain/bookModel";
 import { parseDocument } from "./epub";
 import { extractBlocks, extractDocument, PENDING_LINK, PENDING_NOTE } from "./epubBlocks";
 import { ITALIC, KEEP_LINES } from "./epubStyles";
+import { documentFirstNamed } from "./markupTree";
 import { xhtml } from "./testing/epubFixture";
 
 /** Blocks of a body, with every picture reference accepted as its own path. */
 function blocksOf(body: string, resolve = (ref: string) => ref as string | undefined): Block[] {
   const doc = parseDocument(xhtml(body), "xhtml");
-  return extractBlocks(doc.getElementsByTagName("body")[0], resolve);
+  return extractBlocks(documentFirstNamed(doc, "body")!, resolve);
 }
 
 const p = (x: string): Block => ({ t: "p", x });
@@ -115,7 +118,7 @@ describe("inline marks, verse and notes", () => {
   /** Blocks of a body, links kept as "place:<fragment>" or as the outside address. */
   function read(body: string, classes = new Map<string, number>()) {
     const doc = parseDocument(xhtml(body), "xhtml");
-    return extractDocument(doc.getElementsByTagName("body")[0], {
+    return extractDocument(documentFirstNamed(doc, "body")!, {
       resolve: (ref) => ref,
       link: (href) => (href.startsWith("http") ? href : `${PENDING_LINK}doc#${href.slice(1)}`),
       classes,

@@ -3,126 +3,68 @@
 // style or script of the book survives. Verse keeps its lines; footnotes are kept apart.
 import type { Block, BlockKind, Mark, StyleMarkKind } from "../domain/bookModel";
 import { BOLD, inlineStyleFlags, ITALIC, KEEP_LINES } from "./epubStyles";
+import { blockTags } from "./markupNames";
+import {
+  HAS_BLOCK_CHILD,
+  HAS_ELEMENT_CHILD,
+  HOLDS_BR,
+  HOLDS_PICTURE,
+  HOLDS_SPECIAL,
+  PICTURE_NAMES as PICTURES,
+  SILENT_NAMES as SILENT,
+  textContent,
+  XLINK_NAMESPACE as XLINK,
+  type MarkupElement,
+} from "./markupTree";
 import { TextRun } from "./textRun";
+
+export { blockTags } from "./markupNames";
 
 /** Returns the archive path of a picture reference, or undefined for no picture. */
 export type ImageResolver = (reference: string) => string | undefined;
 
-/** Element names that count as blocks. */
-export const blockTags: ReadonlySet<string> = new Set([
-  "p",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "h5",
-  "h6",
-  "blockquote",
-  "li",
-  "pre",
-  "div",
-  "section",
-  "article",
-  "ul",
-  "ol",
-  "dl",
-  "dt",
-  "dd",
-  "figure",
-  "figcaption",
-  "table",
-  "tr",
-  "td",
-  "th",
-  "tbody",
-  "thead",
-  "header",
-  "footer",
-  "aside",
-  "main",
-  "nav",
-  "hr",
-  "body",
-  "center",
-]);
-
-const SILENT = new Set(["script", "style", "head"]);
-const PICTURES = new Set(["img", "image"]);
-const XLINK = "http://www.w3.org/1999/xlink";
-
-const ELEMENT = 1;
-const TEXT = 3;
-const CDATA = 4;
-
-const names = new Map<string, string>();
-
 /**
- * An element's name without any namespace prefix, in lower case. Lower case keeps names
- * stable when a malformed XML file had to be read by the HTML parser instead.
- */
-export function nameOf(element: Element): string {
-  const local = element.localName;
-  let name = names.get(local);
-  if (name === undefined) {
-    const colon = local.lastIndexOf(":");
-    name = (colon >= 0 ? local.slice(colon + 1) : local).toLowerCase();
-    if (names.size < 4096) names.set(local, name);
-  }
-  return name;
-}
-
-/** Every element below `root` (not `root` itself) with the given name, in document order. */
-export function elementsNamed(root: Element | Document, name: string): Element[] {
-  const found: Element[] = [];
-  const all = root.getElementsByTagName("*");
-  for (let i = 0; i < all.length; i++) if (nameOf(all[i]) === name) found.push(all[i]);
-  return found;
-}
-
-export function firstNamed(root: Element | Document, name: string): Element | undefined {
-  const all = root.getElementsByTagName("*");
-  for (let i = 0; i < all.length; i++) if (nameOf(all[i]) === name) return all[i];
-  return undefined;
-}
-
-/** Whether any element below is one whose text is left out or that shows a picture. */
-function holdsSpecial(element: Element): boolean {
-  const all = element.getElementsByTagName("*");
-  for (let i = 0; i < all.length; i++) {
-    const name = nameOf(all[i]);
-    if (SILENT.has(name) || PICTURES.has(name) || name === "svg") return true;
-  }
-  return false;
-}
-
-/**
- * Gathers the text below a node (leaving out scripts, styles, document heads and svg
+ * Gathers the text below an element (leaving out scripts, styles, document heads and svg
  * drawings) and, when `pictures` is given, the picture elements below it in document order.
  */
-function gather(node: Node, pictures: Element[] | undefined): string {
-  // Most elements hold only text and plain inline markup: the browser gathers that at once.
-  if (node.nodeType === ELEMENT && !holdsSpecial(node as Element)) return node.textContent ?? "";
+function gather(element: MarkupElement, pictures: MarkupElement[] | undefined): string {
+  // Most elements hold only text and plain inline markup: all their text is theirs.
+  if (!(element.flags & HOLDS_SPECIAL)) return textContent(element);
   let text = "";
-  const walk = (n: Node, withText: boolean) => {
-    for (let child = n.firstChild; child; child = child.nextSibling) {
-      const type = child.nodeType;
-      if (type === TEXT || type === CDATA) {
-        if (withText) text += (child as CharacterData).data;
-      } else if (type === ELEMENT) {
-        const name = nameOf(child as Element);
-        if (SILENT.has(name)) continue;
-        if (pictures && PICTURES.has(name)) pictures.push(child as Element);
-        // An svg drawing lends its pictures, never its text.
-        if (name !== "svg") walk(child, withText);
-        else if (pictures) walk(child, false);
-      }
+  // Depth-first without recursion: the elements open, the next child of each, and whether
+  // their text counts (an svg drawing lends its pictures, never its text).
+  const open: MarkupElement[] = [element];
+  const next: number[] = [0];
+  const withText: boolean[] = [true];
+  while (open.length > 0) {
+    const top = open.length - 1;
+    const parent = open[top];
+    const at = next[top];
+    if (at >= parent.children.length) {
+      open.pop();
+      next.pop();
+      withText.pop();
+      continue;
     }
-  };
-  walk(node, true);
+    next[top] = at + 1;
+    const child = parent.children[at];
+    if (typeof child === "string") {
+      if (withText[top]) text += child;
+      continue;
+    }
+    const name = child.name;
+    if (SILENT.has(name)) continue;
+    if (pictures && PICTURES.has(name)) pictures.push(child);
+    if (name !== "svg" || pictures) {
+      open.push(child);
+      next.push(0);
+      withText.push(name !== "svg" && withText[top]);
+    }
+  }
   return text;
 }
 
-export const textOf = (node: Node): string => gather(node, undefined);
+export const textOf = (element: MarkupElement): string => gather(element, undefined);
 
 /** Whitespace other than single spaces between words: what collapsing would change. */
 const UNCOLLAPSED = /[^\S ]| {2}|^ | $/;
@@ -131,12 +73,12 @@ export const collapse = (text: string) =>
   UNCOLLAPSED.test(text) ? text.replace(/\s+/g, " ").trim() : text;
 
 /** The reference of a picture element: `src`, else `xlink:href`, else `href`. */
-function pictureReference(element: Element): string | null {
+function pictureReference(element: MarkupElement): string | null {
   return (
-    element.getAttribute("src") ??
-    element.getAttribute("xlink:href") ??
-    element.getAttributeNS(XLINK, "href") ??
-    element.getAttribute("href")
+    element.get("src") ??
+    element.get("xlink:href") ??
+    element.getNS(XLINK, "href") ??
+    element.get("href")
   );
 }
 
@@ -163,11 +105,7 @@ function kindOf(name: string): BlockKind {
   }
 }
 
-function hasBlockChild(element: Element): boolean {
-  for (let child = element.firstElementChild; child; child = child.nextElementSibling)
-    if (blockTags.has(nameOf(child))) return true;
-  return false;
-}
+const hasBlockChild = (element: MarkupElement): boolean => (element.flags & HAS_BLOCK_CHILD) !== 0;
 
 const isHeadingName = (name: string) =>
   name.length === 2 && name[0] === "h" && name[1] >= "1" && name[1] <= "6";
@@ -221,26 +159,26 @@ const NONE: string[] = [];
 const tokensOf = (value: string | null): string[] =>
   value ? value.toLowerCase().split(/\s+/).filter(Boolean) : NONE;
 
-const typesOf = (element: Element) => tokensOf(element.getAttribute("epub:type"));
-const rolesOf = (element: Element) => tokensOf(element.getAttribute("role"));
+const typesOf = (element: MarkupElement) => tokensOf(element.get("epub:type"));
+const rolesOf = (element: MarkupElement) => tokensOf(element.get("role"));
 
 const NOTE_TYPES = new Set(["footnote", "endnote", "rearnote", "note"]);
 const NOTE_ROLES = new Set(["doc-footnote", "doc-endnote"]);
 
 /** A note the book marks as a footnote: its text is not part of the running text. */
-function isFootnote(element: Element, name: string): boolean {
+function isFootnote(element: MarkupElement, name: string): boolean {
   if (rolesOf(element).some((role) => NOTE_ROLES.has(role))) return true;
   return name === "aside" && typesOf(element).some((type) => NOTE_TYPES.has(type));
 }
 
 /** Any element a link may point to as a note: a footnote, an endnote, an aside. */
-function isNoteLike(element: Element, name: string): boolean {
+function isNoteLike(element: MarkupElement, name: string): boolean {
   if (name === "aside") return true;
   if (typesOf(element).some((type) => NOTE_TYPES.has(type))) return true;
   return rolesOf(element).some((role) => NOTE_ROLES.has(role));
 }
 
-function isNoteReference(element: Element): boolean {
+function isNoteReference(element: MarkupElement): boolean {
   return typesOf(element).includes("noteref") || rolesOf(element).includes("doc-noteref");
 }
 
@@ -254,7 +192,7 @@ const LINE_NUMBER_CLASS = /^(?:lnum|linenum|line-?num(?:ber)?|lineno|linenr|ln)$
 const INDENT_CLASS = /^(?:indent(?:ed)?|(?:indent|ind|in|i)-?(\d{1,2}))$/;
 const SMALL_CAPS_CLASS = /^(?:sc|smcap|smcaps|smallcaps|small-caps|small-capitals|caps-small)$/;
 
-const classesOf = (element: Element) => tokensOf(element.getAttribute("class"));
+const classesOf = (element: MarkupElement) => tokensOf(element.get("class"));
 
 function indentOf(classes: string[]): number {
   let steps = 0;
@@ -265,20 +203,18 @@ function indentOf(classes: string[]): number {
   return steps;
 }
 
-function isLineElement(element: Element, classes = classesOf(element)): boolean {
+function isLineElement(element: MarkupElement, classes = classesOf(element)): boolean {
   return (
     classes.some((name) => LINE_CLASS.test(name)) &&
     !hasBlockChild(element) &&
-    element.getElementsByTagName("br").length === 0
+    !(element.flags & HOLDS_BR)
   );
 }
 
 const DIGITS = /^\s*\d+\s*$/;
 
-function isLineNumber(element: Element, classes: string[]): boolean {
-  return (
-    classes.some((name) => LINE_NUMBER_CLASS.test(name)) && DIGITS.test(element.textContent ?? "")
-  );
+function isLineNumber(element: MarkupElement, classes: string[]): boolean {
+  return classes.some((name) => LINE_NUMBER_CLASS.test(name)) && DIGITS.test(textContent(element));
 }
 
 // ---- The walk.
@@ -298,7 +234,7 @@ class Extractor {
     readonly inFootnote: Map<string, string>,
   ) {}
 
-  private picture(element: Element): void {
+  private picture(element: MarkupElement): void {
     const reference = pictureReference(element);
     if (reference === null) return;
     const path = this.options.resolve(reference);
@@ -306,11 +242,11 @@ class Extractor {
   }
 
   /** Style flags of an element's classes (and its style attribute). */
-  private flagsOf(element: Element, classes: string[]): number {
+  private flagsOf(element: MarkupElement, classes: string[]): number {
     let flags = 0;
     const known = this.options.classes;
     if (known && known.size > 0) for (const name of classes) flags |= known.get(name) ?? 0;
-    const style = element.getAttribute("style");
+    const style = element.get("style");
     if (style && style.includes("-")) flags |= inlineStyleFlags(style);
     return flags;
   }
@@ -343,7 +279,7 @@ class Extractor {
   }
 
   /** A footnote: its blocks are kept apart, under its id. */
-  private footnote(element: Element, id: string): void {
+  private footnote(element: MarkupElement, id: string): void {
     const inner = new Extractor(this.options, this.footnotes, this.inFootnote);
     inner.visit(element, false, false);
     if (!this.footnotes.has(id))
@@ -353,12 +289,12 @@ class Extractor {
     this.inFootnote.set(id, id);
   }
 
-  visit(element: Element, verse: boolean, footnotes = true): void {
-    const name = nameOf(element);
+  visit(element: MarkupElement, verse: boolean, footnotes = true): void {
+    const name = element.name;
     if (SILENT.has(name)) return;
     if (PICTURES.has(name)) return this.picture(element);
     if (name === "svg") {
-      const inner: Element[] = [];
+      const inner: MarkupElement[] = [];
       gather(element, inner);
       return inner.forEach((picture) => this.picture(picture));
     }
@@ -366,13 +302,13 @@ class Extractor {
       this.blocks.push({ t: "hr", x: "" });
       return;
     }
-    const id = element.getAttribute("id");
+    const id = element.get("id");
     if (footnotes && id && isFootnote(element, name)) return this.footnote(element, id);
     const start = this.blocks.length;
     const classes = classesOf(element);
     const block = blockTags.has(name);
     const keepLines =
-      (classes.length > 0 || element.hasAttribute("style")) &&
+      (classes.length > 0 || element.has("style")) &&
       (this.flagsOf(element, classes) & KEEP_LINES) !== 0;
     if (block && !keepLines && this.isStanza(element, classes, verse)) this.stanza(element);
     else if (block && hasBlockChild(element))
@@ -382,7 +318,7 @@ class Extractor {
   }
 
   /** Whether a block element is a group of lines of verse. */
-  private isStanza(element: Element, classes: string[], verse: boolean): boolean {
+  private isStanza(element: MarkupElement, classes: string[], verse: boolean): boolean {
     if (classes.some((c) => STANZA_CLASS.test(c)))
       return !isLineElement(element, classes) && !holdsStanzas(element);
     if (!verse || !hasBlockChild(element)) return false;
@@ -391,20 +327,20 @@ class Extractor {
   }
 
   /** A block without block children: one block of its kind. */
-  private leaf(element: Element, name: string, keepLines: boolean): void {
+  private leaf(element: MarkupElement, name: string, keepLines: boolean): void {
     const kind = kindOf(name);
     const run = new TextRun(kind === "pre", keepLines && kind !== "pre");
-    const pictures: Element[] = [];
+    const pictures: MarkupElement[] = [];
     this.inline(element, run, pictures, false);
     for (const picture of pictures) this.picture(picture);
     this.finish(kind, run);
   }
 
   /** A block holding blocks: its loose text between them becomes paragraphs. */
-  private mixed(element: Element, verse: boolean): void {
+  private mixed(element: MarkupElement, verse: boolean): void {
     const run = new TextRun();
     let lines: TextRun | null = null;
-    let linePictures: Element[] = [];
+    let linePictures: MarkupElement[] = [];
     const flushLines = () => {
       if (!lines) return;
       for (const picture of linePictures) this.picture(picture);
@@ -413,17 +349,14 @@ class Extractor {
       lines = null;
     };
     const flush = () => this.finish("p", run);
-    for (let child = element.firstChild; child; child = child.nextSibling) {
-      const type = child.nodeType;
-      if (type === TEXT || type === CDATA) {
-        const data = (child as CharacterData).data;
-        if (lines && data.trim()) flushLines();
-        run.append(data);
+    for (const child of element.children) {
+      if (typeof child === "string") {
+        if (lines && child.trim()) flushLines();
+        run.append(child);
         continue;
       }
-      if (type !== ELEMENT) continue;
-      const el = child as Element;
-      const name = nameOf(el);
+      const el = child;
+      const name = el.name;
       if (SILENT.has(name)) continue;
       if (blockTags.has(name) || name === "img" || name === "svg") {
         const classes = blockTags.has(name) ? classesOf(el) : [];
@@ -433,7 +366,7 @@ class Extractor {
           lines ??= new TextRun();
           lines.newLine();
           lines.indent(indentOf(classes));
-          const id = el.getAttribute("id");
+          const id = el.get("id");
           if (id) lines.ids.push(id);
           this.inline(el, lines, linePictures, true);
           continue;
@@ -450,10 +383,10 @@ class Extractor {
         this.picture(el);
         continue;
       }
-      if (name !== "br" && holdsPicture(el)) {
+      if (name !== "br" && el.flags & HOLDS_PICTURE) {
         // Its pictures come first, then its text starts the next paragraph.
         flush();
-        const pictures: Element[] = [];
+        const pictures: MarkupElement[] = [];
         this.inlineElement(el, name, run, pictures, verse);
         for (const picture of pictures) this.picture(picture);
         continue;
@@ -465,23 +398,21 @@ class Extractor {
   }
 
   /** A stanza: every child line one line of one "verse" block. */
-  private stanza(element: Element): void {
+  private stanza(element: MarkupElement): void {
     const run = new TextRun();
-    let pictures: Element[] = [];
+    let pictures: MarkupElement[] = [];
     const flush = () => {
       for (const picture of pictures) this.picture(picture);
       pictures = [];
       this.finish("verse", run);
     };
-    for (let child = element.firstChild; child; child = child.nextSibling) {
-      const type = child.nodeType;
-      if (type === TEXT || type === CDATA) {
-        run.append((child as CharacterData).data);
+    for (const child of element.children) {
+      if (typeof child === "string") {
+        run.append(child);
         continue;
       }
-      if (type !== ELEMENT) continue;
-      const el = child as Element;
-      const name = nameOf(el);
+      const el = child;
+      const name = el.name;
       if (SILENT.has(name)) continue;
       if (name === "hr" || name === "svg" || name === "img") {
         flush();
@@ -492,7 +423,7 @@ class Extractor {
         this.inlineElement(el, name, run, pictures, true);
         continue;
       }
-      const id = el.getAttribute("id");
+      const id = el.get("id");
       if (id && isFootnote(el, name)) {
         this.footnote(el, id);
         continue;
@@ -513,27 +444,29 @@ class Extractor {
     flush();
   }
 
-  /** The inline content below a node, appended to the run. */
-  private inline(node: Node, run: TextRun, pictures: Element[] | undefined, verse: boolean): void {
-    const element = node as Element;
-    if (node.nodeType === ELEMENT && element.firstElementChild === null) {
-      run.append(node.textContent ?? "");
+  /** The inline content below an element, appended to the run. */
+  private inline(
+    element: MarkupElement,
+    run: TextRun,
+    pictures: MarkupElement[] | undefined,
+    verse: boolean,
+  ): void {
+    if (!(element.flags & HAS_ELEMENT_CHILD)) {
+      run.append(textContent(element));
       return;
     }
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      const type = child.nodeType;
-      if (type === TEXT || type === CDATA) run.append((child as CharacterData).data);
-      else if (type === ELEMENT)
-        this.inlineElement(child as Element, nameOf(child as Element), run, pictures, verse);
+    for (const child of element.children) {
+      if (typeof child === "string") run.append(child);
+      else this.inlineElement(child, child.name, run, pictures, verse);
     }
   }
 
   /** One inline element: its text with the marks it stands for. */
   private inlineElement(
-    element: Element,
+    element: MarkupElement,
     name: string,
     run: TextRun,
-    pictures: Element[] | undefined,
+    pictures: MarkupElement[] | undefined,
     verse: boolean,
   ): void {
     if (SILENT.has(name)) return;
@@ -546,9 +479,9 @@ class Extractor {
       if (pictures) gather(element, pictures);
       return;
     }
-    const id = element.getAttribute("id");
+    const id = element.get("id");
     if (id && isFootnote(element, name)) return this.footnote(element, id);
-    const classes = element.hasAttribute("class") ? classesOf(element) : NONE;
+    const classes = element.has("class") ? classesOf(element) : NONE;
     if (verse && classes.length > 0 && isLineNumber(element, classes)) return;
     if (id) run.ids.push(id);
     if (this.depth >= MAX_INLINE_DEPTH) {
@@ -564,19 +497,19 @@ class Extractor {
     for (const mark of opened) run.close(mark);
   }
 
-  private openMarks(element: Element, name: string, classes: string[], run: TextRun): Mark[] {
+  private openMarks(element: MarkupElement, name: string, classes: string[], run: TextRun): Mark[] {
     const opened: Mark[] = [];
     const kind = TAG_MARKS.get(name);
     if (kind) opened.push(run.open([0, 0, kind]));
     if (name === "a") {
-      const href = element.getAttribute("href");
+      const href = element.get("href");
       const target = href === null ? undefined : this.options.link?.(href);
       if (target !== undefined) {
         const noted = target[0] === PENDING_LINK && isNoteReference(element);
         opened.push(run.open([0, 0, "link", noted ? PENDING_NOTE + target.slice(1) : target]));
       }
     }
-    if (classes.length > 0 || element.hasAttribute("style")) {
+    if (classes.length > 0 || element.has("style")) {
       const flags = this.flagsOf(element, classes);
       if (flags & ITALIC && kind !== "em") opened.push(run.open([0, 0, "em"]));
       if (flags & BOLD && kind !== "strong") opened.push(run.open([0, 0, "strong"]));
@@ -602,29 +535,26 @@ const TAG_MARKS = new Map<string, StyleMarkKind>([
   ["sub", "sub"],
 ]);
 
+/** The element children of an element. */
+function* elementChildren(element: MarkupElement): Generator<MarkupElement> {
+  if (!(element.flags & HAS_ELEMENT_CHILD)) return;
+  for (const child of element.children) if (typeof child !== "string") yield child;
+}
+
 /** Whether a poem's block holds stanzas of its own, rather than lines. */
-function holdsStanzas(element: Element): boolean {
-  for (let child = element.firstElementChild; child; child = child.nextElementSibling)
-    if (blockTags.has(nameOf(child)) && classesOf(child).some((c) => STANZA_CLASS.test(c)))
+function holdsStanzas(element: MarkupElement): boolean {
+  for (const child of elementChildren(element))
+    if (blockTags.has(child.name) && classesOf(child).some((c) => STANZA_CLASS.test(c)))
       return true;
   return false;
 }
 
 /** Whether a block holds groups of blocks or headings, rather than lines. */
-function holdsGroups(element: Element): boolean {
-  for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
-    const name = nameOf(child);
+function holdsGroups(element: MarkupElement): boolean {
+  for (const child of elementChildren(element)) {
+    const name = child.name;
     if (!blockTags.has(name)) continue;
     if (isHeadingName(name) || name === "hr" || hasBlockChild(child)) return true;
-  }
-  return false;
-}
-
-function holdsPicture(element: Element): boolean {
-  const all = element.getElementsByTagName("*");
-  for (let i = 0; i < all.length; i++) {
-    const name = nameOf(all[i]);
-    if (PICTURES.has(name)) return true;
   }
   return false;
 }
@@ -633,7 +563,7 @@ function holdsPicture(element: Element): boolean {
  * A content document's root read into blocks, with the places of its elements that have an
  * id and its footnotes apart.
  */
-export function extractDocument(root: Element, options: ExtractOptions): ExtractedDocument {
+export function extractDocument(root: MarkupElement, options: ExtractOptions): ExtractedDocument {
   const extractor = new Extractor(options, new Map(), new Map());
   extractor.visit(root, false);
   return {
@@ -645,6 +575,6 @@ export function extractDocument(root: Element, options: ExtractOptions): Extract
 }
 
 /** The blocks of a content document's root, in document order. */
-export function extractBlocks(root: Element, resolve: ImageResolver): Block[] {
+export function extractBlocks(root: MarkupElement, resolve: ImageResolver): Block[] {
   return extractDocument(root, { resolve }).blocks;
 }

@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The importers run where there is no DOM (the import worker), and so do their tests.
 import { describe, expect, it } from "vitest";
 import type { Block, ImportedBook } from "../domain/bookModel";
 import { parseEpub } from "./epub";

@@ -38,32 +38,38 @@ export interface ImportFileOptions {
   askPassword?: PdfPasswordAsker;
 }
 
+/** A book file's bytes as a book, by what the bytes are (and for text, the file's name). */
+export async function importBytes(
+  bytes: Uint8Array,
+  fileName: string,
+  onProgress?: (progress: ImportProgress) => void,
+  options: ImportFileOptions = {},
+): Promise<ImportedBook> {
+  const kind = fileKind(bytes.subarray(0, MARK_LENGTH), fileName);
+  switch (kind) {
+    case "epub": {
+      const { parseEpub } = await import("./epub");
+      return parseEpub(bytes, fileName, onProgress);
+    }
+    case "pdf": {
+      const { parsePdf } = await import("./pdf");
+      return parsePdf(bytes, fileName, onProgress, { askPassword: options.askPassword });
+    }
+    case "md":
+    case "txt":
+      return importTextAsync(decodeText(bytes), fileName, kind === "md", onProgress);
+    default:
+      throw new Error(unsupportedFileMessage(fileName));
+  }
+}
+
 export async function importFile(
   file: File,
   onProgress?: (progress: ImportProgress) => void,
   options: ImportFileOptions = {},
 ): Promise<ImportedBook> {
-  const kind = fileKind(await fileBytes(file.slice(0, MARK_LENGTH)), file.name);
-  switch (kind) {
-    case "epub": {
-      const { parseEpub } = await import("./epub");
-      return parseEpub(await fileBytes(file), file.name, onProgress);
-    }
-    case "pdf": {
-      const { parsePdf } = await import("./pdf");
-      return parsePdf(await fileBytes(file), file.name, onProgress, {
-        askPassword: options.askPassword,
-      });
-    }
-    case "md":
-    case "txt":
-      return importTextAsync(
-        decodeText(await fileBytes(file)),
-        file.name,
-        kind === "md",
-        onProgress,
-      );
-    default:
-      throw new Error(unsupportedFileMessage(file.name));
-  }
+  // A file of no kind of ours is refused before it is read whole.
+  if (!fileKind(await fileBytes(file.slice(0, MARK_LENGTH)), file.name))
+    throw new Error(unsupportedFileMessage(file.name));
+  return importBytes(await fileBytes(file), file.name, onProgress, options);
 }

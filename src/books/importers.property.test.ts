@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The importers run where there is no DOM (the import worker), and so do their tests.
 // Damaged files: whatever the bytes, an importer ends in a book or in an error with a
 // message, and never hangs.
 import { describe, expect, it } from "vitest";

@@ -36,6 +36,8 @@ export function pdfDocumentOptions() {
     cMapUrl: ownUrl(PDF_CMAPS_PATH),
     cMapPacked: true,
     standardFontDataUrl: ownUrl(PDF_STANDARD_FONTS_PATH),
+    // pdf.js's worker fetches them itself: the import worker that drives it has no document.
+    useWorkerFetch: true,
     verbosity: 0,
   };
 }

@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The importers run where there is no DOM (the import worker), and so do their tests.
 import { safeSvg } from "./svgSafety";
 
 const svg = (inner: string, attrs = "") =>

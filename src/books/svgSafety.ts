@@ -4,7 +4,8 @@
 // presentation attributes, references inside the picture, embedded raster pictures, and styles
 // that fetch nothing. Everything else — other namespaces, processing instructions, scripts,
 // animations, links, anything that could reach out — is left behind.
-import { dropInternalSubset } from "./doctype";
+import { parseStrictXml } from "./markupParser";
+import type { MarkupElement } from "./markupTree";
 
 const SVG = "http://www.w3.org/2000/svg";
 const XLINK = "http://www.w3.org/1999/xlink";
@@ -79,80 +80,111 @@ function safeAttribute(element: string, name: string, value: string): boolean {
   return isSafeStyle(value);
 }
 
-/** Copies the drawing of `from` into `to`; false when the picture is too deep to clean. */
-function copyDrawing(from: Element, to: Element, out: XMLDocument, depth: number): boolean {
+/** Text as XML character data. */
+const escapeText = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/\r/g, "&#13;");
+
+/** Text as a double-quoted XML attribute value, white space characters kept as written. */
+const escapeAttribute = (text: string) =>
+  text
+    .replace(/&/g, "&amp;")
+    .replace(/"/g, "&quot;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/\t/g, "&#9;")
+    .replace(/\n/g, "&#10;")
+    .replace(/\r/g, "&#13;");
+
+/** The rebuilt picture as it is written, and whether it names the xlink namespace. */
+interface Writer {
+  out: string;
+  xlink: boolean;
+}
+
+/** Writes the drawing below `from`; false when the picture is too deep to clean. */
+function copyDrawing(from: MarkupElement, writer: Writer, depth: number): boolean {
   if (depth > MAX_DEPTH) return false;
-  for (let child = from.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === Node.TEXT_NODE || child.nodeType === Node.CDATA_SECTION_NODE) {
-      to.append(out.createTextNode((child as CharacterData).data));
+  for (const child of from.children) {
+    if (typeof child === "string") {
+      writer.out += escapeText(child);
       continue;
     }
-    // Comments and processing instructions are dropped with everything else that is no drawing.
-    if (child.nodeType !== Node.ELEMENT_NODE) continue;
-    const element = child as Element;
-    if (element.namespaceURI !== SVG) continue;
-    const name = element.localName;
+    // Comments and processing instructions never reach this tree; other namespaces stay out.
+    if (child.namespace !== SVG) continue;
+    const name = child.local;
     if (UNWRAPPED.has(name)) {
-      const group = out.createElementNS(SVG, "g");
-      if (!copyDrawing(element, group, out, depth + 1)) return false;
-      to.append(group);
+      const at = writer.out.length;
+      writer.out += "<g>";
+      if (!copyDrawing(child, writer, depth + 1)) return false;
+      if (writer.out.length === at + 3) writer.out = writer.out.slice(0, at) + "<g/>";
+      else writer.out += "</g>";
       continue;
     }
     if (!DRAWING_ELEMENTS.has(name)) continue;
-    const copy = out.createElementNS(SVG, name);
-    copyAttributes(element, copy);
+    let text: string | undefined;
     if (name === "style") {
       // A style sheet is text only, and is judged as it is written: an element inside it that
       // is left behind could otherwise join the halves of a token around it ("u<x/>rl(").
-      const sheet = styleText(element);
+      const sheet = styleText(child);
       if (!isSafeStyle(sheet)) continue;
-      copy.append(out.createTextNode(sheet));
-    } else if (!copyDrawing(element, copy, out, depth + 1)) return false;
-    to.append(copy);
+      text = escapeText(sheet);
+    }
+    writer.out += `<${name}${copyAttributes(child, writer)}`;
+    const at = writer.out.length;
+    writer.out += ">";
+    if (text !== undefined) writer.out += text;
+    else if (!copyDrawing(child, writer, depth + 1)) return false;
+    if (writer.out.length === at + 1) writer.out = writer.out.slice(0, at) + "/>";
+    else writer.out += `</${name}>`;
   }
   return true;
 }
 
 /** The text a style element keeps: its own text and character data, nothing nested. */
-function styleText(style: Element): string {
+function styleText(style: MarkupElement): string {
   let text = "";
-  for (let child = style.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === Node.TEXT_NODE || child.nodeType === Node.CDATA_SECTION_NODE)
-      text += (child as CharacterData).data;
-  }
+  for (const child of style.children) if (typeof child === "string") text += child;
   return text;
 }
 
-function copyAttributes(from: Element, to: Element): void {
-  for (const attribute of Array.from(from.attributes)) {
-    const { namespaceURI: space, localName: name, value } = attribute;
+/** The attributes kept, as written after the element's name. */
+function copyAttributes(from: MarkupElement, writer: Writer): string {
+  const list = from.attributes;
+  if (!list) return "";
+  const spaces = from.attributeNamespaces;
+  let out = "";
+  for (let i = 0; i < list.length; i += 2) {
+    const qname = list[i];
+    const value = list[i + 1];
+    const space = spaces ? spaces[i >> 1] : null;
+    const colon = qname.indexOf(":");
+    const name = colon < 0 ? qname : qname.slice(colon + 1);
     if (space === XLINK && name === "href") {
-      if (safeAttribute(from.localName, "href", value))
-        to.setAttributeNS(XLINK, "xlink:href", value);
+      if (safeAttribute(from.local, "href", value)) {
+        writer.xlink = true;
+        out += ` xlink:href="${escapeAttribute(value)}"`;
+      }
     } else if (space === XML && (name === "space" || name === "lang")) {
-      to.setAttributeNS(XML, `xml:${name}`, value);
-    } else if (space === null && safeAttribute(from.localName, name, value)) {
-      to.setAttribute(name, value);
+      out += ` xml:${name}="${escapeAttribute(value)}"`;
+    } else if (space === null && safeAttribute(from.local, name, value)) {
+      out += ` ${name}="${escapeAttribute(value)}"`;
     }
   }
+  return out;
 }
 
 /** One pass: the picture rebuilt from its drawing, or undefined when it cannot be. */
 function cleanOnce(text: string): string | undefined {
-  const doc = new DOMParser().parseFromString(dropInternalSubset(text), "image/svg+xml");
-  const root = doc.documentElement;
-  if (
-    !root ||
-    root.namespaceURI !== SVG ||
-    root.localName !== "svg" ||
-    doc.getElementsByTagName("parsererror").length > 0
-  )
-    return undefined;
-  const out = document.implementation.createDocument(SVG, "svg", null);
-  const svg = out.documentElement;
-  copyAttributes(root, svg);
-  if (!copyDrawing(root, svg, out, 0)) return undefined;
-  return new XMLSerializer().serializeToString(svg);
+  const root = parseStrictXml(text)?.root;
+  if (!root || root.namespace !== SVG || root.local !== "svg") return undefined;
+  const writer: Writer = { out: "", xlink: false };
+  const attributes = copyAttributes(root, writer);
+  const head = writer.out.length;
+  writer.out += ">";
+  if (!copyDrawing(root, writer, 0)) return undefined;
+  const body = writer.out.length === head + 1 ? "/>" : `${writer.out.slice(head)}</svg>`;
+  const xlink = writer.xlink ? ` xmlns:xlink="${XLINK}"` : "";
+  return `<svg xmlns="${SVG}"${xlink}${attributes}${body}`;
 }
 
 /** Passes after which a picture that still changes is given up. */

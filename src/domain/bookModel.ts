@@ -112,6 +112,23 @@ export interface ImportedBook {
   language?: string;
 }
 
+/**
+ * A book an importer has already stored: its body (and its cover, when it has one) is in the
+ * book database under `id`, and this is what the library needs to add its record.
+ */
+export interface StoredBook {
+  id: string;
+  title: string;
+  author: string;
+  format: BookFormat;
+  /** Each chapter's title and word count, in order. */
+  chapters: { title: string; words: number }[];
+  hasCover: boolean;
+  language?: string;
+  /** A fingerprint of the file's bytes (SHA-256, hex), when the platform could make one. */
+  digest?: string;
+}
+
 export interface BookContent {
   id: string;
   chapters: Chapter[];

@@ -1,12 +1,13 @@
 // A catalogue book's outbound links, each opening a new window with no way back to the app.
-import { bookLinks, type CatalogueBook } from "./recommend";
+import type { CatalogueTitle } from "../content/catalogueTitles";
+import { bookLinks } from "./bookSources";
 
 export function BookLinkList({
   book,
   arrow = true,
   className = "btn btn-ghost book-link",
 }: {
-  book: CatalogueBook;
+  book: CatalogueTitle;
   /** Links shown as "<label> ↗" (else by the label alone). */
   arrow?: boolean;
   className?: string;

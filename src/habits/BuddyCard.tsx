@@ -3,7 +3,7 @@ import { Send, Users } from "lucide-react";
 import { useState } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
-import { buddyMessage, sendCheckIn, type SendWays } from "./coachView";
+import type { SendWays } from "./buddyCheckIn";
 import "./coach.css";
 
 /** The browser's ways out: a new window without access back, the share sheet, the clipboard. */
@@ -22,10 +22,12 @@ export function BuddyCard() {
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
 
-  const send = () => {
+  const send = async () => {
+    // The message's rules load on the first send: the dashboard draws without them.
+    const { buddyMessage, sendCheckIn } = await import("./buddyCheckIn");
     const s = useStore.getState();
     const message = buddyMessage(s.coach, s.dayLog, s.checkIns, s.books, dateKey());
-    void sendCheckIn(
+    await sendCheckIn(
       message,
       buddy?.phone,
       browserWays(() =>
@@ -64,7 +66,7 @@ export function BuddyCard() {
             {" keep each other going. Send a weekly check-in — no scores, no leaderboards."}
           </p>
           <div className="coach-actions">
-            <button type="button" className="btn btn-primary" onClick={send}>
+            <button type="button" className="btn btn-primary" onClick={() => void send()}>
               <Send aria-hidden="true" />
               Send this week’s check-in
             </button>

@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultState } from "../state/defaults";
 import { bookRecord, day } from "../state/testStore";
@@ -28,10 +28,16 @@ function plan(fields: Partial<CoachPlan> = {}): CoachPlan {
 
 const navigate = vi.fn();
 
-function showWith(fields: Partial<PersistedState>, now = at(TODAY, 21)) {
+// The pieces a plan's card loads on first use, ready before the checks that wait on them.
+beforeAll(() => Promise.all([import("./PlannedCoachCard"), import("./CoachPickLine")]));
+
+async function showWith(fields: Partial<PersistedState>, now = at(TODAY, 21)) {
   vi.setSystemTime(now);
   useStore.setState({ ...defaultState(), toasts: [], celebration: null, ...fields });
-  return render(<CoachCard now={now} navigate={navigate} />);
+  const shown = render(<CoachCard now={now} navigate={navigate} />);
+  // A plan's card loads its code on first use.
+  await act(() => vi.dynamicImportSettled());
+  return shown;
 }
 
 /** Every day from the plan's start up to yesterday read in full. */
@@ -54,7 +60,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("CoachCard without a plan", () => {
   it("offers a plan, which opens onboarding again", async () => {
-    showWith({ profile: { level: "regular", interests: [], onboarded: true } });
+    await showWith({ profile: { level: "regular", interests: [], onboarded: true } });
     expect(screen.getByRole("heading", { name: "Get a personal reading plan" })).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Start my plan" }));
     expect(useStore.getState().profile.onboarded).toBe(false);
@@ -62,22 +68,22 @@ describe("CoachCard without a plan", () => {
 });
 
 describe("CoachCard with a plan", () => {
-  it("shows a planned day's session at the plan's time, with the day still missable", () => {
-    showWith({ coach: plan(), dayLog: keptLog(TODAY) });
+  it("shows a planned day's session at the plan's time, with the day still missable", async () => {
+    await showWith({ coach: plan(), dayLog: keptLog(TODAY) });
     expect(heading()).toHaveTextContent("20-minute session · 9:30 PM");
     expect(within(card()).getByRole("button", { name: "Missed today" })).toBeVisible();
     expect(within(card()).getByText("Pick any book in your Library to start.")).toBeVisible();
   });
 
   it("after “Missed today” keeps the heading and drops the button; the next day offers recovery", async () => {
-    const { unmount } = showWith({ coach: plan(), dayLog: keptLog(TODAY) });
+    const { unmount } = await showWith({ coach: plan(), dayLog: keptLog(TODAY) });
     await userEvent.click(within(card()).getByRole("button", { name: "Missed today" }));
     expect(within(card()).queryByRole("button", { name: "Missed today" })).toBeNull();
     expect(heading()).toHaveTextContent("20-minute session · 9:30 PM");
     unmount();
 
     const state = useStore.getState();
-    showWith(
+    await showWith(
       { coach: state.coach, dayLog: state.dayLog, checkIns: state.checkIns },
       at("2026-03-12", 8),
     );
@@ -90,15 +96,21 @@ describe("CoachCard with a plan", () => {
     expect(heading()).toHaveTextContent("10-minute session · 9:30 PM");
   });
 
-  it("rests on an unplanned day, still letting the reader log a session", () => {
-    showWith({ coach: plan({ days: [1] }), dayLog: { "2026-03-09": day({ seconds: 1200 }) } });
+  it("rests on an unplanned day, still letting the reader log a session", async () => {
+    await showWith({
+      coach: plan({ days: [1] }),
+      dayLog: { "2026-03-09": day({ seconds: 1200 }) },
+    });
     expect(heading()).toHaveTextContent("Rest day 🌿 — read only if you feel like it");
     expect(within(card()).queryByRole("button", { name: "Missed today" })).toBeNull();
     expect(within(card()).getByRole("button", { name: "✓ I read" })).toBeVisible();
   });
 
-  it("celebrates a bonus and keeps only the swap button", () => {
-    showWith({ coach: plan(), dayLog: { ...keptLog(TODAY), [TODAY]: day({ seconds: 25 * 60 }) } });
+  it("celebrates a bonus and keeps only the swap button", async () => {
+    await showWith({
+      coach: plan(),
+      dayLog: { ...keptLog(TODAY), [TODAY]: day({ seconds: 25 * 60 }) },
+    });
     expect(heading()).toHaveTextContent("Session done ✓ (25 min — bonus!)");
     const buttons = within(card())
       .getAllByRole("button")
@@ -106,15 +118,15 @@ describe("CoachCard with a plan", () => {
     expect(buttons).toEqual(["This book isn’t working", "Change plan"]);
   });
 
-  it("says nothing is due yet instead of “0/—”, and names the week row by its tally", () => {
-    showWith({ coach: plan({ startedAt: at(TODAY, 8) }) });
+  it("says nothing is due yet instead of “0/—”, and names the week row by its tally", async () => {
+    await showWith({ coach: plan({ startedAt: at(TODAY, 8) }) });
     expect(card()).toHaveTextContent("Nothing due yet · 0 min stolen back");
     expect(within(card()).getByRole("list", { name: "No sessions due yet" })).toBeVisible();
     expect(card()).toHaveTextContent("≈ 0 reels not watched this week 🙅");
   });
 
   it("proposes two more minutes after a kept week, once", async () => {
-    showWith({ coach: plan({ minutes: 20 }), dayLog: keptLog(TODAY) }, at(TODAY, 8));
+    await showWith({ coach: plan({ minutes: 20 }), dayLog: keptLog(TODAY) }, at(TODAY, 8));
     expect(card()).toHaveTextContent(
       "You showed up for every session this week. 🎉 Ready to go from 20 to 22 minutes? Only if it feels easy.",
     );
@@ -126,7 +138,7 @@ describe("CoachCard with a plan", () => {
 
   it("follows the plan's book with the minutes to go, and starts the session in it", async () => {
     const book = bookRecord({ id: "b7", title: "Tide Tables", shelf: "reading" });
-    showWith({
+    await showWith({
       coach: plan({ bookId: "b7" }),
       books: [book],
       dayLog: { ...keptLog(TODAY), [TODAY]: day({ seconds: 8 * 60 }) },
@@ -136,8 +148,9 @@ describe("CoachCard with a plan", () => {
     expect(navigate).toHaveBeenCalledWith("read/b7");
   });
 
-  it("shows the pick's links, opening new windows, while no book is imported", () => {
-    showWith({ coach: plan({ pickId: "pride-and-prejudice" }), dayLog: keptLog(TODAY) });
+  it("shows the pick's links, opening new windows, while no book is imported", async () => {
+    await showWith({ coach: plan({ pickId: "pride-and-prejudice" }), dayLog: keptLog(TODAY) });
+    await within(card()).findByRole("link", { name: "Project Gutenberg" });
     expect(card()).toHaveTextContent(
       "Your book: Pride and Prejudice by Jane Austen · Free EPUB (Standard Ebooks) · Find this book · Project Gutenberg · then import it in the Library",
     );
@@ -147,17 +160,19 @@ describe("CoachCard with a plan", () => {
     }
   });
 
-  it("falls back to the Library line for a pick no longer in the catalogue", () => {
-    showWith({ coach: plan({ pickId: "gone" }), dayLog: keptLog(TODAY) });
-    expect(card()).toHaveTextContent("Pick any book in your Library to start.");
+  it("falls back to the Library line for a pick no longer in the catalogue", async () => {
+    await showWith({ coach: plan({ pickId: "gone" }), dayLog: keptLog(TODAY) });
+    expect(
+      await within(card()).findByText("Pick any book in your Library to start."),
+    ).toBeInTheDocument();
   });
 });
 
 describe("the coach's dialogs", () => {
   it("reschedules at 23:50 for 07:00 tomorrow, which becomes the recovery day", async () => {
-    showWith({ coach: plan(), dayLog: keptLog(TODAY) }, at(TODAY, 23, 50));
+    await showWith({ coach: plan(), dayLog: keptLog(TODAY) }, at(TODAY, 23, 50));
     await userEvent.click(within(card()).getByRole("button", { name: "Change plan" }));
-    const dialog = screen.getByRole("dialog", { name: "Change plan" });
+    const dialog = await screen.findByRole("dialog", { name: "Change plan" });
     const reschedule = within(dialog).getByRole("button", { name: "Reschedule (shorter session)" });
     expect(reschedule).toBeDisabled();
     await userEvent.type(within(dialog).getByLabelText("One-off time today"), "07:00");
@@ -173,14 +188,14 @@ describe("the coach's dialogs", () => {
   });
 
   it("saves the regular plan's length, time and days", async () => {
-    showWith({
+    await showWith({
       coach: plan(),
       reminders: [
         { id: "r-onboard", time: "21:30", days: [0, 1, 2, 3, 4, 5, 6], label: "x", enabled: false },
       ],
     });
     await userEvent.click(within(card()).getByRole("button", { name: "Change plan" }));
-    const dialog = screen.getByRole("dialog", { name: "Change plan" });
+    const dialog = await screen.findByRole("dialog", { name: "Change plan" });
     await userEvent.click(within(dialog).getByRole("button", { name: "30" }));
     for (const name of ["Sunday", "Saturday"]) {
       await userEvent.click(within(dialog).getByRole("button", { name }));
@@ -194,12 +209,12 @@ describe("the coach's dialogs", () => {
   });
 
   it("saves a weekly reflection on a Friday, and offers the apply box for a non-fiction pick", async () => {
-    showWith(
+    await showWith(
       { coach: plan({ pickId: "atomic-habits" }), dayLog: keptLog("2026-03-13") },
       at("2026-03-13", 19),
     );
     await userEvent.click(within(card()).getByRole("button", { name: "Weekly reflection" }));
-    const dialog = screen.getByRole("dialog", { name: "Weekly reflection" });
+    const dialog = await screen.findByRole("dialog", { name: "Weekly reflection" });
     const save = within(dialog).getByRole("button", { name: "Save reflection" });
     expect(save).toBeDisabled();
     await userEvent.click(within(dialog).getByRole("button", { name: "4 of 5" }));
@@ -223,9 +238,9 @@ describe("the coach's dialogs", () => {
   });
 
   it("closes the swap dialog on a backdrop click, but not on a click inside", async () => {
-    showWith({ coach: plan({ pickId: "meditations" }) });
+    await showWith({ coach: plan({ pickId: "meditations" }) });
     await userEvent.click(within(card()).getByRole("button", { name: "This book isn’t working" }));
-    const dialog = screen.getByRole("dialog", { name: "Swap book" });
+    const dialog = await screen.findByRole("dialog", { name: "Swap book" });
     expect(within(dialog).queryByText("Meditations")).toBeNull();
     await userEvent.click(within(dialog).getByText("Try one of these instead"));
     expect(screen.getByRole("dialog", { name: "Swap book" })).toBeVisible();

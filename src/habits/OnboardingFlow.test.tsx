@@ -21,10 +21,12 @@ const previewLook = vi.fn();
 const askPermission = vi.fn(async () => "granted" as const);
 const fetchMock = vi.fn<typeof fetch>();
 
-function start() {
+async function start() {
   useStore.setState({ ...defaultState(), toasts: [], celebration: null });
   localStorage.clear();
   render(<OnboardingFlow palettes={palettes} previewLook={previewLook} />);
+  // The steps after the first load while it is on screen.
+  await vi.dynamicImportSettled();
   return screen.getByRole("dialog", { name: "Welcome to Brindlewick" });
 }
 
@@ -61,7 +63,7 @@ afterEach(() => {
 
 describe("OnboardingFlow", () => {
   it("needs a level and an interest, and previews the suggested palette", async () => {
-    const dialog = start();
+    const dialog = await start();
     expect(within(dialog).getByRole("button", { name: "Continue" })).toBeDisabled();
     await click(dialog, /Pukka bookworm/);
     await click(dialog, "Continue");
@@ -82,7 +84,7 @@ describe("OnboardingFlow", () => {
   });
 
   it("finishes with an avid reader's 20 minutes on weekdays, the tone and the look", async () => {
-    const dialog = start();
+    const dialog = await start();
     await userEvent.type(within(dialog).getByRole("textbox", { name: "Your name" }), " Maya ");
     await throughInterests(dialog, /Pukka bookworm/, [/Money & career/]);
     await click(dialog, "20 min");
@@ -116,7 +118,7 @@ describe("OnboardingFlow", () => {
   });
 
   it("offers only Hindi books in Hindi, says so, and the quirky line names the best match", async () => {
-    const dialog = start();
+    const dialog = await start();
     await throughInterests(dialog, /Just starting out/, [/Stories & novels/], "हिंदी Hindi");
     const best = /can wait\. (.+) can’t\./.exec(dialog.textContent ?? "")?.[1];
     await click(dialog, "Continue");
@@ -134,7 +136,7 @@ describe("OnboardingFlow", () => {
   });
 
   it("keeps the reminders as they were when “remind me” is off", async () => {
-    const dialog = start();
+    const dialog = await start();
     await throughInterests(dialog, /Regular reader/, [/History/]);
     await userEvent.click(
       within(dialog).getByRole("checkbox", { name: "Remind me at 10:00 PM on these days" }),
@@ -149,7 +151,7 @@ describe("OnboardingFlow", () => {
   });
 
   it("keeps a palette chosen by hand when the reader goes back and changes interests", async () => {
-    const dialog = start();
+    const dialog = await start();
     await throughInterests(dialog, /Regular reader/, [/Calm & slow reads/]);
     await click(dialog, "Continue");
     await click(dialog, "Skip for now");
@@ -175,7 +177,7 @@ describe("OnboardingFlow", () => {
     ["sends nothing with the box unticked", "maya@example.com", false, false],
     ["stores and sends a well-formed, ticked address", "  maya@example.com ", true, true],
   ])("%s", async (_, email, tick, sent) => {
-    const dialog = start();
+    const dialog = await start();
     await throughInterests(dialog, /Regular reader/, [/Poetry/]);
     await click(dialog, "Continue");
     await click(dialog, "Skip for now");

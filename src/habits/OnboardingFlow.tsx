@@ -1,30 +1,16 @@
 // The six-step welcome: who the reader is, what gets in the way, what they enjoy, how much
 // time they have, a first book, and the app's look. Finishing writes everything in one go.
+// The first step is drawn with this file alone; the others load while it is on screen.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { readerThemes } from "../reading/page/themes";
-import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
+import type { AppTheme } from "../domain/types";
 import { useStore } from "../state/useStore";
-import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
-import { PaletteGrid, type PaletteSwatch } from "../ui/PaletteGrid";
-import { obstacleReasons } from "../domain/coach";
-import { BookLinkList } from "./BookLinks";
-import { DayPicker } from "./DayPicker";
+import { cachedComponent } from "../ui/cachedComponent";
+import type { PaletteSwatch } from "../ui/PaletteGrid";
 import { systemNotifications } from "./notifications";
 import { EMAIL_KEY, looksLikeEmail, subscribeNewsletter } from "./newsletter";
-import {
-  ALL_DAYS,
-  WEEKDAYS,
-  interestOptions,
-  languageOptions,
-  onboardingResult,
-  readerLevels,
-  sessionMinuteChoices,
-  suggestPalette,
-  timeSlots,
-} from "./onboarding";
-import { recommendBooks } from "./recommend";
+import { ALL_DAYS, onboardingResult, readerLevels, suggestPalette } from "./onboarding";
+import type { OnboardingValues } from "./OnboardingSteps";
 import "./onboarding.css";
-import { formatClock } from "../domain/clock";
 
 /** A palette as the look step shows it: three dots of its light set, its label and vibe. */
 export type LookPalette = PaletteSwatch;
@@ -36,12 +22,28 @@ interface Props {
 }
 
 const STEPS = 6;
-const READING_THEMES = ["paper", "sepia", "dawn", "sage", "lavender", "ocean", "forest", "candle"];
-const APP_THEMES: readonly { id: AppTheme; label: string }[] = [
-  { id: "light", label: "☀️ Light" },
-  { id: "dark", label: "🌙 Dark" },
-  { id: "system", label: "🌓 Auto" },
-];
+
+const LaterSteps = cachedComponent(
+  () => import("./OnboardingSteps").then((m) => m.OnboardingSteps),
+  <p className="onb-lead" role="status">
+    Loading…
+  </p>,
+);
+
+const firstValues = (): OnboardingValues => ({
+  name: "",
+  reasons: [],
+  language: "en",
+  interests: [],
+  minutes: 10,
+  slot: "bed",
+  days: [...ALL_DAYS],
+  remind: true,
+  tone: "quirky",
+  email: "",
+  consent: false,
+  theme: "system",
+});
 
 /** Asks once for permission to show system notifications, where the platform has them. */
 function askNotificationPermission(): void {
@@ -61,32 +63,20 @@ function rememberEmail(email: string): void {
 export function OnboardingFlow({ palettes, previewLook }: Props) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const headingRef = useRef<HTMLHeadingElement>(null);
-  const reader = useStore((s) => s.reader);
-  const setReader = useStore((s) => s.setReader);
   const completeOnboarding = useStore((s) => s.completeOnboarding);
 
   const [step, setStep] = useState(0);
-  const [name, setName] = useState("");
-  const [level, setLevel] = useState<ReaderLevel>();
-  const [reasons, setReasons] = useState<string[]>([]);
-  const [language, setLanguage] = useState<"en" | "hi" | "both">("en");
-  const [interests, setInterests] = useState<string[]>([]);
-  const [minutes, setMinutes] = useState(10);
-  const [slot, setSlot] = useState("bed");
-  const [days, setDays] = useState<number[]>([...ALL_DAYS]);
-  const [remind, setRemind] = useState(true);
-  const [tone, setTone] = useState<NotifyTone>("quirky");
-  const [pickId, setPickId] = useState<string>();
-  const [email, setEmail] = useState("");
-  const [consent, setConsent] = useState(false);
-  const [handPalette, setHandPalette] = useState<string>();
-  const [theme, setTheme] = useState<AppTheme>("system");
+  const [v, setValues] = useState(firstValues);
+  const set = <K extends keyof OnboardingValues>(key: K, value: OnboardingValues[K]) =>
+    setValues((now) => ({ ...now, [key]: value }));
 
   useEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog || dialog.open) return;
     if (typeof dialog.showModal === "function") dialog.showModal();
     else dialog.setAttribute("open", "");
+    // The next steps load while the reader answers the first.
+    void LaterSteps.preload();
   }, []);
   // Each step starts at its heading, so a screen reader hears where it is.
   useEffect(() => {
@@ -94,23 +84,23 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
     dialogRef.current?.scrollTo?.(0, 0);
   }, [step]);
 
-  const palette = handPalette ?? suggestPalette(interests);
-  const slotTime = (timeSlots.find((s) => s.id === slot) ?? timeSlots[4]).time;
-  const picks = recommendBooks({
-    reasons,
-    language,
-    interests,
-    minutes,
-    level: level ?? "regular",
-  });
-
-  const toggle = (list: string[], id: string) =>
-    list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
+  const palette = v.handPalette ?? suggestPalette(v.interests);
 
   const finish = () => {
-    if (!level) return;
+    if (!v.level) return;
     const result = onboardingResult(
-      { name, level, reasons, language, interests, minutes, slot, days, remind, pickId },
+      {
+        name: v.name,
+        level: v.level,
+        reasons: v.reasons,
+        language: v.language,
+        interests: v.interests,
+        minutes: v.minutes,
+        slot: v.slot,
+        days: v.days,
+        remind: v.remind,
+        pickId: v.pickId,
+      },
       Date.now(),
     );
     completeOnboarding(
@@ -121,31 +111,31 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
       result.days,
       {
         palette,
-        appTheme: theme,
-        notifyTone: tone,
+        appTheme: v.theme,
+        notifyTone: v.tone,
       },
     );
-    if (remind) askNotificationPermission();
-    const address = email.trim();
-    if (consent && looksLikeEmail(address)) {
+    if (v.remind) askNotificationPermission();
+    const address = v.email.trim();
+    if (v.consent && looksLikeEmail(address)) {
       rememberEmail(address);
-      void subscribeNewsletter(address, level);
+      void subscribeNewsletter(address, v.level);
     }
   };
 
   const next = () => {
-    if (step === 2 && !handPalette) previewLook(suggestPalette(interests), theme);
+    if (step === 2 && !v.handPalette) previewLook(suggestPalette(v.interests), v.theme);
     if (step === STEPS - 1) finish();
     else setStep(step + 1);
   };
 
   const canContinue =
-    (step !== 0 || level !== undefined) &&
-    (step !== 2 || interests.length > 0) &&
-    (step !== 3 || days.length > 0);
+    (step !== 0 || v.level !== undefined) &&
+    (step !== 2 || v.interests.length > 0) &&
+    (step !== 3 || v.days.length > 0);
   const primary =
     step === 4
-      ? pickId
+      ? v.pickId
         ? "This one"
         : "Skip for now"
       : step === 5
@@ -186,8 +176,8 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
               placeholder="Your first name (optional)"
               aria-label="Your name"
               autoComplete="given-name"
-              value={name}
-              onChange={(e) => setName(e.target.value)}
+              value={v.name}
+              onChange={(e) => set("name", e.target.value)}
             />
             <p className="onb-question">What kind of reader are you right now?</p>
             <div className="onb-grid onb-grid-2">
@@ -196,11 +186,8 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
                   key={l.id}
                   type="button"
                   className="onb-option"
-                  aria-pressed={level === l.id}
-                  onClick={() => {
-                    setLevel(l.id);
-                    setMinutes(l.minutes);
-                  }}
+                  aria-pressed={v.level === l.id}
+                  onClick={() => setValues((now) => ({ ...now, level: l.id, minutes: l.minutes }))}
                 >
                   <span className="onb-option-icon" aria-hidden="true">
                     {l.icon}
@@ -215,245 +202,16 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
           </>
         ) : null}
 
-        {step === 1 ? (
-          <>
-            {heading("What usually gets in the way?")}
-            <p className="onb-lead">
-              Be honest — pick everything that sounds like you. There’s a fix for each.
-            </p>
-            <ChoiceChips
-              rowClassName="onb-grid onb-grid-2"
-              className="onb-option onb-toggle"
-              choices={obstacleReasons}
-              isOn={(id) => reasons.includes(id)}
-              onPick={(id) => setReasons(toggle(reasons, id))}
-            />
-            <p className="onb-question" id="onb-language">
-              Which language do you enjoy reading in?
-            </p>
-            <Switch
-              labelledBy="onb-language"
-              options={languageOptions}
-              value={language}
-              onChange={setLanguage}
-            />
-          </>
-        ) : null}
-
-        {step === 2 ? (
-          <>
-            {heading("What do you actually enjoy?")}
-            <p className="onb-lead">
-              Not what you think you <em>should</em> read — what you’d look forward to.
-            </p>
-            <ChoiceChips
-              rowClassName="onb-grid onb-grid-3"
-              className="onb-option onb-toggle"
-              choices={interestOptions}
-              isOn={(id) => interests.includes(id)}
-              onPick={(id) => setInterests(toggle(interests, id))}
-            />
-          </>
-        ) : null}
-
-        {step === 3 ? (
-          <>
-            {heading("Swap one scroll for one story")}
-            <p className="onb-lead">
-              Start smaller than you think — small wins beat big plans. We’ll grow it gently when
-              you’re ready.
-            </p>
-            <p className="onb-question" id="onb-minutes">
-              On a normal day, how long can you really give?
-            </p>
-            <ChoiceChips
-              labelledBy="onb-minutes"
-              choices={sessionMinuteChoices.map((n) => ({ id: n, label: `${n} min` }))}
-              isOn={(n) => minutes === n}
-              onPick={setMinutes}
-            />
-            <p className="onb-question" id="onb-slot">
-              When do you usually end up doomscrolling?
-            </p>
-            <p className="onb-note muted">We’ll park your reading session right there.</p>
-            <ChoiceChips
-              labelledBy="onb-slot"
-              choices={timeSlots}
-              isOn={(id) => slot === id}
-              onPick={setSlot}
-            />
-            <p className="onb-question">Which days?</p>
-            <div className="onb-days">
-              <DayPicker label="Reading days" days={days} onChange={setDays} />
-              <button type="button" className="chip" onClick={() => setDays([...WEEKDAYS])}>
-                Weekdays
-              </button>
-              <button type="button" className="chip" onClick={() => setDays([...ALL_DAYS])}>
-                Every day
-              </button>
-            </div>
-            <p className="onb-note muted">
-              Days off are planned rest — they never break your streak.
-            </p>
-            <label className="onb-check">
-              <input
-                type="checkbox"
-                checked={remind}
-                onChange={(e) => setRemind(e.target.checked)}
-              />
-              {`Remind me at ${formatClock(slotTime)} on these days`}
-            </label>
-            {remind ? (
-              <div className="onb-tone">
-                <Switch
-                  label="Nudge tone"
-                  options={[
-                    { id: "quirky", label: "😜 Quirky nudges" },
-                    { id: "calm", label: "🌿 Calm nudges" },
-                  ]}
-                  value={tone}
-                  onChange={setTone}
-                />
-                <p className="onb-note muted">
-                  {tone === "quirky"
-                    ? `e.g. “Instagram can wait. ${picks[0]?.title ?? "Your book"} can’t. 😌”`
-                    : "e.g. “Your reading session: 10 calm minutes.”"}
-                </p>
-              </div>
-            ) : null}
-          </>
-        ) : null}
-
-        {step === 4 ? (
-          <>
-            {heading("Your first book")}
-            <p className="onb-lead">
-              {`Picked for you — ${language === "hi" ? "in Hindi, " : ""}for ${minutes}-minute sessions and what you enjoy. Choose one; the other two stay as backups if it isn’t working.`}
-            </p>
-            <ul className="onb-books">
-              {picks.map((book, i) => (
-                <li key={book.id} className={`onb-book${pickId === book.id ? " is-chosen" : ""}`}>
-                  <button
-                    type="button"
-                    className="onb-book-pick"
-                    aria-pressed={pickId === book.id}
-                    onClick={() => setPickId(book.id)}
-                  >
-                    {i === 0 ? <span className="onb-badge">Best match</span> : null}
-                    <strong className="onb-book-title">{book.title}</strong>
-                    <span className="onb-book-author">{book.author}</span>
-                    <span className="onb-book-why muted">{book.why}</span>
-                  </button>
-                  {pickId === book.id ? (
-                    <div className="onb-book-links">
-                      <BookLinkList book={book} />
-                    </div>
-                  ) : null}
-                </li>
-              ))}
-            </ul>
-            <p className="onb-note muted">
-              Get the EPUB or PDF, then import it in the Library. Already reading something else?
-              Just skip — that works too.
-            </p>
-          </>
-        ) : null}
-
-        {step === 5 ? (
-          <>
-            {heading("Make it yours")}
-            <p className="onb-lead">Pick your vibe — we suggested one from what you enjoy.</p>
-            <PaletteGrid
-              className="palette-grid onb-palettes"
-              label="Palette"
-              palettes={palettes}
-              value={palette}
-              onPick={(id) => {
-                setHandPalette(id);
-                previewLook(id, theme);
-              }}
-            />
-            <Switch
-              label="App theme"
-              options={APP_THEMES}
-              value={theme}
-              onChange={(t) => {
-                setTheme(t);
-                previewLook(palette, t);
-              }}
-            />
-            <p className="onb-question" id="onb-page">
-              Your reading page
-            </p>
-            <div className="onb-pages" role="group" aria-labelledby="onb-page">
-              {READING_THEMES.map((id) => {
-                const t = readerThemes.find((r) => r.id === id);
-                if (!t) return null;
-                return (
-                  <button
-                    key={id}
-                    type="button"
-                    className="onb-page"
-                    aria-pressed={reader.theme === id}
-                    onClick={() => setReader({ theme: id })}
-                  >
-                    <span
-                      className="onb-page-sample"
-                      aria-hidden="true"
-                      style={{ background: t.background, color: t.text }}
-                    >
-                      Aa
-                    </span>
-                    {t.label}
-                  </button>
-                );
-              })}
-            </div>
-            <div className="onb-newsletter">
-              <p className="onb-question">📬 One good page, every week (optional)</p>
-              <p className="onb-note muted">
-                A short email with a passage worth reading, a word worth knowing and one reading
-                tip.
-              </p>
-              <input
-                className="field"
-                type="email"
-                autoComplete="email"
-                placeholder="you@example.com"
-                aria-label="Email for newsletter"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-              />
-              <label className="onb-check">
-                <input
-                  type="checkbox"
-                  checked={consent}
-                  onChange={(e) => setConsent(e.target.checked)}
-                />
-                <span>
-                  {"Send me reading tips and product news. Unsubscribe anytime. See our "}
-                  <a href="#/legal" target="_blank" rel="noopener noreferrer">
-                    privacy notice
-                  </a>
-                  .
-                </span>
-              </label>
-            </div>
-            <label className="onb-check">
-              <input
-                type="checkbox"
-                checked={reader.immersive}
-                onChange={(e) => setReader({ immersive: e.target.checked })}
-              />
-              <span>
-                <strong>Immersive mode</strong>
-                <span className="onb-check-line muted">
-                  Let each book set its own atmosphere — matching theme, gentle animation,
-                  soundscape and calm music.
-                </span>
-              </span>
-            </label>
-          </>
+        {step > 0 ? (
+          <LaterSteps
+            step={step}
+            values={v}
+            set={set}
+            heading={heading}
+            palettes={palettes}
+            palette={palette}
+            previewLook={previewLook}
+          />
         ) : null}
 
         <div className="onb-row">
@@ -470,32 +228,5 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
         </div>
       </div>
     </dialog>
-  );
-}
-
-/** Two or three mutually exclusive choices, drawn as one pill. */
-function Switch<T extends string>({
-  label,
-  labelledBy,
-  options,
-  value,
-  onChange,
-}: {
-  label?: string;
-  labelledBy?: string;
-  options: readonly Choice<T>[];
-  value: T;
-  onChange: (value: T) => void;
-}) {
-  return (
-    <ChoiceChips
-      rowClassName="onb-switch"
-      className="onb-switch-option"
-      label={label}
-      labelledBy={labelledBy}
-      choices={options}
-      isOn={(id) => id === value}
-      onPick={onChange}
-    />
   );
 }

@@ -1,13 +1,7 @@
 import { bookRecord } from "../state/testStore";
 import type { CoachPlan } from "../domain/types";
-import {
-  buddyMessage,
-  formatClock,
-  nextMomentAt,
-  planBook,
-  sendCheckIn,
-  type SendWays,
-} from "./coachView";
+import { buddyMessage, sendCheckIn, type SendWays } from "./buddyCheckIn";
+import { formatClock, nextMomentAt, planBook } from "./coachView";
 
 const plan = (fields: Partial<CoachPlan> = {}): CoachPlan => ({
   reasons: [],

@@ -14,8 +14,7 @@ import {
   weeklyReviewDue,
   type DayStatus,
 } from "../domain/coach";
-import { catalogueBook, type CatalogueBook } from "./recommend";
-import { counted, nounFor } from "../domain/counts";
+import { counted } from "../domain/counts";
 import { formatClock, formatTimeOfDay } from "../domain/clock";
 
 export const statusMarks: Record<DayStatus, string> = {
@@ -68,7 +67,8 @@ export interface CoachToday {
   tally: { minutes: number; planned: number; done: number };
   reviewDue: boolean;
   book?: BookRecord;
-  pick?: CatalogueBook;
+  /** The catalogue book the plan proposed, while no book of the reader's is the plan's. */
+  pickId?: string;
   sessionTime: string;
   heading: string;
   /** The recovery session's minutes, for the "never miss twice" note. */
@@ -110,7 +110,7 @@ export function coachToday(input: CoachInputs): CoachToday {
     tally,
     reviewDue: weeklyReviewDue(plan, weekly, today),
     book: planBook(plan, books),
-    pick: catalogueBook(plan.pickId),
+    pickId: plan.pickId,
     sessionTime,
     heading,
     recoveryMinutes: dayTarget({ ...plan, recoveryDay: today }, today),
@@ -124,61 +124,9 @@ export function coachToday(input: CoachInputs): CoachToday {
   };
 }
 
-/** The week's check-in message for the buddy. */
-export function buddyMessage(
-  plan: CoachPlan | undefined,
-  dayLog: Record<DateKey, DayRecord>,
-  checkIns: Record<DateKey, CheckIn>,
-  books: readonly BookRecord[],
-  today: DateKey,
-): string {
-  if (!plan) {
-    return "✊ Want to out-read the algorithm together? Small daily sessions, weekly check-ins. ";
-  }
-  const { done, planned, minutes } = weekTally(plan, dayLog, checkIns, today);
-  const book =
-    (plan.bookId ? books.find((b) => b.id === plan.bookId) : undefined) ??
-    books.find((b) => b.shelf === "reading");
-  return (
-    `✊ My reading brindlery this week: ${done}/${planned} ${nounFor(planned, "sessions")}, ${counted.minutes(minutes)} stolen back from the feed` +
-    (book ? ` with “${book.title}”` : "") +
-    ". Your turn — how did yours go? (via Brindlewick)"
-  );
-}
-
-/** The ways a check-in message can leave the app; the browser's by default. */
-export interface SendWays {
-  open(url: string): void;
-  share?: (text: string) => Promise<void>;
-  copy(text: string): Promise<void>;
-  copied(): void;
-}
-
-/** WhatsApp when the buddy has a number, else the share sheet, else the clipboard. */
-export async function sendCheckIn(
-  message: string,
-  phone: string | undefined,
-  ways: SendWays,
-): Promise<void> {
-  const digits = (phone ?? "").replace(/\D/g, "");
-  if (digits) {
-    ways.open(`https://wa.me/${digits}?text=${encodeURIComponent(message)}`);
-    return;
-  }
-  if (ways.share) {
-    try {
-      await ways.share(message);
-      return;
-    } catch {
-      // Cancelled or refused: the clipboard still works.
-    }
-  }
-  try {
-    await ways.copy(message);
-  } catch {
-    return;
-  }
-  ways.copied();
+/** The name of the row of day marks: "2 of 3 sessions", or that none is due yet. */
+export function weekRowLabel(done: number, planned: number): string {
+  return planned === 0 ? "No sessions due yet" : `${done} of ${counted.sessions(planned)}`;
 }
 
 /** A moment at a clock time today, or tomorrow when that moment has passed. */

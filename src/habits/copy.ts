@@ -1,7 +1,10 @@
 // The words of every nudge: pools of (title, body) templates, the placeholders they are filled
 // from, the two tones and the Hinglish mix, and the seeded pick that makes a line repeatable.
-import { SeededRandom } from "../domain/util";
 import { counted } from "../domain/counts";
+import { indexFor } from "./quips";
+
+// The dashboard's quip lives apart, so the dashboard draws without the notification pools.
+export { dashboardQuip } from "./quips";
 
 export type Tone = "quirky" | "calm";
 
@@ -93,17 +96,6 @@ const calmRescheduled: NotificationText = {
   body: "{min} minutes, whenever you’re ready.",
 };
 
-const quipsAfterHour = [
-  "Your book has been waiting patiently. Like a good dog. 🐶",
-  "Fewer reels, more reals. 📖",
-  "Reading is the most brindlerous thing you’ll do today. 🤘",
-  "The algorithm hates this app. That’s the point. 😏",
-  "You’re not lazy. You’re outnumbered. Let’s even the odds. ✊",
-  "One page is still a page. 🌱",
-];
-
-const hinglishQuips = ["Aaj ka chapter, aaj hi. ✨", "Thoda padho, thoda badho. 🌿"];
-
 /** The pools, in their order, for whoever needs to show or check them. */
 export const copyPools = {
   quirkySession,
@@ -156,15 +148,6 @@ export function fillTemplate(template: string, context: CopyContext): string {
     .replace(PLACEHOLDER, (_, key: string) => value(key));
 }
 
-/** The first draw of the context's seed, or a random number without one. */
-function draw(context: Pick<CopyContext, "seed">): number {
-  return context.seed ? SeededRandom(context.seed)() : Math.random();
-}
-
-function indexFor(length: number, context: Pick<CopyContext, "seed">): number {
-  return Math.min(length - 1, Math.floor(draw(context) * length));
-}
-
 export function pickLine(pool: Pool, context: CopyContext): NotificationText {
   const [title, body] = pool[indexFor(pool.length, context)];
   return { title: fillTemplate(title, context), body: fillTemplate(body, context) };
@@ -197,20 +180,4 @@ export function rescheduledCopy(context: CopyContext): NotificationText {
     };
   }
   return pickLine(quirkyRescheduled, context);
-}
-
-/** The dashboard's one-line quip; empty in the calm tone, which shows none. */
-export function dashboardQuip(
-  context: Pick<CopyContext, "tone" | "hinglish" | "hour" | "seed">,
-): string {
-  if (isCalm(context)) return "";
-  const hour = context.hour ?? new Date().getHours();
-  const byHour =
-    hour < 12
-      ? "Morning pages hit different ☀️"
-      : hour < 17
-        ? "Lunch-break brindlery, anyone? 🥪"
-        : "Evenings are for plot twists 🌙";
-  const lines = [byHour, ...quipsAfterHour, ...(context.hinglish ? hinglishQuips : [])];
-  return lines[indexFor(lines.length, context)];
 }

@@ -213,6 +213,8 @@ describe("scheduleNativeReminders", () => {
       phone.service,
       store as unknown as Parameters<typeof followNativeSchedule>[1],
     );
+    // The scheduling code loads inside the shell only, on its first use.
+    await vi.dynamicImportSettled();
     await set({});
     expect(runs()).toBe(1);
     await set({ xp: 50, books: [] });
@@ -235,5 +237,22 @@ describe("scheduleNativeReminders", () => {
     stop();
     await set({ notifyTone: "quirky" });
     expect(runs()).toBe(5);
+  });
+
+  it("in the browser follows nothing, and a stop before the code is here schedules nothing", async () => {
+    const browser = { ...fakePhone().service, isNative: () => false };
+    const store = { getState: vi.fn(), subscribe: vi.fn() };
+    followNativeSchedule(browser, store as unknown as Parameters<typeof followNativeSchedule>[1]);
+    await vi.dynamicImportSettled();
+    expect(store.getState).not.toHaveBeenCalled();
+
+    const phone = fakePhone();
+    followNativeSchedule(
+      phone.service,
+      store as unknown as Parameters<typeof followNativeSchedule>[1],
+    )();
+    await vi.dynamicImportSettled();
+    expect(store.getState).not.toHaveBeenCalled();
+    expect(phone.calls).toEqual([]);
   });
 });

@@ -1,49 +1,23 @@
-// Keeps the phone's reminder notifications in step with the state: scheduled once at start
-// and again whenever the reminders, the daily minutes, the tone or the plan's book change.
-import type { AppState } from "../domain/types";
+// The phone's reminder notifications kept in step with the state, inside the phone shell only.
+// The scheduling code (and the notification copy it writes) loads there alone: the browser's
+// first load does not carry it.
+import type { LocalNotificationService } from "./nativeReminders";
+import type { ScheduleStore } from "./nativeFollow";
 import { useStore } from "../state/useStore";
-import { isHinglish } from "./alarmTick";
-import {
-  scheduleNativeReminders,
-  setLocalNotificationService,
-  type LocalNotificationService,
-  type NativeCopyContext,
-} from "./nativeReminders";
-
-type Scheduled = Pick<
-  AppState,
-  "reminders" | "goals" | "notifyTone" | "coach" | "books" | "profile"
->;
-
-/** The texts' context on the phone: the plan's book only, without falling back to another. */
-export function nativeContext(state: Scheduled): NativeCopyContext {
-  const bookId = state.coach?.bookId;
-  return {
-    name: state.profile.name,
-    book: bookId ? state.books.find((b) => b.id === bookId)?.title : undefined,
-    hinglish: isHinglish(state),
-    tone: state.notifyTone,
-  };
-}
-
-const inputsOf = (s: Scheduled) =>
-  [s.reminders, s.goals.dailyMinutes, s.notifyTone, s.coach?.bookId] as const;
 
 /** Starts the schedule inside the phone shell; returns the function that stops following. */
 export function followNativeSchedule(
   service: LocalNotificationService,
-  store: Pick<typeof useStore, "getState" | "subscribe"> = useStore,
+  store: ScheduleStore = useStore,
 ): () => void {
   if (!service.isNative()) return () => undefined;
-  setLocalNotificationService(service);
-  const run = (s: Scheduled) =>
-    void scheduleNativeReminders(s.reminders, s.goals.dailyMinutes, nativeContext(s));
-  let last = inputsOf(store.getState());
-  run(store.getState());
-  return store.subscribe((state) => {
-    const next = inputsOf(state);
-    if (next.every((value, i) => value === last[i])) return;
-    last = next;
-    run(state);
+  let stopped = false;
+  let stop = () => {};
+  void import("./nativeFollow").then(({ followSchedule }) => {
+    if (!stopped) stop = followSchedule(service, store);
   });
+  return () => {
+    stopped = true;
+    stop();
+  };
 }

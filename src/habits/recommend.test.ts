@@ -1,3 +1,5 @@
+import { catalogueDetails } from "../content/bookCatalogue";
+import { catalogueTitles } from "../content/catalogueTitles";
 import {
   bookCatalogue,
   bookLinks,
@@ -38,6 +40,11 @@ describe("the catalogue", () => {
   it("holds thirty books with unique ids", () => {
     expect(bookCatalogue).toHaveLength(30);
     expect(new Set(bookCatalogue.map((b) => b.id)).size).toBe(30);
+  });
+
+  it("gives every book by its names its details, and keeps no details without a book", () => {
+    expect(Object.keys(catalogueDetails).sort()).toEqual(catalogueTitles.map((b) => b.id).sort());
+    expect(bookCatalogue.map((b) => b.id)).toEqual(catalogueTitles.map((b) => b.id));
   });
 
   it.each<[string, (b: CatalogueBook) => boolean, number]>([

@@ -3,6 +3,7 @@
 import { bookCatalogue, type CatalogueBook } from "../content/bookCatalogue";
 
 export { bookCatalogue, type CatalogueBook };
+export { bookLinks, bookSearchText, type BookLink } from "./bookSources";
 
 export interface RecommendQuery {
   reasons: readonly string[];
@@ -59,43 +60,6 @@ export function recommendBooks(
     if (picks.length === PICKS) break;
   }
   return picks;
-}
-
-/** The title without a trailing "(…)", and the first of the authors. */
-export function bookSearchText(book: Pick<CatalogueBook, "title" | "author">): string {
-  const title = book.title.endsWith(")")
-    ? book.title.slice(0, book.title.indexOf("(")).trimEnd()
-    : book.title;
-  const author = book.author.split(/,|&| with /)[0].trim();
-  return `${title} ${author}`;
-}
-
-export interface BookLink {
-  label: string;
-  url: string;
-}
-
-/** Where to get the book: free sources first and last for public-domain books, a search always. */
-export function bookLinks(book: CatalogueBook): BookLink[] {
-  const search = encodeURIComponent(bookSearchText(book));
-  const links: BookLink[] = [];
-  if (book.free) {
-    links.push({
-      label: "Free EPUB (Standard Ebooks)",
-      url: `https://standardebooks.org/ebooks?query=${encodeURIComponent(book.title)}`,
-    });
-  }
-  links.push({
-    label: "Find this book",
-    url: `https://www.google.com/search?tbm=bks&q=${search}`,
-  });
-  if (book.free) {
-    links.push({
-      label: "Project Gutenberg",
-      url: `https://www.gutenberg.org/ebooks/search/?query=${search}`,
-    });
-  }
-  return links;
 }
 
 /** The catalogue entry with this id, if it is still there. */

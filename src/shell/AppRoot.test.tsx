@@ -3,10 +3,15 @@ import userEvent from "@testing-library/user-event";
 import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
 import { AppRoot } from "./AppRoot";
+import { preloadWhenIdle } from "./idlePreload";
+import { likelyNext } from "./screens";
 import { runStartupWork } from "./startupWork";
 
 const stopStartupWork = vi.fn();
 vi.mock("./startupWork", () => ({ runStartupWork: vi.fn(() => stopStartupWork) }));
+// Loading ahead is started here and driven by hand, so no screen loads behind a test's back.
+const stopPreload = vi.fn();
+vi.mock("./idlePreload", () => ({ preloadWhenIdle: vi.fn(() => stopPreload) }));
 // The alarm loop has tests of its own; here it would ring by the wall clock.
 vi.mock("../habits/AlarmWatcher", () => ({ AlarmWatcher: () => null }));
 vi.mock("./Dashboard", () => ({ Dashboard: () => <h1>Dashboard stand-in</h1> }));
@@ -72,6 +77,30 @@ describe("AppRoot", () => {
       "aria-current",
       "page",
     );
+  });
+
+  it("after the first draw, loads the screens a reader may open next, and stops when it goes away", () => {
+    vi.mocked(preloadWhenIdle).mockClear();
+    stopPreload.mockClear();
+    const { unmount } = render(<AppRoot />);
+    expect(preloadWhenIdle).toHaveBeenCalledOnce();
+    expect(preloadWhenIdle).toHaveBeenCalledWith(likelyNext);
+    go("#/library");
+    expect(preloadWhenIdle).toHaveBeenCalledOnce();
+    unmount();
+    expect(stopPreload).toHaveBeenCalledOnce();
+  });
+
+  it("opens a screen loaded ahead at once, without its “Loading…” line (no Suspense pause)", async () => {
+    // Loading ahead: the Goals screen and the reading page, as the idle moments after start do.
+    await act(() => Promise.all(likelyNext.map((load) => load())));
+    render(<AppRoot />);
+    go("#/goals");
+    expect(screen.getByRole("heading", { level: 1, name: "Goals & alarms" })).toBeInTheDocument();
+    expect(screen.queryByText("Loading…")).toBeNull();
+    go("#/read/abc");
+    expect(screen.getByRole("heading", { name: "Reader for abc, opened with abc" })).toBeVisible();
+    expect(screen.queryByText("Loading…")).toBeNull();
   });
 
   it("gives a new book a fresh reader and marks Library while reading", async () => {

@@ -4,8 +4,14 @@ import { useEffect, useId, useRef, useState } from "react";
 import { useLatest } from "../ui/useLatest";
 import { useStore } from "../state/useStore";
 import type { Celebration } from "../domain/types";
-import { ConfettiBurst } from "./ConfettiBurst";
+import { cachedComponent } from "../ui/cachedComponent";
 import "./notices.css";
+
+/** The confetti joins the card once its code is here (it is loaded ahead while the page is idle). */
+export const ConfettiBurst = cachedComponent(
+  () => import("./ConfettiBurst").then((m) => m.ConfettiBurst),
+  null,
+);
 
 export function CelebrationOverlay() {
   const celebration = useStore((s) => s.celebration);

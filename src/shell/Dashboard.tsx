@@ -2,10 +2,11 @@
 // weeks of reading, a resurfaced highlight and card, the garden, reflection, challenge and
 // the achievements closest to unlocking. Every value is worked out again at each change.
 import { dayStatus, missedLastPlanned } from "../habits/coach";
-import { dashboardQuip } from "../habits/copy";
+import { dashboardQuip } from "../habits/quips";
 import { goalMinutes } from "../state/goal";
 import { BuddyCard } from "../habits/BuddyCard";
 import { CoachCard } from "../habits/CoachCard";
+import type { ReactNode } from "react";
 import { useStore } from "../state/useStore";
 import { dateKey } from "../domain/util";
 import { ActivityCard } from "./dashboard/ActivityCard";
@@ -19,6 +20,7 @@ import { QuestsCard } from "./dashboard/QuestsCard";
 import { ReflectionCard } from "./dashboard/ReflectionCard";
 import { TodayCard } from "./dashboard/TodayCard";
 import { TotalsCard } from "./dashboard/TotalsCard";
+import { DashCardSkeleton, type CardSpan } from "./dashboard/DashCard";
 import { navigate } from "../ui/router";
 import { useNow } from "./useNow";
 import { useStreaks } from "./dashboard/useStreaks";
@@ -29,6 +31,11 @@ export function Dashboard() {
   const today = dateKey(now);
   const goal = useStore((s) => goalMinutes(s, today));
   const streak = useStreaks(today);
+  // What reads the whole log, the library or the deck waits for them: a skeleton, never a
+  // number that is not yet right. The day, the recent weeks and the core draw at once.
+  const loaded = useStore((s) => s.loaded);
+  const wait = (card: ReactNode, span: CardSpan) =>
+    loaded ? card : <DashCardSkeleton span={span} />;
   // A rest day as the coach card tells it: unplanned, and no make-up session offered.
   const restDay = useStore(
     (s) =>
@@ -51,24 +58,29 @@ export function Dashboard() {
         now={now}
         today={today}
         goal={goal}
-        streak={streak}
+        streak={loaded ? streak : undefined}
         quip={quip}
         restDay={restDay}
       />
       <div className="dash-grid">
-        <CoachCard now={now} navigate={navigate} />
-        <TodayCard today={today} goal={goal} />
-        <QuestsCard today={today} now={now} />
-        <TotalsCard />
+        {loaded ? <CoachCard now={now} navigate={navigate} /> : null}
+        {wait(<TodayCard today={today} goal={goal} />, 8)}
+        {wait(<QuestsCard today={today} now={now} />, 4)}
+        {wait(<TotalsCard />, 12)}
         <MinutesCard today={today} goal={goal} />
-        <DailyReviewCard today={today} />
-        <ActivityCard today={today} goal={goal} longest={streak.longest} />
-        <GardenCard />
+        {wait(<DailyReviewCard today={today} />, 5)}
+        {wait(<ActivityCard today={today} goal={goal} longest={streak.longest} />, 8)}
+        {wait(<GardenCard />, 4)}
         <BuddyCard />
         <ReflectionCard />
-        <ChallengeCard now={now} />
-        <AlmostThereCard today={today} />
+        {wait(<ChallengeCard now={now} />, 6)}
+        {wait(<AlmostThereCard today={today} />, 6)}
       </div>
+      {loaded ? null : (
+        <p className="sr-only" role="status">
+          Loading your reading…
+        </p>
+      )}
     </section>
   );
 }

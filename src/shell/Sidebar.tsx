@@ -22,6 +22,7 @@ import { sidebarFacts, streakText } from "./sidebarFacts";
 import { useNow } from "./useNow";
 import { useDueNow } from "../words/useDueNow";
 import { forDevice } from "../ui/device";
+import "../ui/skeleton.css";
 
 const icons: Record<SidebarPath, LucideIcon> = {
   home: LayoutDashboard,
@@ -59,6 +60,8 @@ export function Sidebar({
     Math.max(now, dueNow),
   );
   const canInstall = useSyncExternalStore(subscribeInstallOffer, hasInstallOffer, () => false);
+  // The streak and the cards due count once the whole log and the deck are in.
+  const loaded = useStore((s) => s.loaded);
 
   return (
     <aside className="sidebar" inert={covered}>
@@ -86,7 +89,7 @@ export function Sidebar({
                   >
                     <Icon aria-hidden="true" className="sidebar-icon" />
                     <span className="sidebar-label">{label}</span>
-                    {path === "vocab" && due > 0 ? (
+                    {path === "vocab" && loaded && due > 0 ? (
                       <>
                         <span className="badge sidebar-badge" aria-hidden="true">
                           {due}
@@ -104,7 +107,15 @@ export function Sidebar({
         <div className="sidebar-foot">
           <div className="sidebar-level-row">
             <span className="sidebar-level">Lv {level.level}</span>
-            <span className="sidebar-streak">{streakText(streak)}</span>
+            {loaded ? (
+              <span className="sidebar-streak">{streakText(streak)}</span>
+            ) : (
+              <span
+                className="sidebar-streak skeleton-line"
+                style={{ width: 64 }}
+                aria-hidden="true"
+              />
+            )}
           </div>
           <p className="sidebar-title">{level.title}</p>
           <ProgressBar

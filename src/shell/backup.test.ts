@@ -2,7 +2,7 @@ import { backupFields, defaultState } from "../state/defaults";
 import { loadBookContent, saveBookContent } from "../state/bookDb";
 import { ORPHAN_GRACE_MS, removeOrphanedBooks } from "../state/orphans";
 import { STATE_KEY } from "../state/persistence";
-import { bookRecord, day, freshStore } from "../state/testStore";
+import { bookRecord, day, freshStore, storedRecord } from "../state/testStore";
 import type { Card, Highlight } from "../domain/types";
 import {
   backupFileName,
@@ -379,7 +379,7 @@ describe("a restore never lowers what it cannot read", () => {
     good.data.xp = 2500;
     const target = freshStore();
     await restoreBackupFile(fileOf(JSON.stringify(good)), yes, target.s);
-    const written = JSON.parse(target.kv.getItem(STATE_KEY)!).state;
+    const written = storedRecord(target.record);
     expect([written.books.length, written.highlights.length, written.cards.length]).toEqual([
       1, 1, 2,
     ]);

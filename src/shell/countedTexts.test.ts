@@ -2,8 +2,8 @@
 // plural apart.
 import { counted, nounFor } from "../domain/counts";
 import { fillTemplate } from "../habits/copy";
-import { weekRowLabel } from "../habits/CoachCard";
-import { buddyMessage } from "../habits/coachView";
+import { weekRowLabel } from "../habits/coachView";
+import { buddyMessage } from "../habits/buddyCheckIn";
 import { countsLine } from "../words/notebook";
 import { streakText } from "./sidebarFacts";
 import { longestStreakText } from "./dashboard/header";

@@ -50,7 +50,10 @@ describe("a damaged stored record", () => {
     expect(Object.keys(loaded.dayLog)).toEqual(["2026-01-16"]);
     expect(loaded.frozen).toEqual([]);
     expect(loaded.toasts.map((t) => t.title)).toEqual(["Some saved progress couldn’t be read"]);
-    expect([...kv.data.keys()].some((k) => k.startsWith("tavix-state-unreadable-"))).toBe(true);
+    // The original is kept aside beside the record's entries, untouched.
+    expect(JSON.parse(kv.data.get("tavix-record:aside:copy")!).text).toBe(
+      JSON.stringify({ state: damaged, version: 1 }),
+    );
   });
 
   it("draws the dashboard", () => {

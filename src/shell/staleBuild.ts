@@ -30,12 +30,12 @@ export function reloadOnceForNewBuild(place: ReloadPlace = browserPlace()): bool
   return true;
 }
 
-/** Wraps a screen's loader: a failed load of an old build's file reloads into the new build. */
-export function loadScreen<T>(load: () => Promise<T>, place?: () => ReloadPlace): () => Promise<T> {
-  return () =>
-    load().catch((error: unknown) => {
-      // While the page reloads, the screen stays on its "Loading…" line.
-      if (reloadOnceForNewBuild(place?.())) return new Promise<T>(() => undefined);
-      throw error;
-    });
-}
+/**
+ * What a screen does when its code fails to load while it is open: the file may belong to a
+ * build that has been replaced, so the page reloads into the new one (and the screen stays on
+ * its "Loading…" line meanwhile). True when a reload is under way.
+ */
+export const reloadForNewBuild =
+  (place?: () => ReloadPlace) =>
+  (_error: unknown): boolean =>
+    reloadOnceForNewBuild(place?.());

@@ -14,13 +14,15 @@ beforeEach(() => {
 });
 
 describe("the chime player", () => {
-  it("plays the chimes of a reached goal and a level in the order raised, while mounted", () => {
+  it("plays the chimes of a reached goal and a level in the order raised, while mounted", async () => {
     useStore.setState({ xp: 90, dayLog: { [dateKey()]: day({ seconds: 1200 }) } });
     const { unmount } = renderHook(() => useChimePlayer());
     useStore.getState().evaluate();
+    await vi.waitFor(() => expect(playChime).toHaveBeenCalledTimes(2));
     expect(vi.mocked(playChime).mock.calls).toEqual([["success"], ["level"]]);
     unmount();
     useStore.getState().commit({}, { chimes: ["level"] });
+    await vi.dynamicImportSettled();
     expect(playChime).toHaveBeenCalledTimes(2);
   });
 });

@@ -23,11 +23,12 @@ export interface RestoreOutcome {
 }
 
 /**
- * Applies a change and resolves whether the device's storage kept it. Today a write is kept
- * once the key-value store has accepted it; this is the one place that decides it.
+ * Applies a change and resolves whether the device's storage kept it: once the transaction
+ * that writes it has completed (true), or the device refused it (false).
  */
 export function writeConfirmed(writes: StoreWrites, change: () => void): Promise<boolean> {
-  return Promise.resolve(writes.quietly(change));
+  change();
+  return new Promise((resolve) => writes.afterSave((outcome) => resolve(outcome === "stored")));
 }
 
 export interface BackupActions {
@@ -81,7 +82,7 @@ export const backupActions: Slice<BackupActions> = (set, get, writes) => ({
   },
 
   async eraseStoredData(kv = globalThis.localStorage) {
-    writes?.stopWriting();
+    await writes?.stopWriting();
     emptyStore(kv);
     await closeBookDatabase();
     try {

@@ -194,14 +194,11 @@ describe("addBook", () => {
   // Regression: a record refused by a full device was kept in memory only, so the book
   // vanished at the next start and its body stayed behind.
   it("takes the book back out, here and in the database, when its record cannot be stored", async () => {
-    const { s, store, kv } = freshStore();
+    const { s, store, kv, record } = freshStore();
     store.setState({ books: [bookRecord({ id: "older" })] });
     const before = kv.data.get("tavix-state");
-    const realSet = kv.setItem;
-    kv.setItem = (key, value) => {
-      if (value.length > before!.length) throw new DOMException("full", "QuotaExceededError");
-      realSet(key, value);
-    };
+    // The device has no room for another book's record.
+    record.refuse = (name) => name.startsWith("books/") && name !== "books/older";
 
     await expect(s().addBook(imported({ title: "Too Big" }))).rejects.toThrow(
       "Not enough room on this device to add “Too Big”. Remove a book or free some space.",

@@ -6,14 +6,17 @@ import type {
   ImportedBook,
   ReadingPosition,
   Shelf,
+  StoredBook,
 } from "../domain/bookModel";
 import { deleteBookContent, saveBookContent } from "./bookDb";
 import { XpTable } from "../domain/dayLog";
-import type { Slice, Store } from "./storeTypes";
+import { takeBack } from "./roomForGrowth";
+import type { Slice, Store, StoreWrites } from "./storeTypes";
 import { newId } from "../domain/util";
 
 export interface BookActions {
-  addBook(book: ImportedBook): Promise<string>;
+  /** Adds an imported book, storing its body first; a book stored already keeps its id. */
+  addBook(book: ImportedBook | StoredBook): Promise<string>;
   setShelf(id: string, shelf: Shelf): void;
   updateBook(id: string, fields: Partial<BookRecord>): void;
   openBook(id: string): void;
@@ -42,21 +45,22 @@ export function noRoomText(title: string): string {
   return `Not enough room on this device to add “${title}”. Remove a book or free some space.`;
 }
 
-export const bookActions: Slice<BookActions> = (set, get, writes) => {
-  /** Runs a change that grows the record; false when the device refused to store it. */
-  const stored = (change: () => void) => {
-    if (writes) return writes.quietly(change);
-    change();
-    return true;
-  };
+/** Whether the device found room for the changes made so far (false when it refused them). */
+function roomFor(writes: StoreWrites | undefined): Promise<boolean> {
+  if (!writes) return Promise.resolve(true);
+  return new Promise((resolve) => writes.afterSave((outcome) => resolve(outcome !== "no-room")));
+}
 
+export const bookActions: Slice<BookActions> = (set, get, writes) => {
   const patchBook = (id: string, patch: (book: BookRecord) => Partial<BookRecord>) =>
     set((s) => ({ books: s.books.map((b) => (b.id === id ? { ...b, ...patch(b) } : b)) }));
 
   return {
     async addBook(book) {
-      const id = newId();
-      await saveBookContent(id, book.chapters, book.images, book.cover);
+      // A book an importer stored itself (off the page) is only given its record.
+      const bodyStored = "hasCover" in book;
+      const id = bodyStored ? book.id : newId();
+      if (!bodyStored) await saveBookContent(id, book.chapters, book.images, book.cover);
       const chapterOffsets: number[] = [];
       let totalWords = 0;
       for (const chapter of book.chapters) {
@@ -70,7 +74,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
         format: book.format,
         addedAt: Date.now(),
         shelf: "want",
-        hasCover: Boolean(book.cover),
+        hasCover: bodyStored ? book.hasCover : Boolean(book.cover),
         totalWords,
         chapterOffsets,
         chapterTitles: book.chapters.map((c) => c.title),
@@ -83,14 +87,13 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
       };
       const first = get().books.length === 0;
       const before = get();
-      const added = stored(() =>
-        get().evaluate({ also: (s) => ({ books: [record, ...s.books] }) }),
-      );
-      if (!added) {
+      get().evaluate({ also: (s) => ({ books: [record, ...s.books] }) });
+      const after = get();
+      if (!(await roomFor(writes))) {
         // A record that cannot be stored would vanish at the next start and leave its body
         // behind: the whole step (the book, any reward it brought) is taken back, here and in
-        // the book database.
-        stored(() => set(before, true));
+        // the book database, keeping whatever else happened meanwhile.
+        takeBack(set, before, after);
         await deleteBookContent(id).catch(() => undefined);
         throw new Error(noRoomText(book.title));
       }

@@ -216,6 +216,24 @@ describe("book bodies and covers", () => {
     });
   });
 
+  it("regression: a cover the database refuses takes its body with it, so no half of a book is left", async () => {
+    // A write the database refuses (a full disk) fails its request and ends its transaction.
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      const request = put.apply(this, args);
+      if (this.name === "covers") this.transaction.abort();
+      return request;
+    });
+    const cover = new Blob(["c"], { type: "image/png" });
+    await expect(saveBookContent("b1", chapters("half"), {}, cover)).rejects.toThrow();
+    vi.restoreAllMocks();
+    expect(await rawGet("content", "b1")).toBeUndefined();
+    expect(await rawGet("covers", "b1")).toBeUndefined();
+  });
+
   it("deletes the body and the cover, and a missing key without error", async () => {
     const cover = new Blob(["c"], { type: "image/png" });
     await saveBookContent("b1", chapters("one"), {}, cover);

@@ -189,8 +189,15 @@ export async function saveBookContent(
   const storedCover = cover ? await toStored(cover) : undefined;
   const packed = await packChapters(chapters);
   const db = await database();
-  await db.put("content", { id, packed, images: storedImages, savedAt: Date.now() });
-  if (storedCover) await db.put("covers", storedCover, id);
+  // Body and cover in one transaction, the body first: a book is stored whole or not at all.
+  const transaction = db.transaction(["content", "covers"], "readwrite");
+  await Promise.all([
+    transaction
+      .objectStore("content")
+      .put({ id, packed, images: storedImages, savedAt: Date.now() }),
+    storedCover && transaction.objectStore("covers").put(storedCover, id),
+    transaction.done,
+  ]);
 }
 
 export async function loadBookContent(id: string): Promise<BookContent | undefined> {

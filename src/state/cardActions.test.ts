@@ -1,5 +1,5 @@
 import type { NewCard } from "./cardActions";
-import { freshStore } from "./testStore";
+import { freshStore, writeSpy } from "./testStore";
 import type { Store } from "./storeTypes";
 import type { Card } from "../domain/types";
 
@@ -57,8 +57,8 @@ describe("addCard", () => {
       (s: Store, id: string) => s.addSentence(id, "The lantern swung low all night."),
     ],
   ] as const)("is one write when %s, rewards and notices included", (name, act) => {
-    const { s, kv } = freshStore();
-    const writes = vi.spyOn(kv, "setItem");
+    const { s, record } = freshStore();
+    const writes = writeSpy(record);
     const card = s().addCard(word("lantern"))!;
     if (name !== "adding a card") {
       writes.mockClear();

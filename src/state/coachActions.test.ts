@@ -1,5 +1,5 @@
 import type { Store } from "./storeTypes";
-import { day, freshStore } from "./testStore";
+import { day, freshStore, writeSpy } from "./testStore";
 import type { CoachPlan, Reminder } from "../domain/types";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
@@ -29,7 +29,7 @@ function plan(fields: Partial<CoachPlan> = {}): CoachPlan {
 function counted(state: Partial<Store> = {}) {
   const t = freshStore();
   t.store.setState(state);
-  const writes = vi.spyOn(t.kv, "setItem");
+  const writes = writeSpy(t.record);
   return { ...t, writes };
 }
 

@@ -1,125 +1,174 @@
-// Builds the app's one store: the defaults, every action, and persistence under "tavix-state".
+// Builds the app's one store: the defaults, every action, and the record keeper under it, which
+// reads the saved record at once and keeps every change on the device (recordKeeper.ts).
 import { create } from "zustand";
-import { persist } from "zustand/middleware";
 import { backupActions } from "./backupActions";
 import { bookActions } from "./bookActions";
 import { cardActions } from "./cardActions";
 import { coachActions } from "./coachActions";
 import { defaultState } from "./defaults";
+import { memoryRecord, memoryRecordDatabase } from "./memoryRecordDb";
 import { noticeActions } from "./noticeActions";
 import { notebookActions } from "./notebookActions";
 import { plantActions } from "./plantActions";
-import {
-  adoptStored,
-  createStateStorage,
-  persistedPart,
-  STATE_KEY,
-  STATE_VERSION,
-  type KeyValueStore,
-} from "./persistence";
+import { adoptStored, persistedPart, STATE_KEY, type KeyValueStore } from "./persistence";
 import { progressActions } from "./progressActions";
+import { createRecordKeeper, type RecordKeeper } from "./recordKeeper";
+import { indexedRecordDatabase, type RecordDatabase } from "./recordDb";
 import { reminderActions } from "./reminderActions";
 import { guardGrowth } from "./roomForGrowth";
 import { settingsActions } from "./settingsActions";
-import type { Store } from "./storeTypes";
-import type { PersistedState } from "../domain/types";
+import type { Store, StoreWrites } from "./storeTypes";
+import { browserTabChannel, type TabChannel } from "./tabChannel";
+import type { PersistedState, ToastInput } from "../domain/types";
 
 export interface StoreOptions {
   /** The key-value text store; the browser's localStorage by default. */
   storage?: () => KeyValueStore;
-  /** Adopt the record when another tab writes it (browser only). */
-  followOtherTabs?: boolean;
   /**
-   * Calls back whenever another tab has written the record; the browser's storage events for
-   * "tavix-state" when `followOtherTabs` is set.
+   * Where the record's entries are kept: the "tavix-record" IndexedDB database by default, or
+   * (when `storage` is given) beside the core in that same key-value store; null keeps the
+   * whole record in one text, as a device without a database does.
    */
-  otherTabWrites?: (onWrite: () => void) => void;
+  database?: RecordDatabase | null;
+  /** Follow what other tabs of the app write (browser only). */
+  followOtherTabs?: boolean;
+  /** Word to and from other tabs; the browser's channel when `followOtherTabs` is set. */
+  channel?: TabChannel;
+  /**
+   * Calls back when another tab wrote the single text, or the store was emptied; the browser's
+   * storage events when `followOtherTabs` is set.
+   */
+  otherTabWrites?: (onWrite: (key: string | null) => void) => void;
 }
 
-/** The browser's word that another tab wrote the record (or cleared the store). */
+/** The browser's word that another tab wrote the key-value store (or cleared it). */
 function storageEvents(kv: () => KeyValueStore) {
-  return (onWrite: () => void) =>
+  return (onWrite: (key: string | null) => void) =>
     window.addEventListener("storage", (event) => {
       if (event.storageArea !== kv()) return;
-      if (event.key === STATE_KEY || event.key === null) onWrite();
+      if (event.key === STATE_KEY || event.key === null) onWrite(event.key);
     });
 }
 
 const browserStorage = () => globalThis.localStorage;
 
+/**
+ * Calls back once the page is idle after drawing (in a tenth of a second at the latest), or at
+ * once where the browser cannot say when it is idle.
+ */
+function whenIdle(start: () => void) {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (typeof idle !== "function") return start();
+  idle(() => start(), { timeout: 100 });
+}
+
+function defaultDatabase(options: StoreOptions, kv: () => KeyValueStore) {
+  if (options.database !== undefined) return options.database ?? undefined;
+  if (options.storage) return memoryRecordDatabase(memoryRecord(kv()));
+  return typeof indexedDB === "undefined" ? undefined : indexedRecordDatabase();
+}
+
+/** The record keepers of stores made here, for the helpers that wait on them. */
+const keepers = new WeakMap<object, RecordKeeper>();
+
 export function createAppStore(options: StoreOptions = {}) {
   const kv = options.storage ?? browserStorage;
-  const notices: (() => void)[] = [];
+  const browser = typeof window !== "undefined";
+  const notices: ToastInput[] = [];
   let ready = false;
   // Notices about storage are raised once the store exists; before that they wait.
-  const notify = (raise: (store: Store) => void) => {
-    if (ready) raise(useStore.getState());
-    else notices.push(() => raise(useStore.getState()));
+  const notify = (toast: ToastInput) => {
+    if (ready) useStore.getState().pushToast(toast);
+    else notices.push(toast);
   };
 
-  const storage = createStateStorage(kv, {
-    onKeptAside: (copyKey, repaired) =>
-      notify((s) => s.pushToast(keptAsideNotice(copyKey, repaired))),
-    onWriteFailed: () =>
-      notify((s) =>
-        s.pushToast({
-          icon: "⚠️",
-          title: "Progress can’t be saved on this device right now",
-          body: "Keep the app open: your progress is kept while it runs. Remove a book or free some space on this device, and it will be saved again.",
-        }),
-      ),
-    onWriteRecovered: () => undefined,
+  const database = defaultDatabase(options, kv);
+  const keeper = createRecordKeeper({
+    kv,
+    database,
+    // The app's own database is read once the first screen is drawn from the core.
+    afterFirstScreen:
+      browser && options.database === undefined && !options.storage ? whenIdle : undefined,
+    channel:
+      options.channel ?? (options.followOtherTabs && browser ? browserTabChannel() : undefined),
+    otherTabWrites:
+      options.otherTabWrites ??
+      (options.followOtherTabs && browser ? storageEvents(kv) : undefined),
+    events: {
+      keptAside: (why, kept) => notify(keptAsideNotice(why, kept)),
+      status: (status) => {
+        if (!ready) return;
+        const s = useStore.getState();
+        if (s.loaded !== status.loaded || s.unsaved !== status.unsaved) useStore.setState(status);
+      },
+    },
   });
 
-  const useStore = create<Store>()(
-    persist(
-      (set, get) => {
-        const store: Store = {
-          ...defaultState(),
-          toasts: [],
-          celebration: null,
-          ...noticeActions(set, get),
-          ...progressActions(set, get),
-          ...backupActions(set, get, storage),
-          ...settingsActions(set, get),
-          ...bookActions(set, get, storage),
-          ...notebookActions(set, get),
-          ...cardActions(set, get),
-          ...coachActions(set, get),
-          ...plantActions(set, get),
-          ...reminderActions(set, get),
-        };
-        // Additions the device has no room for are taken back whole, and the reader is told.
-        return { ...store, ...guardGrowth(store, set, get, storage) };
-      },
-      {
-        name: STATE_KEY,
-        version: STATE_VERSION,
-        storage,
-        partialize: (s) => persistedPart(s),
-        merge: (stored, current) => adoptStored(stored as PersistedState | undefined, current),
-      },
-    ),
-  );
+  const writes: StoreWrites = {
+    quietly(change) {
+      change();
+      return keeper.knownOutcome() !== "no-room" && keeper.knownOutcome() !== "failed";
+    },
+    stopWriting: () => keeper.erase(),
+    whenWritten: () => keeper.whenWritten(),
+    afterSave: (callback) => keeper.afterSave(callback),
+  };
+
+  const useStore = create<Store>()((set, get) => {
+    const store: Store = {
+      ...defaultState(),
+      ...keeper.start.state,
+      toasts: [],
+      celebration: null,
+      loaded: keeper.start.loaded,
+      unsaved: false,
+      whenLoaded: () => keeper.whenLoaded(),
+      whenWritten: () => keeper.whenWritten(),
+      ...noticeActions(set, get),
+      ...progressActions(set, get),
+      ...backupActions(set, get, writes),
+      ...settingsActions(set, get),
+      ...bookActions(set, get, writes),
+      ...notebookActions(set, get),
+      ...cardActions(set, get),
+      ...coachActions(set, get),
+      ...plantActions(set, get),
+      ...reminderActions(set, get),
+    };
+    // Additions the device has no room for are taken back whole, and the reader is told.
+    return { ...store, ...guardGrowth(store, set, get, writes) };
+  });
+
+  keeper.attach({
+    getState: () => useStore.getState(),
+    setState: (patch) => useStore.setState(patch as Partial<Store>),
+    resetTo: (state: PersistedState) => useStore.setState((s) => adoptStored(state, s), true),
+    subscribe: (listener) => useStore.subscribe((state) => listener(state)),
+  });
+  keepers.set(useStore, keeper);
 
   ready = true;
-  notices.splice(0).forEach((raise) => raise());
+  notices.splice(0).forEach((toast) => useStore.getState().pushToast(toast));
+  // The status may have moved on while the keeper started (a store that answers at once).
+  const now = keeper.status();
+  const s = useStore.getState();
+  if (s.loaded !== now.loaded || s.unsaved !== now.unsaved) useStore.setState(now);
 
-  const otherTabWrites =
-    options.otherTabWrites ??
-    (options.followOtherTabs && typeof window !== "undefined" ? storageEvents(kv) : undefined);
-  otherTabWrites?.(followOtherTab);
-
-  /**
-   * Adopts what another tab stored, joined with this tab's own changes; when this tab had
-   * changes the other tab's record lacks, the joined record is written back.
-   */
-  function followOtherTab() {
-    const found = storage.joinStored(persistedPart(useStore.getState()));
-    if (!found) return;
-    const adopt = () => useStore.setState((s) => adoptStored(found.joined, s), true);
-    if (found.differs) adopt();
-    else storage.silently(adopt);
+  if (options.followOtherTabs && browser) {
+    // What waits to be written goes now, and so does what the page's own handlers report as
+    // it goes (the reading page's last stretch): the page may not come back.
+    const leave = () => keeper.leave();
+    const stay = () => keeper.stay();
+    window.addEventListener("pagehide", leave, { capture: true });
+    window.addEventListener("pageshow", stay);
+    document.addEventListener(
+      "visibilitychange",
+      () => (document.visibilityState === "hidden" ? leave() : stay()),
+      { capture: true },
+    );
+    document.addEventListener("freeze", leave, { capture: true });
+    document.addEventListener("resume", stay);
   }
 
   return useStore;
@@ -127,15 +176,28 @@ export function createAppStore(options: StoreOptions = {}) {
 
 export type AppStore = ReturnType<typeof createAppStore>;
 
-function keptAsideNotice(copyKey: string | undefined, repaired: boolean) {
-  if (!copyKey) {
+/**
+ * A test of whether any record the app keeps aside names a book id (a copy of an unreadable
+ * record, which may not parse at all). Book bodies such a record names are never removed.
+ */
+export function namedInKeptRecords(store: AppStore): Promise<(id: string) => boolean> {
+  return keepers.get(store)?.namedElsewhere() ?? Promise.resolve(() => false);
+}
+
+/** The persisted part of a store's state (for the benchmarks and tests). */
+export function savedPart(store: AppStore): PersistedState {
+  return persistedPart(store.getState());
+}
+
+function keptAsideNotice(why: "unreadable" | "repaired", kept: boolean): ToastInput {
+  if (!kept) {
     return {
       icon: "⚠️",
-      title: "Saved progress couldn’t be read",
-      body: "It was left untouched, and nothing new will be saved over it on this visit.",
+      title: "Some saved progress couldn’t be read",
+      body: "What could be read is saved as usual. There was no room to keep the unreadable part aside on this device.",
     };
   }
-  return repaired
+  return why === "repaired"
     ? {
         icon: "⚠️",
         title: "Some saved progress couldn’t be read",

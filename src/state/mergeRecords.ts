@@ -10,8 +10,18 @@
 // one that removed it by the record alone. Counters that only grow (XP, a day's seconds and
 // words, a book's reading time) keep what both sides added. Where both sides changed the same
 // setting or member, this tab's value wins.
+//
+// The same rules join one stored entry at a time (`mergeStoredEntry`): there `theirs` is what
+// the store holds now, itself the join of every tab's writes, so an entry or member it lacks
+// that `base` had was removed by a tab, and one it has that `base` lacked was added by one.
 
 type Value = unknown;
+
+/**
+ * Whether a tab removed the entry of this name. `inBase` says whether the record this tab last
+ * knew held it (only then can the question be asked of an entry the other side lacks).
+ */
+type Removed = (name: string, inBase: boolean) => boolean;
 type Obj = Record<string, Value>;
 
 /** Maps whose keys name entries (days, achievement ids, flags) rather than members. */
@@ -105,7 +115,7 @@ function mergeValue(
   mine: Value,
   theirs: Value,
   path: string[],
-  removed: Set<string>,
+  removed: Removed,
 ): Value {
   if (mine === theirs) return mine;
   if (base !== undefined && sameValue(theirs, base)) return mine;
@@ -134,12 +144,17 @@ function counterPath(path: string[]): string {
   return path.map((segment, i) => (i > 0 && path[i - 1] === "dayLog" ? "*" : segment)).join(".");
 }
 
+/** Whether the number at `path` (list entries as "*") is a counter that only grows. */
+export function isCounter(path: string[]): boolean {
+  return COUNTERS.has(counterPath(path));
+}
+
 function mergeIdList(
   base: (Obj & { id: string })[],
   mine: (Obj & { id: string })[],
   theirs: (Obj & { id: string })[],
   path: string[],
-  removed: Set<string>,
+  removed: Removed,
 ): Value[] {
   const baseById = new Map(base.map((entry) => [entry.id, entry]));
   const mineIds = new Set(mine.map((entry) => entry.id));
@@ -149,7 +164,7 @@ function mergeIdList(
     const other = theirsById.get(entry.id);
     if (other) {
       kept.push(mergeValue(baseById.get(entry.id), entry, other, childPath(path, "*"), removed));
-    } else if (!baseById.has(entry.id) || !removed.has(removalName(path, entry.id))) {
+    } else if (!baseById.has(entry.id) || !removed(removalName(path, entry.id), true)) {
       // Added here since the last write, or the other tab never saw it.
       kept.push(entry);
     }
@@ -158,12 +173,12 @@ function mergeIdList(
     (entry) =>
       !mineIds.has(entry.id) &&
       !baseById.has(entry.id) &&
-      !removed.has(removalName(path, entry.id)),
+      !removed(removalName(path, entry.id), false),
   );
   return NEWEST_FIRST.has(path[path.length - 1]) ? [...added, ...kept] : [...kept, ...added];
 }
 
-function mergeObject(base: Obj, mine: Obj, theirs: Obj, path: string[], removed: Set<string>): Obj {
+function mergeObject(base: Obj, mine: Obj, theirs: Obj, path: string[], removed: Removed): Obj {
   const collection = isCollectionMap(path);
   // An entry of a map is left out only when a tab removed it; a member of a record is left
   // out when the side that lacks it removed it and the other side did not change it.
@@ -171,7 +186,7 @@ function mergeObject(base: Obj, mine: Obj, theirs: Obj, path: string[], removed:
   // so one side lacking them means that side never saw them.
   const keepOnlyHere = (key: string, here: Obj) =>
     collection
-      ? !(key in base) || !removed.has(removalName(path, key))
+      ? !(key in base) || !removed(removalName(path, key), true)
       : path.length === 0 || !(key in base) || !sameValue(base[key], here[key]);
   const out: Obj = {};
   for (const key of Object.keys(mine)) {
@@ -185,7 +200,7 @@ function mergeObject(base: Obj, mine: Obj, theirs: Obj, path: string[], removed:
     if (key in mine) continue;
     // An entry this tab removed stays removed, even if the other tab changed it meanwhile.
     const keep = collection
-      ? !(key in base) && !removed.has(removalName(path, key))
+      ? !(key in base) && !removed(removalName(path, key), false)
       : keepOnlyHere(key, theirs);
     if (keep) out[key] = theirs[key];
   }
@@ -213,5 +228,18 @@ export function mergeRecords<T extends object>(
   theirs: T,
   removed: ReadonlySet<string>,
 ): T {
-  return mergeValue(base ?? {}, mine, theirs, [], removed as Set<string>) as T;
+  return mergeValue(base ?? {}, mine, theirs, [], (name) => removed.has(name)) as T;
+}
+
+/** What the store holds is the join of every tab's writes: what it lacks, a tab removed. */
+const removedWhereStored: Removed = (_name, inBase) => inBase;
+
+/**
+ * One entry joined with the one stored now: `path` names it as in the whole record ([] for the
+ * core record, ["cards", "*"] for a card, ["dayLog", day] for a day). `base` is the entry as this
+ * tab last knew it stored (undefined for one it never saw), `mine` as this tab holds it now and
+ * `theirs` as stored now.
+ */
+export function mergeStoredEntry<T>(path: string[], base: T | undefined, mine: T, theirs: T): T {
+  return mergeValue(base, mine, theirs, path, removedWhereStored) as T;
 }

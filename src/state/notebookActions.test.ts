@@ -1,4 +1,4 @@
-import { freshStore } from "./testStore";
+import { freshStore, storedRecord, writeSpy } from "./testStore";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -55,9 +55,9 @@ describe("highlights", () => {
   };
 
   it("are appended with an id and time from the store, count for the day and pay 3 XP in one write", () => {
-    const { s, kv } = storeWithAchievement();
+    const { s, record } = storeWithAchievement();
     const first = s().addHighlight(fields);
-    const writes = vi.spyOn(kv, "setItem");
+    const writes = writeSpy(record);
     vi.setSystemTime(new Date(2026, 0, 15, 12));
     const second = s().addHighlight({
       ...fields,
@@ -74,7 +74,7 @@ describe("highlights", () => {
     expect(s().toasts).toEqual([]);
     // The highlight and its reward reach the device together.
     expect(writes).toHaveBeenCalledTimes(1);
-    const saved = JSON.parse(kv.data.get("tavix-state")!).state;
+    const saved = storedRecord(record);
     expect(saved.highlights).toHaveLength(2);
     expect(saved.xp).toBe(6);
   });
@@ -97,11 +97,11 @@ describe("highlights", () => {
   });
 
   it("are removed by id; unknown ids change nothing", () => {
-    const { s, kv } = freshStore();
+    const { s, record } = freshStore();
     const kept = s().addHighlight(fields);
     const gone = s().addHighlight(fields);
     s().removeHighlight(gone.id);
-    const writes = vi.spyOn(kv, "setItem");
+    const writes = writeSpy(record);
     s().removeHighlight("unknown");
     s().updateHighlight("unknown", { note: "x" });
     expect(s().highlights).toEqual([kept]);

@@ -1,7 +1,7 @@
-// One user action is one state update and one write of the saved record, however many
-// rewards it pays out.
+// One user action is one state update and one write (one transaction) of the entries it
+// changed, however many rewards it pays out.
 import type { Store } from "./storeTypes";
-import { bookRecord, day, freshStore } from "./testStore";
+import { bookRecord, day, freshStore, storedRecord, writeSpy } from "./testStore";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 
@@ -18,22 +18,45 @@ afterEach(() => vi.useRealTimers());
 function counted(state: Partial<Store>) {
   const t = freshStore();
   t.store.setState(state);
-  const writes = vi.spyOn(t.kv, "setItem");
+  const writes = writeSpy(t.record);
   return { ...t, writes };
 }
 
-describe("one write per action", () => {
-  it("a plain tick", () => {
-    const { s, writes } = counted({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
+/** The entries one write stored, in order. */
+const entries = (writes: ReturnType<typeof writeSpy>, call = 0) =>
+  [...writes.mock.calls[call][0]].sort();
+
+describe("one write per action, of the entries it changed", () => {
+  it("a plain tick writes the day alone, and with a book the book too", () => {
+    const { s, writes } = counted({
+      dayLog: { [TODAY]: day({ seconds: 100 }) },
+      books: [bookRecord({ id: "b1" }), bookRecord({ id: "b2" })],
+    });
     s().tick(5);
+    s().tick(5, "b1");
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(entries(writes, 0)).toEqual([`dayLog/${TODAY}`]);
+    expect(entries(writes, 1)).toEqual(["books/b1", `dayLog/${TODAY}`]);
+    expect(s().dayLog[TODAY].seconds).toBe(110);
+  });
+
+  it("a highlight writes itself, the day and the core (its XP)", () => {
+    const { s, writes } = counted({ unlocked: { "first-highlight": 1 } });
+    const h = s().addHighlight({
+      bookId: "b1",
+      chapter: 0,
+      start: { b: 0, o: 0 },
+      text: "A line.",
+      color: "yellow",
+    });
     expect(writes).toHaveBeenCalledTimes(1);
-    expect(s().dayLog[TODAY].seconds).toBe(105);
+    expect(entries(writes)).toEqual(["core", `dayLog/${TODAY}`, `highlights/${h.id}`]);
   });
 
   // Regression: reaching the goal wrote the whole record once for the goal mark, the
   // celebration, the goal's XP, each quest, each toast, the achievements and their XP.
   it("a tick that reaches the goal, pays a quest and unlocks two achievements", () => {
-    const { s, writes } = counted({
+    const { s, writes, record } = counted({
       dayLog: { "2026-01-14": day({ seconds: 2400 }), [TODAY]: day({ seconds: 1140 }) },
     });
     s().tick(60);
@@ -48,7 +71,8 @@ describe("one write per action", () => {
     expect(s().xp).toBe(146);
     expect(s().celebration?.title).toBe("Level 2!");
     // What was written is the state the reader sees.
-    const saved = JSON.parse(vi.mocked(writes).mock.calls[0][1]).state;
+    expect(entries(writes)).toEqual(["core", `dayLog/${TODAY}`]);
+    const saved = storedRecord(record);
     expect(saved).toMatchObject({ xp: 146, questsClaimed: { [TODAY]: ["min-20"] } });
     expect(Object.keys(saved.unlocked)).toEqual(["first-goal", "hour-1"]);
   });
@@ -123,14 +147,13 @@ describe("changes that leave the saved record as it is", () => {
   });
 
   it("still retry a refused write at the next change, even one of notices only", () => {
-    const { s, kv, writes } = counted({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
-    const realSet = kv.setItem;
-    writes.mockImplementationOnce(() => {
-      throw new DOMException("full", "QuotaExceededError");
-    });
+    const { s, record } = counted({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
+    record.refuse = () => true;
     s().tick(5);
-    writes.mockImplementation(realSet);
+    expect(s().unsaved).toBe(true);
+    record.refuse = undefined;
     s().pushToast({ icon: "✅", title: "Hello" });
-    expect(JSON.parse(kv.data.get("tavix-state")!).state.dayLog[TODAY].seconds).toBe(105);
+    expect(storedRecord(record).dayLog[TODAY].seconds).toBe(105);
+    expect(s().unsaved).toBe(false);
   });
 });

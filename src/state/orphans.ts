@@ -19,10 +19,10 @@ export interface OrphanSources {
   /** The books of the running app, read again before each removal. */
   books: () => readonly Pick<BookRecord, "id">[];
   /**
-   * Whether a record the running app does not hold names the book: the stored record (when it
-   * could not be loaded) or a copy kept aside as unreadable. Such a body is kept.
+   * Whether a record the running app does not hold names the book: a copy kept aside as
+   * unreadable (which may not parse at all). Such a body is kept.
    */
-  namedElsewhere: () => (id: string) => boolean;
+  namedElsewhere: () => ((id: string) => boolean) | Promise<(id: string) => boolean>;
   now?: () => number;
 }
 
@@ -39,11 +39,11 @@ export async function removeOrphanedBooks(
     const { content, covers } = await db.listStoredBookIds();
     const named = () => new Set(sources.books().map((b) => b.id));
     let elsewhere: ((id: string) => boolean) | undefined;
-    const namedElsewhere = (id: string) => (elsewhere ??= sources.namedElsewhere())(id);
+    const namedElsewhere = async (id: string) => (elsewhere ??= await sources.namedElsewhere())(id);
     const bodies = new Set(content);
     const removed: string[] = [];
     for (const id of new Set([...content, ...covers])) {
-      if (named().has(id) || namedElsewhere(id)) continue;
+      if (named().has(id) || (await namedElsewhere(id))) continue;
       if (bodies.has(id)) {
         const savedAt = await db.contentSavedAt(id);
         if (savedAt !== undefined && now() - savedAt < ORPHAN_GRACE_MS) continue;

@@ -1,23 +1,28 @@
-import { createAppStore } from "./createStore";
-import { backupFields, defaultState } from "./defaults";
-import { freshStore, memoryStorage, bookRecord } from "./testStore";
+import { createAppStore, namedInKeptRecords } from "./createStore";
+import { defaultState } from "./defaults";
+import { memoryRecord, memoryRecordDatabase } from "./memoryRecordDb";
+import { STATE_KEY } from "./persistence";
+import { CORE_FIELDS, RECENT_DAYS } from "./recordLayout";
+import { RETRY_MS } from "./recordKeeper";
+import { bookRecord, day, freshStore, memoryStorage, noRoom, storedRecord } from "./testStore";
 
 const stored = (state: object, version = 1) => ({
   "tavix-state": JSON.stringify({ state, version }),
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
   vi.setSystemTime(new Date(2026, 0, 15, 10));
 });
 afterEach(() => vi.useRealTimers());
 
+const kept = (kv: ReturnType<typeof memoryStorage>) => kv.data.get("tavix-record:aside:copy");
+
 describe("reading the stored record", () => {
   it("starts from the defaults when nothing is stored, without writing", () => {
     const { s, kv } = freshStore();
-    const { toasts, celebration, ...rest } = s();
-    expect(toasts).toEqual([]);
-    expect(celebration).toBeNull();
+    const { toasts, celebration, loaded, unsaved, ...rest } = s();
+    expect([toasts, celebration, loaded, unsaved]).toEqual([[], null, true, false]);
     expect(
       Object.fromEntries(Object.entries(rest).filter(([, v]) => typeof v !== "function")),
     ).toEqual(defaultState());
@@ -54,28 +59,47 @@ describe("reading the stored record", () => {
     expect(freshStore(stored(state)).s().profile.onboarded).toBe(onboarded);
   });
 
-  it("writes {state, version: 1} without notices or absent fields after a change", () => {
-    const { s, kv } = freshStore();
+  it("keeps the core and the recent days under “tavix-state” (version 2), the rest as entries", () => {
+    const old = "2025-06-01";
+    const { s, kv, record } = freshStore(
+      stored({ dayLog: { [old]: day({ seconds: 60 }) }, books: [bookRecord()] }),
+    );
     s().pushToast({ icon: "✅", title: "hi" });
     s().setFlag("listened");
-    const written = JSON.parse(kv.getItem("tavix-state")!);
-    expect(written.version).toBe(1);
-    expect(Object.keys(written.state)).toEqual(backupFields);
+    const written = JSON.parse(kv.getItem(STATE_KEY)!);
+    expect(written.version).toBe(2);
+    expect(Object.keys(written.state).sort()).toEqual(
+      [...CORE_FIELDS.filter((f) => f in defaultState()), "dayLog", "checkIns"].sort(),
+    );
     expect(written.state.flags).toEqual({ listened: true });
+    // Only the recent weeks are copied for the first screen; every day is an entry.
+    expect(Object.keys(written.state.dayLog)).toEqual(["2026-01-15"]);
+    expect(storedRecord(record).dayLog[old].seconds).toBe(60);
+    expect(storedRecord(record).books.map((b) => b.id)).toEqual(["b1"]);
+    expect(RECENT_DAYS).toBeGreaterThanOrEqual(28);
+  });
+
+  it("starts the first screen from the copy, and the collections join it when they load", () => {
+    const first = freshStore(stored({ books: [bookRecord()], xp: 40 }));
+    first.s().addWords(10);
+    const again = createAppStore({
+      storage: () => first.kv,
+      database: memoryRecordDatabase(memoryRecord(first.kv)),
+    });
+    expect(again.getState()).toMatchObject({ loaded: true, xp: 40 });
+    expect(again.getState().books.map((b) => b.id)).toEqual(["b1"]);
+    expect(again.getState().dayLog["2026-01-15"].words).toBe(10);
   });
 });
 
 describe("a stored record that can't be used as it is", () => {
-  const keptAside = (kv: ReturnType<typeof memoryStorage>) =>
-    [...kv.data.entries()].filter(([key]) => key.startsWith("tavix-state-unreadable-"));
-
   it.each([
     ["unparseable text", "{not json"],
-    ["another version", JSON.stringify({ state: { xp: 500 }, version: 2 })],
+    ["an unknown version", JSON.stringify({ state: { xp: 500 }, version: 3 })],
     ["no state object", JSON.stringify({ version: 1 })],
   ])("keeps %s aside untouched, starts fresh and says so once", (_, text) => {
     const { s, kv } = freshStore({ "tavix-state": text });
-    expect(keptAside(kv)).toEqual([[`tavix-state-unreadable-${Date.now()}`, text]]);
+    expect(JSON.parse(kept(kv)!)).toMatchObject({ why: "unreadable", text });
     expect(s().xp).toBe(0);
     expect(s().toasts).toEqual([
       expect.objectContaining({ title: "Saved progress couldn’t be read" }),
@@ -92,62 +116,91 @@ describe("a stored record that can't be used as it is", () => {
     expect(s().books).toEqual([]);
     expect(s().dayLog).toEqual({});
     expect(s().freezes).toBe(2);
-    expect(keptAside(kv).map(([, v]) => v)).toEqual([text]);
+    expect(JSON.parse(kept(kv)!)).toMatchObject({ why: "repaired", text });
   });
 
-  it("never overwrites the only copy when it cannot be kept aside", () => {
-    const kv = memoryStorage({ "tavix-state": "{broken" });
+  // Regression: a repaired record whose original did not fit aside blocked every write, on
+  // every start, for good.
+  it.each([
+    [
+      "a repaired record",
+      JSON.stringify({ state: { xp: 50, goals: { yearlyBooks: 99999 } }, version: 1 }),
+    ],
+    ["an unreadable one", "{broken"],
+  ])("saves %s even when the original cannot be kept aside, and says so", (_, text) => {
+    const kv = memoryStorage({ "tavix-state": text });
+    const record = memoryRecord(kv);
+    // Neither the database nor the key-value store has room for the copy.
+    record.refuse = () => true;
     const realSet = kv.setItem;
     kv.setItem = (key, value) => {
-      if (key !== "tavix-state") throw new DOMException("full", "QuotaExceededError");
+      if (key !== STATE_KEY) throw noRoom();
       realSet(key, value);
     };
-    const store = createAppStore({ storage: () => kv });
+    const store = createAppStore({ storage: () => kv, database: memoryRecordDatabase(record) });
+    expect(store.getState().toasts.map((t) => t.body)).toEqual([
+      "What could be read is saved as usual. There was no room to keep the unreadable part aside on this device.",
+    ]);
+    record.refuse = undefined;
     store.getState().setFlag("listened");
-    expect(kv.getItem("tavix-state")).toBe("{broken");
+    const saved = storedRecord(record);
+    expect(saved.flags).toEqual({ listened: true });
+    if (text.includes("xp")) expect(saved.goals.yearlyBooks).toBe(10_000);
+  });
+
+  // Regression: copies of unreadable records piled up in local storage, never removed, until
+  // they filled it.
+  it("moves the copies an older build kept in the key-value store into the database, the newest only", () => {
+    const { kv } = freshStore({
+      "tavix-state-unreadable-100": "{first",
+      "tavix-state-unreadable-200": "{second",
+    });
+    expect([...kv.data.keys()].filter((k) => k.startsWith("tavix-state-unreadable-"))).toEqual([]);
+    expect(JSON.parse(kept(kv)!)).toMatchObject({ at: 200, text: "{second" });
   });
 });
 
 describe("a write the device refuses", () => {
-  /** A store over a device that refuses writes while `refusing.now` is true. */
-  function refusingStore() {
-    const kv = memoryStorage();
-    const refusing = { now: true };
-    const realSet = kv.setItem;
-    kv.setItem = (key, value) => {
-      if (refusing.now) throw new DOMException("full", "QuotaExceededError");
-      realSet(key, value);
-    };
-    const store = createAppStore({ storage: () => kv });
-    return { kv, refusing, s: () => store.getState() };
-  }
-
-  it("keeps running, tells the reader once, and saves again when it can", () => {
-    const { kv, refusing, s } = refusingStore();
+  it("keeps running, shows it until a write succeeds, and then saves everything waiting", () => {
+    const { s, record } = freshStore();
+    record.refuse = () => true;
     s().addWords(100);
     s().addWords(100);
     expect(s().dayLog["2026-01-15"].words).toBe(200);
-    const warnings = s().toasts.filter(
-      (t) => t.title === "Progress can’t be saved on this device right now",
-    );
-    expect(warnings).toHaveLength(1);
-    refusing.now = false;
+    expect(s().unsaved).toBe(true);
+    // A lasting state, not a notice that goes by itself.
+    expect(s().toasts).toEqual([]);
+    record.refuse = undefined;
     s().addWords(50);
-    expect(JSON.parse(kv.getItem("tavix-state")!).state.dayLog["2026-01-15"].words).toBe(250);
-    expect(s().toasts).toHaveLength(1);
+    expect(storedRecord(record).dayLog["2026-01-15"].words).toBe(250);
+    expect(s().unsaved).toBe(false);
   });
 
-  it("tells the reader again when writes are refused again after a recovery", () => {
-    const { refusing, s } = refusingStore();
-    const warnings = () =>
-      s().toasts.filter((t) => t.title === "Progress can’t be saved on this device right now");
-    s().addWords(100);
-    refusing.now = false;
-    s().addWords(100);
-    refusing.now = true;
-    s().addWords(100);
-    s().addWords(100);
-    expect(warnings()).toHaveLength(2);
+  it("tries again by itself, so waiting changes are saved once there is room", () => {
+    const { s, record } = freshStore(stored({ xp: 5 }));
+    record.refuse = () => true;
+    s().setFlag("listened");
+    record.refuse = undefined;
+    expect(storedRecord(record).flags).toEqual({});
+    vi.advanceTimersByTime(RETRY_MS);
+    expect(storedRecord(record).flags).toEqual({ listened: true });
+    expect(s().unsaved).toBe(false);
+  });
+
+  it("without a database, keeps the whole record in one text and shows a refusal the same way", () => {
+    const kv = memoryStorage();
+    const store = createAppStore({ storage: () => kv, database: null });
+    const realSet = kv.setItem;
+    kv.setItem = () => {
+      throw noRoom();
+    };
+    store.getState().addWords(100);
+    expect(store.getState().unsaved).toBe(true);
+    kv.setItem = realSet;
+    store.getState().addWords(50);
+    expect(store.getState().unsaved).toBe(false);
+    const written = JSON.parse(kv.getItem(STATE_KEY)!);
+    expect([written.version, written.state.dayLog["2026-01-15"].words]).toEqual([1, 150]);
   });
 });
 
@@ -217,21 +270,25 @@ describe("backup data", () => {
   });
 });
 
-describe("names of books in storage", () => {
-  it("finds the stored record's books and any mention in a copy kept aside", async () => {
-    const { namedInStorage } = await import("./persistence");
-    localStorage.setItem(
-      "tavix-state",
-      JSON.stringify({ state: { books: [{ id: "b1" }] }, version: 1 }),
-    );
-    localStorage.setItem("tavix-state-unreadable-1", '{"state":{"books":[{"id":"b2"');
-    const named = namedInStorage(localStorage);
-    expect(["b1", "b2", "b3"].map(named)).toEqual([true, true, false]);
+describe("names of books in kept records", () => {
+  it("spares every book while the record database cannot be read", async () => {
+    const kv = memoryStorage();
+    const broken = memoryRecord(kv);
+    broken.unavailable = new Error("a newer build's database");
+    const store = createAppStore({ storage: () => kv, database: memoryRecordDatabase(broken) });
+    await store.getState().whenLoaded();
+    expect((await namedInKeptRecords(store))("any-book")).toBe(true);
   });
 
-  it("treats a stored record that does not parse as a copy to look names up in", async () => {
-    const { namedInStorage } = await import("./persistence");
-    localStorage.setItem("tavix-state", '{"state":{"books":[{"id":"b4"}');
-    expect(namedInStorage(localStorage)("b4")).toBe(true);
+  it.each([
+    ["a copy that does not parse", { "tavix-state": '{"state":{"books":[{"id":"b2"' }],
+    [
+      "a copy an older build kept",
+      { "tavix-state-unreadable-5": '{"state":{"books":[{"id":"b2"}' },
+    ],
+  ])("finds any mention of a book in %s", async (_, initial) => {
+    const { store } = freshStore(initial);
+    const named = await namedInKeptRecords(store);
+    expect(["b2", "b4"].map(named)).toEqual([true, false]);
   });
 });

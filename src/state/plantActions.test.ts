@@ -1,7 +1,7 @@
 // Focus plants: a grown plant pays and counts in the one write of its action; a withered one is
 // kept for the garden and earns nothing.
 import { questsForDay } from "../domain/quests";
-import { day, freshStore } from "./testStore";
+import { day, freshStore, writeSpy } from "./testStore";
 import { addDays, dateKey } from "../domain/util";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
@@ -20,10 +20,10 @@ describe("addPlant", () => {
   it("a grown plant is appended, counts today's session and pays 15 XP in one write", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 0, 15, 10));
-    const { s, kv } = freshStore();
+    const { s, record } = freshStore();
     const today = dateKey();
     s().addPlant("🌵", 5, false);
-    const writes = vi.spyOn(kv, "setItem");
+    const writes = writeSpy(record);
     s().addPlant("🌻", 25, false);
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().plants.map((p) => [p.kind, p.minutes, p.withered])).toEqual([
@@ -36,8 +36,8 @@ describe("addPlant", () => {
   });
 
   it("a withered plant is stored but changes no counter and pays nothing", () => {
-    const { s, kv } = freshStore();
-    const writes = vi.spyOn(kv, "setItem");
+    const { s, record } = freshStore();
+    const writes = writeSpy(record);
     s().addPlant("🌳", 45, true);
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().toasts.map((t) => t.title)).toEqual(["Your seed withered"]);

@@ -1,5 +1,5 @@
 import { playChime } from "../sound/chimes";
-import { freshStore, day } from "./testStore";
+import { freshStore, day, writeSpy } from "./testStore";
 import type { CoachPlan } from "../domain/types";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
@@ -58,11 +58,11 @@ describe("tick", () => {
   });
 
   it("adds the seconds to the book being read, in the same single write", () => {
-    const { s, store, kv } = freshStore();
+    const { s, store, record } = freshStore();
     store.setState({
       books: [{ id: "b1", secondsRead: 10 } as never, { id: "b2", secondsRead: 0 } as never],
     });
-    const writes = vi.spyOn(kv, "setItem");
+    const writes = writeSpy(record);
     s().tick(5, "b1");
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().books.map((b) => b.secondsRead)).toEqual([15, 0]);

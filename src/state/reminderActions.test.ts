@@ -1,4 +1,4 @@
-import { freshStore } from "./testStore";
+import { freshStore, writeSpy } from "./testStore";
 import type { Reminder } from "../domain/types";
 
 const reminder = (fields: Partial<Reminder> = {}): Reminder => ({
@@ -49,8 +49,8 @@ describe("reminder actions", () => {
   });
 
   it("merges the streak guard field by field, and each action writes once", () => {
-    const { store, kv, s } = freshStore();
-    const writes = vi.spyOn(kv, "setItem");
+    const { store, kv, s, record } = freshStore();
+    const writes = writeSpy(record);
     store.getState().setStreakGuard({ time: "21:15" });
     expect(s().streakGuard).toEqual({ enabled: true, time: "21:15" });
     store.getState().setStreakGuard({ enabled: false });

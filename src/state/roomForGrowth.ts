@@ -1,8 +1,11 @@
 // Actions that add something to the record (a card, a bookmark, a reflection, a check-in…).
-// When the device refuses to store the grown record, keeping the addition in memory would only
-// lose it at the next start, silently: the addition is taken back at once and the reader is
-// told, while everything already stored stays as it was.
+// When the device refuses to store the grown record for want of room, keeping the addition in
+// memory would only lose it at the next start, silently: the addition is taken back as soon as
+// the refusal is known (with what it paid, and keeping whatever the reader did since) and the
+// reader is told, while everything already stored stays as it was.
 import type { ToastInput } from "../domain/types";
+import { persistedFields } from "./validate";
+import { revertChange } from "./revertChange";
 import type { GetState, SetState, Store, StoreWrites } from "./storeTypes";
 
 /**
@@ -31,7 +34,18 @@ export function noRoomNotice(what: string): ToastInput {
 
 type AnyAction = (...args: unknown[]) => unknown;
 
-/** The growing actions of `store`, each taken back whole when its write is refused. */
+/** The fields a taken-back addition may have changed: the saved ones and the notices. */
+const takenBackFields = [...persistedFields, "toasts", "celebration"] as (keyof Store)[];
+
+/**
+ * Takes the change from `before` to `after` back out of the state, keeping what came since.
+ * Used once the device has refused to store an addition.
+ */
+export function takeBack(set: SetState, before: Store, after: Store): void {
+  set((current) => revertChange(before, after, current, takenBackFields));
+}
+
+/** The growing actions of `store`, each taken back whole when its write is refused for room. */
 export function guardGrowth(
   store: Store,
   set: SetState,
@@ -44,15 +58,19 @@ export function guardGrowth(
     if (typeof action !== "function") continue;
     guarded[name] = (...args) => {
       const before = get();
-      let result: unknown;
-      const stored = writes.quietly(() => {
-        result = action(...args);
-      });
+      const result = action(...args);
+      const after = get();
       // Work that finishes later (database work) is told by its own caller.
-      if (stored || result instanceof Promise) return result;
-      writes.quietly(() => set(before, true));
-      get().pushToast(noRoomNotice(what));
-      return undefined;
+      if (after === before || result instanceof Promise) return result;
+      let refused = false;
+      writes.afterSave((outcome) => {
+        if (outcome !== "no-room") return;
+        refused = true;
+        takeBack(set, before, after);
+        get().pushToast(noRoomNotice(what));
+      });
+      // Refused at once: the caller gets nothing, as for an addition that never happened.
+      return refused ? undefined : result;
     };
   }
   return guarded as Partial<Store>;

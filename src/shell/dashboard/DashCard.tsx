@@ -1,5 +1,6 @@
 // A dashboard card: its place on the twelve-column grid, a heading and what sits beside it.
 import { useId, type ReactNode } from "react";
+import { SkeletonLines } from "../../ui/Skeleton";
 
 export type CardSpan = 4 | 5 | 6 | 7 | 8 | 12;
 
@@ -38,6 +39,15 @@ export function Bar({ value, tone }: { value: number; tone?: "good" }) {
   return (
     <div className={`bar dash-bar${tone ? ` is-${tone}` : ""}`} aria-hidden="true">
       <div className="bar-fill" style={{ width }} />
+    </div>
+  );
+}
+
+/** A card's place held while the collections it shows load: its size, no numbers yet. */
+export function DashCardSkeleton({ span }: { span: CardSpan }) {
+  return (
+    <div className={`card dash-card dash-span-${span} dash-card-skeleton`} aria-hidden="true">
+      <SkeletonLines widths={[45, 85, 70, 55]} />
     </div>
   );
 }

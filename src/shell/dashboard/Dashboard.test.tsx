@@ -41,6 +41,9 @@ const card = (fields: Partial<Card>): Card => ({
   ...fields,
 });
 
+// A plan's coach card loads its code on first use: have it ready, so no wait hangs on it.
+beforeAll(() => import("../../habits/PlannedCoachCard"));
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2026, 0, 16, 9, 30));
@@ -61,14 +64,15 @@ const planOn = (days: number[], startedOn = 9) => ({
 describe("the dashboard agrees with itself", () => {
   // Regression: after "✓ I read" the coach said "Session done ✓" and the header "Goal
   // complete", while the ring showed "1 of 15 min today" a fifteenth full.
-  it("shows a “✓ I read” check-in on the ring as the day's goal met", () => {
+  it("shows a “✓ I read” check-in on the ring as the day's goal met", async () => {
     showWith({ coach: planOn([1, 2, 3, 4, 5]), dayLog: { [today]: day({ seconds: 60 }) } });
     act(() => useStore.getState().checkIn("read"));
     expect(screen.getByText(/Goal complete — everything now is bonus\./)).toBeVisible();
     expect(screen.getByRole("img", { name: "100% of goal" })).toBeVisible();
     expect(screen.getByText("of 15 min today")).toBeVisible();
     expect(screen.getByText("✓ session logged")).toBeVisible();
-    expect(screen.getByRole("heading", { name: /Session done ✓/ })).toBeVisible();
+    // The planned coach card loads its code on first use.
+    expect(await screen.findByRole("heading", { name: /Session done ✓/ })).toBeVisible();
   });
 
   it("keeps the ring to the minutes when reading met the goal", () => {
@@ -79,21 +83,21 @@ describe("the dashboard agrees with itself", () => {
 
   // Regression: on a planned rest day the coach said "Rest day 🌿" and the header
   // "15 minutes to today’s goal."
-  it("says so in the header on a planned rest day", () => {
+  it("says so in the header on a planned rest day", async () => {
     showWith({ coach: planOn([1, 2, 3], 15) });
     expect(
       screen.getByText("Friday, January 16 · Rest day 🌿 — any reading today is a bonus."),
     ).toBeVisible();
-    expect(screen.getByRole("heading", { name: /Rest day 🌿/ })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: /Rest day 🌿/ })).toBeVisible();
   });
 
   it.each([
     ["a planned day", planOn([5])],
     ["an unplanned day after a missed session, which the coach offers to make up", planOn([4])],
-  ])("counts down to the goal on %s", (_case, coach) => {
+  ])("counts down to the goal on %s", async (_case, coach) => {
     showWith({ coach });
     expect(screen.getByText(/^Friday, January 16 · \d+ minutes to today’s goal\.$/)).toBeVisible();
-    expect(screen.getByRole("heading", { name: /-minute session/ })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: /-minute session/ })).toBeVisible();
   });
 });
 

@@ -12,7 +12,8 @@ interface Props {
   now: number;
   today: DateKey;
   goal: number;
-  streak: { current: number; longest: number };
+  /** The streak, once the whole log is in (until then its pill holds its place). */
+  streak?: { current: number; longest: number };
   /** The day's quip under the date line; nothing is drawn for an empty one. */
   quip?: string;
   /** Today is a planned rest day of the coach's plan. */
@@ -32,7 +33,13 @@ export function DashboardHeader({ now, today, goal, streak, quip, restDay = fals
         {quip ? <p className="dash-quip">{quip}</p> : null}
       </div>
       <div className="dash-pills">
-        <StreakPill {...streak} />
+        {streak ? (
+          <StreakPill {...streak} />
+        ) : (
+          <div className="dash-pill streak-pill" aria-busy="true">
+            <span className="skeleton-line" style={{ width: 120 }} aria-hidden="true" />
+          </div>
+        )}
         <LevelPill />
       </div>
     </header>
