@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { testPage } from "../page/testing/testPage";
 import { markedChapters, openMarkedReader, OUTSIDE, seedMarkedBook } from "../testing/markedBook";
@@ -42,6 +42,20 @@ describe("a link inside the book", { timeout: 20_000 }, () => {
     // With nowhere to go back to, Alt+← is the browser's own again.
     expect(altLeft()).toBe(true);
     expect(chapterLine()).toBe("The Orchard");
+  });
+
+  it("is each line of the book's own contents, one row each", async () => {
+    const user = userEvent.setup();
+    await openReader();
+    const contents = document.querySelector<HTMLElement>(".block-toc")!;
+    const rows = [...contents.querySelectorAll(".toc-line")];
+    expect(rows.map((row) => within(row as HTMLElement).getByRole("link").textContent)).toEqual([
+      "The Orchard",
+      "Night",
+    ]);
+    await user.click(within(contents).getByRole("link", { name: "Night" }));
+    expect(chapterLine()).toBe("Night");
+    expect(backButton()).toHaveAccessibleName("Back to The Orchard");
   });
 });
 

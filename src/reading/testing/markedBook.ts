@@ -1,6 +1,7 @@
 // A small book with the shapes books keep: emphasis, a small-capitals name, a note reference
-// whose note has its own emphasis and a link, a link to a later chapter, an outside link and a
-// stanza; seeded into the store and the book database's stand-in for the reading page's tests.
+// whose note has its own emphasis and a link, a link to a later chapter, an outside link, a
+// stanza and the book's own contents; seeded into the store and the book database's stand-in
+// for the reading page's tests.
 import { createElement } from "react";
 import { vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
@@ -58,6 +59,14 @@ export const markedChapters: Chapter[] = [
         i: [0, 2, 0],
       },
       { t: "p", x: "After the poem, prose again." },
+      {
+        t: "toc",
+        x: "The Orchard\nNight",
+        m: [
+          [0, 11, "link", [0, 0]],
+          [12, 17, "link", [1, 0]],
+        ],
+      },
     ]),
     notes: markedNotes,
   },
