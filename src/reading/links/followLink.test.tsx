@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { testPage } from "../page/testing/testPage";
+import { followLink } from "./followLink";
 import { markedChapters, openMarkedReader, OUTSIDE, seedMarkedBook } from "../testing/markedBook";
 
 beforeEach(() => {
@@ -78,6 +79,20 @@ describe("an outside link", { timeout: 20_000 }, () => {
       await act(async () => {});
       expect(open.mock.calls).toEqual(calls);
       expect(chapterLine()).toBe("The Orchard");
+    },
+  );
+});
+
+describe("an address that is neither a web page nor a mail address", () => {
+  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "file:///etc/passwd", "ftp://x.org/"])(
+    "is neither asked about nor opened (%s)",
+    async (address) => {
+      const open = vi.spyOn(window, "open").mockReturnValue(null);
+      const { page } = testPage(markedChapters);
+      await followLink(page, address);
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      expect(open).not.toHaveBeenCalled();
+      expect(page.chapter).toBe(0);
     },
   );
 });
