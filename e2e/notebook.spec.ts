@@ -5,7 +5,8 @@ import { expect, test } from "./pages/journey";
 import { achievements } from "../src/domain/achievements";
 import { seedState, watchErrors } from "./pages/app";
 import { NotebookView } from "./pages/notebook";
-import { ReaderView } from "./pages/reader";
+import { boxOf, ReaderView } from "./pages/reader";
+import { routeLookups } from "./pages/vocabulary";
 import { seedBooks, storyBook, type SeedHighlight } from "./pages/seed";
 import { savedState } from "./pages/storage";
 
@@ -137,6 +138,62 @@ test.describe("notes and layouts", () => {
       expect(underline).toContain("dotted");
     });
   }
+
+  // Regression: selecting highlighted text offered the colours again, and a pick stored the
+  // passage twice (it then showed twice in the notebook and the export).
+  test("a passage highlighted again is recoloured, and a wider one joins it: one highlight", async ({
+    page,
+  }) => {
+    const book = storyBook(BOOK, 2, 12);
+    const text = book.chapters[0].blocks[2].x;
+    await seedBooks(page, [book], { state: UNLOCKED });
+    const reader = new ReaderView(page);
+    const notebook = new NotebookView(page);
+    await reader.open(BOOK);
+    await notebook.selectWithMouse(reader.block(2), 5, 23);
+    await notebook.toolbar.getByRole("button", { name: "Green" }).click();
+    await expect.poll(() => reader.marked("hl-green")).toEqual([text.slice(5, 23)]);
+
+    await notebook.selectWithMouse(reader.block(2), 5, 23);
+    const green = notebook.toolbar.getByRole("button", { name: "Green" });
+    await expect(green).toHaveAttribute("aria-pressed", "true");
+    await notebook.toolbar.getByRole("button", { name: "Purple" }).click();
+    await expect.poll(() => reader.marked("hl-purple")).toEqual([text.slice(5, 23)]);
+    expect(await reader.marked("hl-green")).toEqual([]);
+
+    await notebook.selectWithMouse(reader.block(2), 13, 37);
+    await notebook.toolbar.getByRole("button", { name: "Blue" }).click();
+    await expect.poll(() => reader.marked("hl-blue")).toEqual([text.slice(5, 37)]);
+    const stored = await notebook.storedHighlights();
+    expect(stored).toMatchObject([{ color: "blue", text: text.slice(5, 37) }]);
+
+    await notebook.open();
+    await expect(notebook.counts).toHaveText("1 highlight · 0 notes across 1 book");
+    await expect(notebook.cards).toHaveCount(1);
+  });
+
+  // Regression: "Explain" opened its panel while the toolbar stayed, the two over each other.
+  test("“Explain” puts the toolbar away for the explanation below the passage", async ({
+    page,
+  }) => {
+    await routeLookups(page.context(), { encyclopedia: {} });
+    await seedBooks(page, [storyBook(BOOK, 2, 12)], { state: UNLOCKED });
+    const reader = new ReaderView(page);
+    const notebook = new NotebookView(page);
+    await reader.open(BOOK);
+    await notebook.selectWithMouse(reader.block(2), 5, 25);
+    await notebook.toolbar.getByRole("button", { name: "Explain" }).click();
+    const lookup = page.getByRole("dialog", { name: /^Look up / });
+    await expect(lookup).toBeVisible();
+    await expect(notebook.toolbar).toBeHidden();
+    const line = await reader.block(2).evaluate((el) => {
+      const r = document.createRange();
+      r.setStart(el.firstChild!, 5);
+      r.setEnd(el.firstChild!, 25);
+      return r.getBoundingClientRect().bottom;
+    });
+    expect((await boxOf(lookup)).y).toBeGreaterThanOrEqual(line);
+  });
 
   test("tapping a highlight changes its colour and removes it", async ({ page }) => {
     const book = storyBook(BOOK, 2, 12);

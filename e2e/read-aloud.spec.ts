@@ -318,6 +318,34 @@ for (const theme of ["paper", "night"]) {
   });
 }
 
+// Regression: without a voice the bar said "Read-aloud stopped (synthesis-failed). Press play
+// to try again.", and the first press of play had already granted "All Ears".
+test("without a voice the bar says how to add one, and listening is not rewarded", async ({
+  page,
+}) => {
+  const speech = await installFakeSpeech(page, { voiceless: true });
+  await seedBooks(page, [storyBook(BOOK, 1, 4)]);
+  const reader = new ReaderView(page);
+  await reader.open(BOOK);
+  const audio = new AudioBarView(page);
+  await page.keyboard.press("t");
+  await expect(audio.error).toContainText("No speech voice is installed on this device.");
+  for (const system of ["Windows", "macOS", "Android", "Linux"]) {
+    await expect(audio.error.getByRole("listitem").filter({ hasText: `${system}:` })).toHaveCount(
+      1,
+    );
+  }
+  await expect(audio.error).not.toContainText("Press play");
+  await audio.play.click();
+  await expect.poll(async () => (await speech.said()).length).toBe(2);
+  await expect(audio.error).toContainText("No speech voice is installed on this device.");
+  await page.reload();
+  await reader.waitForText();
+  const state = await stored(page);
+  expect(state.flags?.listened).toBeUndefined();
+  expect(state.unlocked?.listener).toBeUndefined();
+});
+
 test("without a synthesizer the bar says so and only closes", async ({ page }) => {
   await installFakeSpeech(page, { none: true });
   await seedBooks(page, [storyBook(BOOK, 1, 4)]);
@@ -331,4 +359,24 @@ test("without a synthesizer the bar says so and only closes", async ({ page }) =
   await expect(audio.bar.getByRole("button")).toHaveCount(1);
   await audio.bar.getByRole("button", { name: "Close audio" }).click();
   await expect(audio.bar).toBeHidden();
+});
+
+test.describe("on a phone", () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  });
+
+  // Regression: a phone without a synthesizer was told to try a browser "on your PC".
+  test("a browser without a synthesizer is named for the phone", async ({ page }) => {
+    await installFakeSpeech(page, { none: true });
+    await seedBooks(page, [storyBook(BOOK, 1, 4)]);
+    const reader = new ReaderView(page);
+    await reader.open(BOOK);
+    await page.getByRole("button", { name: "Read aloud" }).click();
+    await expect(new AudioBarView(page).bar).toHaveText(
+      "Read-aloud isn’t supported in this browser. Try Chrome or Safari on this device.",
+    );
+  });
 });

@@ -281,6 +281,26 @@ test.describe("full screen (F) and focus mode (Z)", () => {
   });
 });
 
+// Regression: the button that turned focus mode on kept the keyboard in its bar, and the
+// bottom bar stayed on screen over the words for as long as the mode lasted.
+test("the focus mode button puts both bars away; the keyboard brings its bar back", async ({
+  page,
+}) => {
+  await seedBooks(page, [storyBook(BOOK, 2, 10)]);
+  const reader = new ReaderView(page);
+  await reader.open(BOOK);
+  await reader.focusModeButton.click();
+  await expect(reader.focusModeButton).toHaveAttribute("aria-pressed", "true");
+  await page.mouse.move(640, 400);
+  await expect.poll(() => reader.bottomBarShown(), { timeout: 4000 }).toBe(false);
+  await expect.poll(() => reader.topBarShown(), { timeout: 4000 }).toBe(false);
+  await expect(reader.text).toBeFocused();
+
+  // The bar before the text, by the keyboard.
+  await page.keyboard.press("Shift+Tab");
+  await expect.poll(() => reader.topBarShown()).toBe(true);
+});
+
 test.describe("the / panel", () => {
   test("search finds words whatever their case and accents, and jumps to them", async ({
     page,

@@ -4,6 +4,7 @@ import { expect, test } from "./pages/journey";
 import { watchErrors } from "./pages/app";
 import { ReaderView } from "./pages/reader";
 import { seedBooks, storyBook } from "./pages/seed";
+import { savedState } from "./pages/storage";
 import {
   letAppUpgradeStorage,
   SoundPanels,
@@ -203,6 +204,11 @@ test.describe("focus sessions", () => {
     await reader.settle(11_000);
     await reader.setHidden(false);
     await expect(page.getByText("Your seed withered")).toBeVisible();
+    await expect(
+      page.getByText(
+        "You were away from the book for more than 10 seconds. Plant another when you’re ready.",
+      ),
+    ).toBeVisible();
     await expect(sound.focusButton).toHaveAccessibleName("Focus session");
     expect((await reader.storedToday()).day.focusSessions ?? 0).toBe(0);
 
@@ -212,6 +218,37 @@ test.describe("focus sessions", () => {
     await expect(garden.locator(".garden-plant.is-withered")).toHaveText(
       "🥀25 min · 3/10/2026 · withered",
     );
+  });
+
+  // Regression: leaving by the app's own link withered the seed at once, unasked, with a notice
+  // about "more than 10 seconds" away.
+  test("leaving the book by its own link asks first: Stay keeps the seed, Leave withers it", async ({
+    page,
+  }) => {
+    const { reader, sound } = await openBook(page, { clocked: true });
+    await sound.startFocus(25);
+    const back = page.getByRole("link", { name: "Back to the Library" });
+    const question = page.getByRole("alertdialog", { name: "Leave now? Your seed will wither." });
+    await back.click();
+    await expect(question).toBeVisible();
+    await expect(question.getByRole("button", { name: "Stay" })).toBeFocused();
+    await question.getByRole("button", { name: "Stay" }).click();
+    await expect(question).toBeHidden();
+    await expect(page).toHaveURL(/#\/read\//);
+    await reader.settle(1_000);
+    await expect(sound.focusButton).toHaveAccessibleName(/^Focus session: 24:5\d left$/);
+
+    await back.click();
+    await question.getByRole("button", { name: "Leave" }).click();
+    await expect(page).toHaveURL(/#\/library$/);
+    await expect(
+      page.getByText(
+        "You left the book before the session was over. Plant another when you’re ready.",
+      ),
+    ).toBeVisible();
+    await expect
+      .poll(async () => (await savedState(page)).plants)
+      .toMatchObject([{ minutes: 25, withered: true }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { savedState } from "./storage";
 
 export interface StoredBook {
@@ -70,6 +70,9 @@ export class ReaderView {
   readonly focusModeButton: Locator;
   readonly fullscreenButton: Locator;
   readonly topBar: Locator;
+  readonly bottomBar: Locator;
+  /** The chapter's name in the bottom bar. */
+  readonly footerChapter: Locator;
   readonly takeawayField: Locator;
   readonly saveTakeawayButton: Locator;
 
@@ -109,6 +112,8 @@ export class ReaderView {
     this.focusModeButton = page.getByRole("button", { name: "Focus mode" });
     this.fullscreenButton = page.getByRole("button", { name: "Full screen" });
     this.topBar = page.locator(".reader-top");
+    this.bottomBar = page.locator(".reader-bottom");
+    this.footerChapter = page.locator(".reader-bottom .reader-place");
     this.takeawayField = page.getByRole("textbox", { name: "One takeaway from this chapter?" });
     this.saveTakeawayButton = page.getByRole("button", { name: "Save takeaway" });
   }
@@ -152,6 +157,33 @@ export class ReaderView {
   /** Whether the top bar shows (focus mode lets it fade away). */
   topBarShown(): Promise<boolean> {
     return this.topBar.evaluate((el) => Number(getComputedStyle(el).opacity) > 0.5);
+  }
+
+  /** Whether the bottom bar shows (focus mode lets it fade away too). */
+  bottomBarShown(): Promise<boolean> {
+    return this.bottomBar.evaluate((el) => Number(getComputedStyle(el).opacity) > 0.5);
+  }
+
+  /** In pages: turns forward to the chapter's last page, as the reader does by hand. */
+  async turnToChapterEnd(): Promise<void> {
+    for (let turns = 0; turns < 60; turns++) {
+      const [, at, count] = /Page (\d+) of (\d+)/.exec((await this.pageLine.textContent()) ?? "")!;
+      if (at === count) return;
+      await this.page.keyboard.press("ArrowRight");
+      await expect(this.pageLine).not.toHaveText(`Page ${at} of ${count}`);
+    }
+    throw new Error("The chapter's last page never came");
+  }
+
+  /** In pages: the blocks with a line on the page shown. */
+  blocksOnPage(): Promise<number[]> {
+    return this.page.evaluate(() => {
+      const area = document.querySelector(".flow-content")!.getBoundingClientRect();
+      const on = (r: DOMRect) => r.width > 0 && r.right > area.left + 1 && r.left < area.right - 1;
+      return Array.from(document.querySelectorAll<HTMLElement>("[data-block]"))
+        .filter((b) => Array.from(b.getClientRects()).some(on))
+        .map((b) => Number(b.dataset.block));
+    });
   }
 
   /** The marks drawn over the text, by kind: their text, as the browser holds them. */

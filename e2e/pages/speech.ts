@@ -23,14 +23,15 @@ interface Said {
  * A speech synthesizer the app finds instead of the browser's (headless Chromium has no
  * voices): it says nothing, starts each utterance at once as Chromium does, and leaves word
  * boundaries, ends and errors to the journey. Cancelling ends the utterance with "interrupted".
- * `none` installs no synthesizer at all.
+ * `none` installs no synthesizer at all; `voiceless` one that lists no voice and, as Chromium
+ * does on a machine without one, fails every utterance with "synthesis-failed" unstarted.
  */
 export async function installFakeSpeech(
   page: Page,
-  options: { none?: boolean; voices?: FakeVoice[] } = {},
+  options: { none?: boolean; voiceless?: boolean; voices?: FakeVoice[] } = {},
 ): Promise<FakeSpeech> {
   await page.addInitScript(
-    ({ none, voices }) => {
+    ({ none, voiceless, voices }) => {
       type Utterance = {
         text: string;
         rate: number;
@@ -55,7 +56,10 @@ export async function installFakeSpeech(
           said.push({ text: u.text, rate: u.rate, pitch: u.pitch, voice: u.voice?.voiceURI });
           current = u;
           void Promise.resolve().then(() => {
-            if (current === u) u.onStart();
+            if (current !== u) return;
+            if (!voiceless) return u.onStart();
+            current = null;
+            u.onError("synthesis-failed");
           });
         },
         cancel() {
@@ -82,7 +86,11 @@ export async function installFakeSpeech(
         },
       };
     },
-    { none: options.none ?? false, voices: options.voices ?? fakeVoices },
+    {
+      none: options.none ?? false,
+      voiceless: options.voiceless ?? false,
+      voices: options.voiceless ? [] : (options.voices ?? fakeVoices),
+    },
   );
   return new FakeSpeech(page);
 }

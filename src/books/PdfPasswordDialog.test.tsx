@@ -12,6 +12,11 @@ vi.mock("./importFile", () => ({ importFile: vi.fn() }));
 
 const dialog = () => screen.getByRole("dialog", { name: "“diary.pdf” is password-protected" });
 
+// The answer settles as the dialog's root unmounts; inside a test's act scope React may finish
+// that unmount a moment later, so a test waits for the dialog to go before the next one asks.
+const dialogGone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+afterEach(dialogGone);
+
 describe("the password dialog", () => {
   it("names the file and gives the typed password on Open, then goes away", async () => {
     const user = userEvent.setup();
@@ -23,7 +28,7 @@ describe("the password dialog", () => {
     await user.type(field, "s3cret");
     await user.click(screen.getByRole("button", { name: "Open" }));
     await expect(answer).resolves.toBe("s3cret");
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await dialogGone();
   });
 
   it("opens with Enter in the field", async () => {
@@ -51,7 +56,7 @@ describe("the password dialog", () => {
     await screen.findByLabelText("Password");
     await act();
     await expect(answer).resolves.toBeNull();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await dialogGone();
   });
 });
 

@@ -88,6 +88,8 @@ describe("importing through the worker", () => {
       chapterTitles: ["One"],
       format: "epub",
     });
+    // The book is told once the device has taken its record.
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
     expect(toasts()).toEqual(["Added “Harbour Lights” | 1 chapter · ready to read"]);
     expect(deleted).not.toHaveBeenCalled();
   });

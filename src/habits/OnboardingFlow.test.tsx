@@ -61,7 +61,8 @@ afterEach(() => {
   setSystemNotifications(browserNotifications);
 });
 
-describe("OnboardingFlow", () => {
+// The first welcome drawn in a busy run also pays for loading its steps.
+describe("OnboardingFlow", { timeout: 20_000 }, () => {
   it("needs a level and an interest, and previews the suggested palette", async () => {
     const dialog = await start();
     expect(within(dialog).getByRole("button", { name: "Continue" })).toBeDisabled();
@@ -133,6 +134,22 @@ describe("OnboardingFlow", () => {
     expect(books.every((t) => /[\u0900-\u097F]/.test(t))).toBe(true);
     expect(books[0]).toContain("Best match");
     expect(books[0]).toContain(best);
+  });
+
+  it.each([
+    ["follows the app when the reader picks none", undefined, "auto"],
+    ["keeps the one the reader picks, Paper too", "Paper", "paper"],
+  ])("%s for the reading page", async (_name, pick, stored) => {
+    const dialog = await start();
+    await throughInterests(dialog, /Regular reader/, [/History/]);
+    await click(dialog, "Continue");
+    await click(dialog, "Skip for now");
+    const pages = within(dialog).getByRole("group", { name: "Your reading page" });
+    expect(within(pages).queryByRole("button", { pressed: true })).toBeNull();
+    expect(dialog).toHaveTextContent("Pick none and it follows the app");
+    if (pick) await userEvent.click(within(pages).getByRole("button", { name: new RegExp(pick) }));
+    await click(dialog, "Start my brindlery ✊");
+    expect(useStore.getState().reader.theme).toBe(stored);
   });
 
   it("keeps the reminders as they were when “remind me” is off", async () => {

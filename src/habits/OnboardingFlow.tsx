@@ -8,7 +8,14 @@ import { cachedComponent } from "../ui/cachedComponent";
 import type { PaletteSwatch } from "../ui/PaletteGrid";
 import { systemNotifications } from "./notifications";
 import { EMAIL_KEY, looksLikeEmail, subscribeNewsletter } from "./newsletter";
-import { ALL_DAYS, onboardingResult, readerLevels, suggestPalette } from "./onboarding";
+import {
+  ALL_DAYS,
+  onboardingResult,
+  pageLeftToFollow,
+  readerLevels,
+  suggestPalette,
+} from "./onboarding";
+import { AUTO_THEME } from "../reading/page/themes";
 import type { OnboardingValues } from "./OnboardingSteps";
 import "./onboarding.css";
 
@@ -88,6 +95,8 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
 
   const finish = () => {
     if (!v.level) return;
+    const { reader, setReader } = useStore.getState();
+    if (pageLeftToFollow(v.pagePicked, reader.theme)) setReader({ theme: AUTO_THEME });
     const result = onboardingResult(
       {
         name: v.name,

@@ -2,7 +2,7 @@
 // time they have, a first book and the app's look. They load while the first step is on
 // screen, with the catalogue of books and the look's swatches they need.
 import type { ReactNode } from "react";
-import { readerThemes } from "../reading/page/themes";
+import { AUTO_THEME, readerThemes } from "../reading/page/themes";
 import type { AppTheme, NotifyTone, ReaderLevel } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
@@ -16,6 +16,7 @@ import {
   WEEKDAYS,
   interestOptions,
   languageOptions,
+  pageLeftToFollow,
   sessionMinuteChoices,
   timeSlots,
 } from "./onboarding";
@@ -39,6 +40,8 @@ export interface OnboardingValues {
   /** A palette the reader picked by hand, over the one suggested. */
   handPalette?: string;
   theme: AppTheme;
+  /** A reading page picked in this welcome (without one, a page never chosen follows the app). */
+  pagePicked?: boolean;
 }
 
 export interface StepProps {
@@ -75,6 +78,7 @@ export function OnboardingSteps({
 }: StepProps) {
   const reader = useStore((s) => s.reader);
   const setReader = useStore((s) => s.setReader);
+  const pageUnchosen = pageLeftToFollow(v.pagePicked, reader.theme);
   const slotTime = (timeSlots.find((s) => s.id === v.slot) ?? timeSlots[4]).time;
   const picks = recommendBooks({
     reasons: v.reasons,
@@ -253,9 +257,16 @@ export function OnboardingSteps({
               previewLook(palette, t);
             }}
           />
-          <p className="onb-question" id="onb-page">
-            Your reading page
-          </p>
+          <div className="onb-question-row">
+            <p className="onb-question" id="onb-page">
+              Your reading page
+            </p>
+            {pageUnchosen || reader.theme === AUTO_THEME ? (
+              <p className="onb-note muted">
+                Pick none and it follows the app: Paper while light, Night while dark.
+              </p>
+            ) : null}
+          </div>
           <div className="onb-pages" role="group" aria-labelledby="onb-page">
             {READING_THEMES.map((id) => {
               const t = readerThemes.find((r) => r.id === id);
@@ -265,8 +276,11 @@ export function OnboardingSteps({
                   key={id}
                   type="button"
                   className="onb-page"
-                  aria-pressed={reader.theme === id}
-                  onClick={() => setReader({ theme: id })}
+                  aria-pressed={!pageUnchosen && reader.theme === id}
+                  onClick={() => {
+                    set("pagePicked", true);
+                    setReader({ theme: id });
+                  }}
                 >
                   <span
                     className="onb-page-sample"

@@ -1,5 +1,6 @@
 // Onboarding's choices and the rules that turn the answers into a profile, goals and a plan.
 import type { CoachPlan, GoalSettings, Profile, ReaderLevel } from "../domain/types";
+import { defaultReader } from "../state/defaults";
 
 export interface ReaderLevelOption {
   id: ReaderLevel;
@@ -140,4 +141,12 @@ export function onboardingResult(
     },
     days: [...choices.days],
   };
+}
+
+/**
+ * Whether the welcome leaves the reading page to follow the app: no page was picked in it, and
+ * the page is still the installation's, never chosen before.
+ */
+export function pageLeftToFollow(pagePicked: boolean | undefined, readerTheme: string): boolean {
+  return !pagePicked && readerTheme === defaultReader.theme;
 }

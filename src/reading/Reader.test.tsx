@@ -10,6 +10,7 @@ import { dateKey } from "../domain/util";
 import * as bionic from "./flow/bionic";
 import Reader from "./Reader";
 import { watchChapter } from "./testing/watchChapter";
+import { stubDeviceScheme } from "../ui/testDeviceScheme";
 
 const chapters: Chapter[] = [
   makeChapter("Arrival", [
@@ -393,5 +394,26 @@ describe("counted reading time", () => {
     expect(seen.changes).toEqual([]);
     expect(seen.sameElement).toBe(true);
     expect(seen.splitsSince).toBe(0);
+  });
+});
+
+describe("the reading theme", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Regression: with the app and the device dark, a book opened on the bright paper theme.
+  it("follows the app where the reader never chose one, as the device switches; a choice stays", async () => {
+    const device = stubDeviceScheme(true);
+    seed();
+    useStore.setState({ reader: { ...defaultState().reader, theme: "auto" } });
+    vi.spyOn(bookDb, "loadBookContent").mockResolvedValue(body());
+    const { container } = await openReader();
+    const theme = () => container.querySelector(".reader")?.getAttribute("data-theme");
+    expect(theme()).toBe("night");
+    act(() => device.turn(false));
+    expect(theme()).toBe("paper");
+    act(() => useStore.getState().setAppTheme("dark"));
+    expect(theme()).toBe("night");
+    act(() => useStore.getState().setReader({ theme: "sepia" }));
+    expect(theme()).toBe("sepia");
   });
 });

@@ -4,6 +4,7 @@
 import { useMemo } from "react";
 import { defaultReader } from "../state/defaults";
 import { useStore } from "../state/useStore";
+import { useAppDark } from "../ui/colourScheme";
 import { ReaderFrame } from "./page/ReaderFrame";
 import { ReaderMessage } from "./page/ReaderMessage";
 import { moodById } from "./immersive/mood";
@@ -14,7 +15,9 @@ import { useBookBody } from "./page/useBookBody";
 
 export default function Reader({ bookId }: { bookId: string }) {
   const stored = useStore((s) => s.reader);
-  const chosen = useMemo(() => usableSettings(stored, defaultReader), [stored]);
+  // A reader who never chose a theme reads in one that follows the app, as it switches.
+  const appDark = useAppDark();
+  const chosen = useMemo(() => usableSettings(stored, defaultReader, appDark), [stored, appDark]);
   const known = useStore((s) => s.books.some((b) => b.id === bookId));
   const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title);
   const body = useBookBody(known ? bookId : undefined);

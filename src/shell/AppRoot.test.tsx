@@ -6,6 +6,7 @@ import { AppRoot } from "./AppRoot";
 import { preloadWhenIdle } from "./idlePreload";
 import { likelyNext } from "./screens";
 import { runStartupWork } from "./startupWork";
+import { stubDeviceScheme } from "../ui/testDeviceScheme";
 
 const stopStartupWork = vi.fn();
 vi.mock("./startupWork", () => ({ runStartupWork: vi.fn(() => stopStartupWork) }));
@@ -158,22 +159,10 @@ describe("AppRoot", () => {
   });
 
   it("keeps the theme applied as the setting, the palette and the device change", () => {
-    let deviceDark = false;
-    const listeners = new Set<() => void>();
-    vi.stubGlobal("matchMedia", (query: string) => ({
-      get matches() {
-        return query === "(prefers-color-scheme: dark)" && deviceDark;
-      },
-      addEventListener: (_: string, fn: () => void) => listeners.add(fn),
-      removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
-    }));
+    const device = stubDeviceScheme(false);
     const root = document.documentElement;
     const accent = () => root.style.getPropertyValue("--accent");
-    const flipDevice = (dark: boolean) =>
-      act(() => {
-        deviceDark = dark;
-        listeners.forEach((fn) => fn());
-      });
+    const flipDevice = (dark: boolean) => act(() => device.turn(dark));
     try {
       render(<AppRoot />);
       expect(root.hasAttribute("data-theme")).toBe(false);

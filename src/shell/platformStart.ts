@@ -3,6 +3,7 @@
 import { backButtonMove } from "./backButton";
 import { nativeShell, type NativeShell } from "./nativeShell";
 import { registerServiceWorker } from "./sw";
+import { stepBack } from "../ui/router";
 
 export function startPlatform(
   shell: NativeShell = nativeShell,
@@ -13,7 +14,7 @@ export function startPlatform(
     return;
   }
   shell.onBackButton(({ canGoBack }) => {
-    if (backButtonMove(location.hash, canGoBack) === "back") history.back();
+    if (backButtonMove(location.hash, canGoBack) === "back") stepBack();
     else shell.moveToBackground();
   });
 }

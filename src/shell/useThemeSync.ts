@@ -1,20 +1,13 @@
 // Keeps the theme and palette applied: again whenever `appTheme` or `palette` changes and
 // whenever the device switches between light and dark.
-import { useLayoutEffect, useSyncExternalStore } from "react";
+import { useLayoutEffect } from "react";
 import { useStore } from "../state/useStore";
-import { applyTheme, deviceColourScheme } from "./theme";
-
-function subscribeScheme(onChange: () => void): () => void {
-  const query = deviceColourScheme();
-  query?.addEventListener("change", onChange);
-  return () => query?.removeEventListener("change", onChange);
-}
-
-const deviceDark = () => deviceColourScheme()?.matches ?? false;
+import { useDeviceDark } from "../ui/colourScheme";
+import { applyTheme } from "./theme";
 
 export function useThemeSync(): void {
   const appTheme = useStore((s) => s.appTheme);
   const palette = useStore((s) => s.palette);
-  const dark = useSyncExternalStore(subscribeScheme, deviceDark, () => false);
+  const dark = useDeviceDark();
   useLayoutEffect(() => applyTheme(appTheme, palette, dark), [appTheme, palette, dark]);
 }

@@ -5,6 +5,7 @@ import { useStore } from "../state/useStore";
 import { AudioBar, minutesLeft } from "./AudioBar";
 import type { SleepValue } from "./speech";
 import { SpeechEngine } from "./speechEngine";
+import { NO_VOICE_ERROR } from "./speechMessages";
 import { FakeSynth } from "./testing/fakeSynth";
 
 const voices = [
@@ -47,6 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const bar = () => screen.getByRole("region", { name: "Read aloud" });
@@ -145,6 +147,43 @@ describe("AudioBar", () => {
     expect(within(bar()).getByRole("alert")).toHaveTextContent(
       "Read-aloud stopped (network). Press play to try again.",
     );
+  });
+
+  // Regression: without a voice the bar said to press play again, which cannot help.
+  it("without a voice says so, with how to add one on each system", () => {
+    engine.state = { ...engine.state, error: NO_VOICE_ERROR };
+    render(<Host engine={engine} />);
+    const alert = within(bar()).getByRole("alert");
+    expect(alert).toHaveTextContent(/^No speech voice is installed on this device\./);
+    const steps = within(alert).getByRole("list", { name: "How to add a voice" });
+    expect(
+      within(steps)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent?.split(":")[0]),
+    ).toEqual(["Windows", "macOS", "Android", "Linux"]);
+    expect(steps).toHaveTextContent("Settings → Time & language → Speech → Manage voices");
+    expect(alert).not.toHaveTextContent("Press play");
+  });
+
+  // Regression: a phone was told to try "Chrome or Edge on your PC".
+  it("names the phone, not a PC, where a phone's browser has no synthesizer", () => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36",
+    );
+    render(
+      <AudioBar
+        engine={new SpeechEngine(null)}
+        state={engine.getSnapshot()}
+        onToggle={() => {}}
+        onClose={() => {}}
+        sleep={null}
+        onSleep={() => {}}
+      />,
+    );
+    expect(bar()).toHaveTextContent(
+      "Read-aloud isn’t supported in this browser. Try Chrome or Safari on this device.",
+    );
+    expect(bar()).not.toHaveTextContent("PC");
   });
 
   it("without a synthesizer says so and offers only closing", () => {

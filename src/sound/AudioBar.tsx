@@ -1,5 +1,5 @@
 // The read-aloud bar: sentence steps, play and pause, the pace, the voice, following the words
-// and the view, the sleep timer and closing. The page supplies the engine's state and what
+// and the view, the sleep timer and closing; where no voice is installed, how to add one. The page supplies the engine's state and what
 // toggling, closing and the sleep timer do; settings go to the store with `setAudio`.
 import { ChevronsDown, Highlighter, Pause, Play, SkipBack, SkipForward, X } from "lucide-react";
 import { useEffect, useState, type ReactNode } from "react";
@@ -13,10 +13,16 @@ import {
   type SpeechEngine,
   type SpeechState,
 } from "./speech";
+import {
+  addVoiceSteps,
+  NO_VOICE_ERROR,
+  unsupportedText,
+  UNSUPPORTED_TEXTS,
+} from "./speechMessages";
 import "./audioBar.css";
 
-export const UNSUPPORTED_TEXT =
-  "Read-aloud isn’t supported in this browser. Try Chrome or Edge on your PC.";
+/** What a computer's browser without a synthesizer shows (a phone's names the phone). */
+export const UNSUPPORTED_TEXT = UNSUPPORTED_TEXTS.computer;
 
 const sleepChoices = [
   { value: "off", label: "Sleep: off" },
@@ -87,7 +93,7 @@ export function AudioBar(props: {
   if (!engine.available) {
     return (
       <section className="audio-bar audio-bar-unsupported" aria-label="Read aloud">
-        <p className="audio-unsupported">{UNSUPPORTED_TEXT}</p>
+        <p className="audio-unsupported">{unsupportedText()}</p>
         <BarButton
           label="Close audio"
           className="audio-close"
@@ -208,7 +214,18 @@ export function AudioBar(props: {
           ) : null}
         </div>
       </div>
-      {error ? (
+      {error === NO_VOICE_ERROR ? (
+        <div className="audio-error audio-no-voice" role="alert">
+          <p className="audio-no-voice-title">{error}</p>
+          <ul className="audio-no-voice-steps" aria-label="How to add a voice">
+            {addVoiceSteps.map(({ system, step }) => (
+              <li key={system}>
+                <strong>{system}:</strong> {step}
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : error ? (
         <p className="audio-error" role="alert">
           {error}
         </p>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_OUTPUT_ERROR, SpeechEngine, type SpeechState } from "./speechEngine";
+import { noOutputError } from "./speechMessages";
 import { FakeSynth } from "./testing/fakeSynth";
 
 const blocks = [
@@ -279,6 +280,40 @@ describe("failures", () => {
     });
   });
 
+  // Regression: with no voice installed the bar said "Read-aloud stopped (synthesis-failed).
+  // Press play to try again.", which pressing play cannot mend.
+  it.each([
+    ["an error", () => synth.error("synthesis-failed")],
+    [
+      "three fast ends",
+      () => {
+        for (let i = 0; i < 3; i++) {
+          synth.start();
+          vi.advanceTimersByTime(10);
+          synth.end();
+          handOver();
+        }
+      },
+    ],
+  ])("says that no voice is installed when a synthesizer without voices fails: %s", (_n, fail) => {
+    synth.setVoices([]);
+    engine.skip(1);
+    engine.play();
+    handOver();
+    fail();
+    expect(engine.state).toMatchObject({
+      playing: false,
+      error: "No speech voice is installed on this device.",
+    });
+  });
+
+  it("names the phone where a phone finds no speech output", () => {
+    expect(noOutputError(true)).toBe(
+      "No speech output. Check that a text-to-speech voice is installed on this device.",
+    );
+    expect(noOutputError(false)).toBe(NO_OUTPUT_ERROR);
+  });
+
   it("regression: an end that follows an error does not read on", () => {
     engine.play();
     handOver();
@@ -296,6 +331,25 @@ describe("failures", () => {
 });
 
 describe("listeners", () => {
+  it("hear when the synthesizer really starts a piece, not when it is asked to", () => {
+    const started = vi.fn();
+    engine.onStarted(started);
+    engine.play();
+    handOver();
+    expect(started).not.toHaveBeenCalled();
+    synth.error("synthesis-failed");
+    expect(started).not.toHaveBeenCalled();
+    engine.play();
+    handOver();
+    synth.start();
+    expect(started).toHaveBeenCalledTimes(1);
+    // A start from an utterance already cancelled is not this request's.
+    const old = synth.current!;
+    engine.skip(1);
+    old.onStart();
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
   it("hears every change and when speech starts and stops", () => {
     const speaking = vi.fn();
     const off = engine.onSpeaking(speaking);

@@ -1,9 +1,11 @@
 // Read-aloud: speaks a queue of pieces one at a time through the synthesizer and publishes
 // which piece and which word are being spoken. Every request (and every pause) takes a new
 // token; events and timers of an older request carry an old token and change nothing, so a
-// cancelled utterance can never move the queue or what the page shows.
+// cancelled utterance can never move the queue or what the page shows. When the synthesizer
+// lists no voice at all, its failures say so, since pressing play again cannot help.
 import type { Block } from "../domain/bookModel";
 import { buildSpeechQueue, wordLengthAt, type SpeechChunk } from "./speechQueue";
+import { NO_OUTPUT_TEXTS, NO_VOICE_ERROR, noOutputError, stoppedError } from "./speechMessages";
 import type { SpeechSynth, SynthUtterance } from "./synth";
 
 export interface SpeechState {
@@ -15,10 +17,9 @@ export interface SpeechState {
   error: string | null;
 }
 
-export const NO_OUTPUT_ERROR =
-  "No speech output. Check that a text-to-speech voice is installed on this PC.";
-export const stoppedError = (error: string) =>
-  `Read-aloud stopped (${error}). Press play to try again.`;
+export { NO_VOICE_ERROR, stoppedError } from "./speechMessages";
+/** The no-output message as a computer shows it. */
+export const NO_OUTPUT_ERROR = NO_OUTPUT_TEXTS.computer;
 
 /** Utterances are handed over this long after a request, unless a newer one came meanwhile. */
 export const HAND_OVER_MS = 30;
@@ -41,6 +42,7 @@ export class SpeechEngine {
   state: SpeechState = { playing: false, current: null, word: null, error: null };
   private readonly listeners = new Set<(state: SpeechState) => void>();
   private readonly speakingListeners = new Set<(speaking: boolean) => void>();
+  private readonly startListeners = new Set<() => void>();
 
   constructor(
     readonly synth: SpeechSynth | null,
@@ -66,6 +68,14 @@ export class SpeechEngine {
     this.speakingListeners.add(listener);
     return () => {
       this.speakingListeners.delete(listener);
+    };
+  }
+
+  /** Tells the listener each time the synthesizer starts saying a piece; returns a remover. */
+  onStarted(listener: () => void): () => void {
+    this.startListeners.add(listener);
+    return () => {
+      this.startListeners.delete(listener);
     };
   }
 
@@ -139,7 +149,9 @@ export class SpeechEngine {
       pitch: this.pitch,
       voice,
       onStart: () => {
+        if (!latest()) return;
         startedAt = this.now();
+        for (const listener of [...this.startListeners]) listener();
       },
       onBoundary: (name, index, length) => {
         if (!latest() || name !== "word") return;
@@ -158,7 +170,7 @@ export class SpeechEngine {
         if (this.fastEnds >= FAST_ENDS_LIMIT) {
           this.fastEnds = 0;
           this.token++;
-          this.publish({ playing: false, word: null, error: NO_OUTPUT_ERROR });
+          this.publish({ playing: false, word: null, error: this.failure(noOutputError()) });
           return;
         }
         this.idx++;
@@ -168,12 +180,17 @@ export class SpeechEngine {
         if (!latest() || error === "interrupted" || error === "canceled") return;
         // The failed request is over: a late end of the same utterance must not read on.
         this.token++;
-        this.publish({ playing: false, word: null, error: stoppedError(error) });
+        this.publish({ playing: false, word: null, error: this.failure(stoppedError(error)) });
       },
     };
     setTimeout(() => {
       if (latest()) synth.speak(utterance);
     }, HAND_OVER_MS);
+  }
+
+  /** The message for a failure: that there is no voice, when the synthesizer lists none. */
+  private failure(message: string): string {
+    return this.synth && this.synth.voices().length === 0 ? NO_VOICE_ERROR : message;
   }
 
   private publish(patch: Partial<SpeechState>): void {

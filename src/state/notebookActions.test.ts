@@ -1,3 +1,4 @@
+import type { HighlightFields } from "./notebookActions";
 import { freshStore, storedRecord, writeSpy } from "./testStore";
 
 beforeEach(() => {
@@ -59,14 +60,10 @@ describe("highlights", () => {
     const first = s().addHighlight(fields);
     const writes = writeSpy(record);
     vi.setSystemTime(new Date(2026, 0, 15, 12));
-    const second = s().addHighlight({
-      ...fields,
-      text: "Later.",
-      id: "mine",
-      createdAt: 1,
-    } as typeof fields);
+    const later = { ...fields, start: { b: 7, o: 0 }, end: { b: 7, o: 6 }, text: "Later." };
+    const second = s().addHighlight({ ...later, id: "mine", createdAt: 1 } as typeof fields);
     expect(s().highlights).toEqual([first, second]);
-    expect(second).toMatchObject({ ...fields, text: "Later." });
+    expect(second).toMatchObject(later);
     expect(second.id).not.toBe("mine");
     expect(second.createdAt).toBe(new Date(2026, 0, 15, 12).getTime());
     expect(s().dayLog["2026-01-15"]).toMatchObject({ highlights: 2, xp: 6 });
@@ -86,6 +83,30 @@ describe("highlights", () => {
     expect(s().dayLog["2026-01-15"]).toMatchObject({ highlights: 1, xp: 6 });
   });
 
+  // Regression: picking a colour for a passage already highlighted stored it a second time,
+  // and it then showed twice in the panel, the notebook and the export.
+  const withoutEnd: HighlightFields = { ...fields, end: undefined };
+  it.each<[string, HighlightFields, HighlightFields?]>([
+    ["the same start and end", { ...fields, color: "blue" }],
+    [
+      "an end worked out from the text of a record kept without one",
+      { ...fields, end: { b: 4, o: 22 } },
+      withoutEnd,
+    ],
+  ])("store a passage once: %s", (_name, again, first = fields) => {
+    const { s, record } = storeWithAchievement();
+    const kept = s().addHighlight(first);
+    const writes = writeSpy(record);
+    expect(s().addHighlight(again)).toBe(kept);
+    expect(s().highlights).toEqual([kept]);
+    expect(s().xp).toBe(3);
+    expect(s().dayLog["2026-01-15"]).toMatchObject({ highlights: 1 });
+    expect(writes).not.toHaveBeenCalled();
+    // A passage that only touches it is another passage.
+    s().addHighlight({ ...first, start: { b: 4, o: 9 }, end: { b: 4, o: 10 }, text: " " });
+    expect(s().highlights).toHaveLength(2);
+  });
+
   it("are updated field by field, and a field given as undefined is removed", () => {
     const { s } = freshStore();
     const h = s().addHighlight({ ...fields, note: "old" });
@@ -99,7 +120,7 @@ describe("highlights", () => {
   it("are removed by id; unknown ids change nothing", () => {
     const { s, record } = freshStore();
     const kept = s().addHighlight(fields);
-    const gone = s().addHighlight(fields);
+    const gone = s().addHighlight({ ...fields, start: { b: 6, o: 0 }, end: { b: 6, o: 4 } });
     s().removeHighlight(gone.id);
     const writes = writeSpy(record);
     s().removeHighlight("unknown");

@@ -4,6 +4,7 @@
 import { XpTable } from "../domain/dayLog";
 import type { Slice } from "./storeTypes";
 import type { Highlight, Reflection } from "../domain/types";
+import { passageOf, samePassage } from "../domain/highlightPlaces";
 import { newId } from "../domain/util";
 
 export type HighlightFields = Omit<Highlight, "id" | "createdAt">;
@@ -11,6 +12,7 @@ export type HighlightFields = Omit<Highlight, "id" | "createdAt">;
 export type HighlightChanges = Partial<Omit<Highlight, "id">>;
 
 export interface NotebookActions {
+  /** Stores a new highlight; for a passage already highlighted it stores nothing and returns that one. */
   addHighlight(highlight: HighlightFields): Highlight;
   updateHighlight(id: string, changes: HighlightChanges): void;
   removeHighlight(id: string): void;
@@ -36,6 +38,10 @@ export const notebookActions: Slice<NotebookActions> = (set, get) => ({
       createdAt: _at,
       ...rest
     } = fields as HighlightFields & Partial<Pick<Highlight, "id" | "createdAt">>;
+    // One passage is one highlight: it would show twice everywhere and pay twice.
+    const place = passageOf(rest);
+    const already = get().highlights.find((h) => samePassage(passageOf(h), place));
+    if (already) return already;
     const highlight: Highlight = { ...rest, id: newId(), createdAt: Date.now() };
     get().recordDay(
       (day) => ({ highlights: day.highlights + 1 }),

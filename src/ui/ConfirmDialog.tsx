@@ -9,6 +9,8 @@ export interface ConfirmOptions {
   question: string;
   /** The label of the button that says yes, e.g. "Remove". */
   confirmLabel: string;
+  /** The label of the button that says no; "Cancel" unless given. */
+  cancelLabel?: string;
   /** A destructive choice: the yes button takes the danger colour. */
   danger?: boolean;
   /** What the question is about, shown in full under it (an address, a name). */
@@ -18,6 +20,7 @@ export interface ConfirmOptions {
 export function ConfirmDialog({
   question,
   confirmLabel,
+  cancelLabel = "Cancel",
   danger = false,
   detail,
   onAnswer,
@@ -50,7 +53,7 @@ export function ConfirmDialog({
       ) : null}
       <div className="confirm-dialog-actions">
         <button type="button" className="btn confirm-dialog-cancel" onClick={() => answer(false)}>
-          Cancel
+          {cancelLabel}
         </button>
         <button
           type="button"

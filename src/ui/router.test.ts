@@ -1,4 +1,4 @@
-import { currentRoute, navigate, parseLocation } from "./router";
+import { currentRoute, holdLeaving, navigate, parseLocation, stepBack } from "./router";
 import { screenFor, screenKey } from "./routeTable";
 
 describe("parseLocation", () => {
@@ -64,5 +64,76 @@ describe("navigate and currentRoute", () => {
     expect(currentRoute()).toBe(first);
     navigate("goals");
     expect(currentRoute()).toEqual(["goals"]);
+  });
+});
+
+describe("a screen that holds the ways out", () => {
+  let release: (() => void) | undefined;
+  beforeEach(() => {
+    location.hash = "#/read/b1";
+  });
+  afterEach(() => {
+    release?.();
+    release = undefined;
+    location.hash = "";
+    document.body.replaceChildren();
+  });
+
+  /** A link of the app's own, clicked as the reader clicks it. */
+  function click(href: string, handler?: (event: MouseEvent) => void) {
+    const link = document.createElement("a");
+    link.href = href;
+    link.setAttribute("href", href);
+    if (handler) link.addEventListener("click", handler);
+    document.body.append(link);
+    link.click();
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ["navigate", () => navigate("library")],
+    ["a link", () => click("#/library")],
+  ])("is asked before %s leaves, and the move waits for its yes", async (_name, move) => {
+    const answers = [false, true];
+    const asked: (string | null)[] = [];
+    release = holdLeaving((to) => {
+      asked.push(to);
+      return Promise.resolve(answers.shift()!);
+    });
+    move();
+    await settle();
+    expect(location.hash).toBe("#/read/b1");
+    move();
+    await settle();
+    expect(location.hash).toBe("#/library");
+    expect(asked).toEqual(["#/library", "#/library"]);
+  });
+
+  it("is not asked about staying, about a link a handler took, or once it lets go", async () => {
+    const check = vi.fn(() => true);
+    release = holdLeaving(check);
+    navigate("read/b1");
+    click("#/elsewhere", (event) => event.preventDefault());
+    expect(check).not.toHaveBeenCalled();
+    release();
+    navigate("goals");
+    await settle();
+    expect(location.hash).toBe("#/goals");
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it("asks about a step back without a place to name, once while the question is open", async () => {
+    const back = vi.spyOn(window.history, "back").mockImplementation(() => {});
+    let answer: (yes: boolean) => void = () => {};
+    const check = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    release = holdLeaving(check);
+    stepBack();
+    stepBack();
+    expect(check.mock.calls).toEqual([[null]]);
+    answer(true);
+    await settle();
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
   });
 });

@@ -212,7 +212,14 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
     }, [chapter, settings.bionic]);
 
     // Landing, and every relayout: the block at the top stays at the top.
+    const layoutOfAnchor = useRef(paged);
     useLayoutEffect(() => {
+      // How far into its block the place lay is measured differently by the two layouts: a
+      // switch between them keeps the block, from its start.
+      if (layoutOfAnchor.current !== paged) {
+        layoutOfAnchor.current = paged;
+        anchorRef.current = { block: anchorRef.current.block, fraction: 0 };
+      }
       const content = contentRef.current;
       if (paged && content)
         content.style.setProperty("--page-h", `${content.clientHeight * 0.86}px`);

@@ -5,7 +5,11 @@
 
 export interface BlockAnchor {
   block: number;
-  /** How far into the block the top of the view lies, 0–1 (scroll layout only). */
+  /**
+   * How far into the block the view lies, 0–1: while scrolling, the share of the block above
+   * the top of the view; in pages, the share of the block's pages before the page shown (1: the
+   * page after its last, where a chapter's end stands alone).
+   */
   fraction: number;
 }
 
@@ -142,14 +146,25 @@ export function pagedGeometry(pagesEl: HTMLElement, blocks: () => HTMLElement[])
     pagesEl.scrollLeft = Math.max(0, Math.min(count() - 1, n)) * stride();
   };
 
+  /** The first page of a block and how many pages it runs over. */
+  const pagesOf = (el: HTMLElement) => {
+    const first = startPage(el);
+    return { first, count: Math.max(1, endPage(el) - first + 1) };
+  };
+
   const topBlock = (): BlockAnchor => {
     const list = blocks();
     if (list.length === 0) return { block: 0, fraction: 0 };
     const current = page();
     const i = firstIndexWhere(list.length, (k) => startPage(list[k]) >= current);
-    // The first block that starts on this page, or else the one running over from before.
-    const block = i < list.length && startPage(list[i]) === current ? i : Math.max(0, i - 1);
-    return { block, fraction: 0 };
+    // The first block that starts on this page.
+    if (i < list.length && startPage(list[i]) === current) return { block: i, fraction: 0 };
+    // Else the one running over from before (or, past the last block, the chapter's end): how
+    // far into its pages this one lies, so that a new layout comes back to this page, not to
+    // the page where the block began.
+    const block = Math.max(0, i - 1);
+    const { first, count } = pagesOf(list[block]);
+    return { block, fraction: Math.min(1, Math.max(0, (current - first) / count)) };
   };
 
   return {
@@ -160,9 +175,11 @@ export function pagedGeometry(pagesEl: HTMLElement, blocks: () => HTMLElement[])
       const current = page();
       return firstIndexWhere(list.length, (k) => endPage(list[k]) >= current);
     },
-    goTo({ block }) {
+    goTo({ block, fraction }) {
       const el = blocks()[block];
-      if (el) setPage(startPage(el));
+      if (!el) return;
+      const { first, count } = pagesOf(el);
+      setPage(first + Math.round(fraction * count));
     },
     goToEnd: () => setPage(count() - 1),
     turn(direction) {

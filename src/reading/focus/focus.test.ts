@@ -4,6 +4,7 @@ import {
   plantEmoji,
   randomPlantEmoji,
   timeLeft,
+  witheredLines,
   type FocusOutcome,
 } from "./focus";
 
@@ -49,7 +50,9 @@ describe("focus sessions", () => {
     vi.advanceTimersByTime(awayMs);
     focus.back();
     if (withered) {
-      expect(ended).toEqual([{ kind: expect.any(String), minutes: 25, withered: true }]);
+      expect(ended).toEqual([
+        { kind: expect.any(String), minutes: 25, withered: true, reason: "away" },
+      ]);
     } else {
       expect(ended).toEqual([]);
       vi.advanceTimersByTime(24 * 60_000);
@@ -103,7 +106,15 @@ describe("focus sessions", () => {
     expect(ended).toEqual([]);
     focus.start(45);
     focus.leave();
-    expect(ended).toMatchObject([{ withered: true, minutes: 45 }]);
+    expect(ended).toMatchObject([{ withered: true, minutes: 45, reason: "left" }]);
+  });
+
+  // Regression: a seed lost by leaving the book was said to be lost to "more than 10 seconds"
+  // away, though it withered at once.
+  it("names what happened when the seed withers", () => {
+    expect(witheredLines.away).toContain("away from the book for more than 10 seconds");
+    expect(witheredLines.left).toContain("You left the book");
+    expect(witheredLines.left).not.toContain("10 seconds");
   });
 
   it("runs one session at a time", () => {

@@ -1,6 +1,7 @@
 // Focus sessions: the plants a session can grow, the lengths offered, and the session itself —
-// running until its time is up while the reader stays in the book, lost when they are away for
-// more than ten seconds. Pure rules: the clock and the timers come from the caller.
+// running until its time is up while the reader stays in the book, lost when the page is hidden
+// for more than ten seconds or the reader leaves the book. Pure rules and texts: the clock and
+// the timers come from the caller.
 
 export const plantEmoji = ["🌳", "🌲", "🌴", "🌵", "🌻", "🌷", "🌸", "🍀", "🪴", "🌿"] as const;
 
@@ -20,11 +21,25 @@ export interface FocusState {
   endsAt: number;
 }
 
+/** Why a seed withered: the page was hidden too long, or the reader left the book. */
+export type WitherReason = "away" | "left";
+
 export interface FocusOutcome {
   kind: string;
   minutes: number;
   withered: boolean;
+  /** Set when the seed withered. */
+  reason?: WitherReason;
 }
+
+/** What the reader is told when the seed withers, by what happened. */
+export const witheredLines: Readonly<Record<WitherReason, string>> = {
+  away: "You were away from the book for more than 10 seconds. Plant another when you’re ready.",
+  left: "You left the book before the session was over. Plant another when you’re ready.",
+};
+
+/** What the app asks before its own navigation takes the reader out of a growing session. */
+export const LEAVE_QUESTION = "Leave now? Your seed will wither.";
 
 export interface FocusSessionOptions {
   now(): number;
@@ -73,22 +88,22 @@ export class FocusSession {
   away(): void {
     if (!this.state.active || this.awaySince !== undefined) return;
     this.awaySince = this.options.now();
-    this.witherTimer = this.options.setTimeout(() => this.wither(), ABSENCE_LIMIT_MS + 1);
+    this.witherTimer = this.options.setTimeout(() => this.wither("away"), ABSENCE_LIMIT_MS + 1);
   }
 
   /** The reader is back. A timer held back while the page was hidden is caught up here. */
   back(): void {
     if (!this.state.active || this.awaySince === undefined) return;
     const now = this.options.now();
-    if (now - this.awaySince > ABSENCE_LIMIT_MS) return this.wither();
+    if (now - this.awaySince > ABSENCE_LIMIT_MS) return this.wither("away");
     this.awaySince = undefined;
     this.options.clearTimeout(this.witherTimer);
     if (now >= this.state.endsAt) this.grow();
   }
 
-  /** The reader navigated away from the book: the seed withers at once. */
+  /** The reader left the book (after saying so, when the app asked): the seed withers at once. */
   leave(): void {
-    if (this.state.active) this.wither();
+    if (this.state.active) this.wither("left");
   }
 
   private timeUp() {
@@ -102,10 +117,11 @@ export class FocusSession {
     this.options.onEnd({ kind: randomPlantEmoji(this.options.random), minutes, withered: false });
   }
 
-  private wither() {
+  private wither(reason: WitherReason) {
     const { minutes } = this.state;
     this.finish();
-    this.options.onEnd({ kind: randomPlantEmoji(this.options.random), minutes, withered: true });
+    const kind = randomPlantEmoji(this.options.random);
+    this.options.onEnd({ kind, minutes, withered: true, reason });
   }
 
   private finish() {

@@ -59,8 +59,11 @@ async function openReader() {
   return view;
 }
 
+let lastSelected: [[number, number], [number, number]] | null = null;
+
 /** Selects from a text offset in one block to one in another, as the reader's hand does. */
 function select(from: [number, number], to: [number, number]) {
+  lastSelected = [from, to];
   const point = (block: number, offset: number) => {
     const el = document.querySelector(`[data-block="${block}"]`)!;
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -82,14 +85,15 @@ function select(from: [number, number], to: [number, number]) {
   });
 }
 
-// The toolbar follows the selection a frame later; a busy machine may take its time.
-// The browser tells of a selection again as it changes; the test says so again while it waits.
+// The toolbar follows the selection a frame later; a busy machine may take its time. A page
+// still settling when the test selected (its tools loading, its text drawn) may have let the
+// selection go: the test selects again while it waits, as a reader's hand would.
 const toolbar = () =>
   waitFor(
     () => {
       const bar = screen.queryByRole("toolbar", { name: "Highlight the selection" });
       if (!bar) {
-        act(() => void document.dispatchEvent(new Event("selectionchange")));
+        if (lastSelected) select(...lastSelected);
         throw new Error("no toolbar yet");
       }
       return bar;
@@ -199,6 +203,98 @@ describe("the selection toolbar", { timeout: 20_000 }, () => {
     fireEvent[end](block, { pointerType });
     await userEvent.click(within(await toolbar()).getByRole("button", { name: "Blue" }));
     expect(useStore.getState().highlights[0]).toMatchObject({ text: "Tea", color: "blue" });
+  });
+
+  // Regression: a selection of highlighted text offered the colours as for new text, and a
+  // pick stored the same passage a second time.
+  it("within a highlight shows its colour, recolours it and edits its note, storing nothing new", async () => {
+    const kept: Highlight = {
+      id: "h1",
+      bookId: "b1",
+      chapter: 1,
+      start: { b: 3, o: 0 },
+      end: { b: 3, o: 14 },
+      text: "Tea was poured",
+      color: "green",
+      note: "Ritual",
+      createdAt: 0,
+    };
+    seed(false, [kept]);
+    await openReader();
+    select([3, 0], [3, 14]);
+    let bar = await toolbar();
+    expect(within(bar).getByRole("button", { name: "Green" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await userEvent.click(within(bar).getByRole("button", { name: "Pink" }));
+    expect(useStore.getState().highlights).toEqual([{ ...kept, color: "pink" }]);
+
+    select([3, 4], [3, 7]);
+    bar = await toolbar();
+    expect(within(bar).getByRole("button", { name: "Pink" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await userEvent.click(within(bar).getByRole("button", { name: "Edit note" }));
+    const field = screen.getByRole("textbox", { name: "Note" });
+    expect(field).toHaveValue("Ritual");
+    await userEvent.type(field, " at four{Control>}{Enter}{/Control}");
+    expect(useStore.getState().highlights).toEqual([
+      { ...kept, color: "pink", note: "Ritual at four" },
+    ]);
+    expect(useStore.getState().xp).toBe(0);
+  });
+
+  it("joins the highlights a wider selection reaches into one, with their notes", async () => {
+    const base = { bookId: "b1", chapter: 1, color: "blue" as const };
+    seed(false, [
+      { ...base, id: "a", start: { b: 3, o: 0 }, end: { b: 3, o: 3 }, text: "Tea", createdAt: 1 },
+      {
+        ...base,
+        id: "b",
+        start: { b: 3, o: 8 },
+        end: { b: 3, o: 14 },
+        text: "poured",
+        note: "Slowly",
+        createdAt: 2,
+      },
+    ]);
+    await openReader();
+    select([3, 0], [3, 14]);
+    await userEvent.click(within(await toolbar()).getByRole("button", { name: "Note" }));
+    await userEvent.type(screen.getByRole("textbox", { name: "Note" }), "Steam");
+    await userEvent.click(screen.getByRole("button", { name: "Save note" }));
+    expect(useStore.getState().highlights).toEqual([
+      {
+        ...base,
+        id: "a",
+        start: { b: 3, o: 0 },
+        end: { b: 3, o: 14 },
+        text: "Tea was poured",
+        note: "Slowly\n\nSteam",
+        createdAt: 1,
+      },
+    ]);
+  });
+
+  // Regression: "Explain" opened the lookup under the toolbar, and the toolbar stayed over it.
+  it("puts the toolbar away for the explanation, which opens under the selection", async () => {
+    seed();
+    await openReader();
+    const asked: LookupRequest[] = [];
+    const stop = subscribeLookupRequests((r) => asked.push(r));
+    select([3, 0], [3, 3]);
+    const bar = await toolbar();
+    // Where the passage lies, once its toolbar shows (the wait may select it anew).
+    const range = document.getSelection()!.getRangeAt(0);
+    range.getClientRects = () => [new DOMRect(100, 200, 40, 20)] as unknown as DOMRectList;
+    await userEvent.click(within(bar).getByRole("button", { name: "Explain" }));
+    stop();
+    expect(asked[0]).toMatchObject({ x: 120, y: 220 });
+    // A frame later the selection's toolbar would be back if anything were still selected.
+    await new Promise((r) => setTimeout(r, 60));
+    expect(screen.queryByRole("toolbar", { name: "Highlight the selection" })).toBeNull();
   });
 
   it("asks the lookup to explain the passage, with the sentence it starts in", async () => {

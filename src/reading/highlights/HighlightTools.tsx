@@ -1,8 +1,10 @@
 // Highlighting on the reading page. Selecting text (with the mouse, a long press or the
 // keyboard) shows a toolbar by the selection: five colours, a note, a quote card and "Explain".
-// Tab moves into the toolbar from the text; Escape puts it away (the page's key table for a
-// selection). Tapping a highlight offers its colour, its note and its removal. A new note or a
-// quote card opens its dialog over the page.
+// A passage is highlighted once: within a highlight the toolbar shows its colour and a pick
+// recolours it; a selection reaching past highlights joins them (see highlightPlan). Tab moves
+// into the toolbar from the text; Escape puts it away (the page's key table for a selection).
+// Tapping a highlight offers its colour, its note and its removal. A new note or a quote card
+// opens its dialog over the page; "Explain" puts the toolbar away for the lookup it opens.
 import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
@@ -15,6 +17,7 @@ import { QuoteCardDialog } from "../../words/QuoteCardDialog";
 import { addressAtScreenPoint } from "../flow/textAddress";
 import { useReader, useSnapshot } from "../page/readerContext";
 import { lookUp } from "../page/wordLookup";
+import { highlightAround, planHighlight, type HighlightAsk } from "./highlightPlan";
 import { highlightAt, passageOfRange, type Passage } from "./selection";
 import { ColorSwatches, ToolbarButton } from "./ToolbarParts";
 import "./highlights.css";
@@ -26,6 +29,17 @@ type Dialog =
 
 const TOOLBAR_HEIGHT = 46;
 const GAP = 10;
+
+/** Under the middle of the selection's last line, in window pixels, while there is one. */
+function selectionBottom(): { x: number; y: number } | undefined {
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0 || selection.isCollapsed) return undefined;
+  const rects = Array.from(selection.getRangeAt(0).getClientRects?.() ?? []).filter(
+    (r) => r.width > 0,
+  );
+  const last = rects[rects.length - 1];
+  return last ? { x: last.left + last.width / 2, y: last.bottom } : undefined;
+}
 
 /** The sentence of a block's text that holds an offset. */
 function sentenceAt(text: string, offset: number): string {
@@ -143,28 +157,41 @@ export function HighlightTools() {
     return () => document.removeEventListener("click", onClick);
   }, [bookId, page, tools]);
 
-  const add = (passage: Passage, color: HighlightColor, note?: string) => {
-    const { span, text } = passage;
-    useStore.getState().addHighlight({
-      bookId,
-      chapter: span.chapter,
-      start: span.start,
-      end: span.end,
-      text,
-      color,
-      ...(note ? { note } : {}),
-    });
+  /** The selected passage as a place in this book. */
+  const placeOf = ({ span, text }: Passage) => ({
+    bookId,
+    chapter: span.chapter,
+    start: span.start,
+    end: span.end,
+    text,
+  });
+
+  /** Stores what the reader picked for a passage: a new highlight, or a change to the ones it meets. */
+  const store = (passage: Passage, ask: HighlightAsk) => {
+    const state = useStore.getState();
+    const blocks = page.chapters[passage.span.chapter]?.blocks ?? [];
+    const plan = planHighlight(state.highlights, placeOf(passage), blocks, ask);
+    if (plan.add) state.addHighlight(plan.add);
+    if (plan.keep && Object.keys(plan.keep.changes).length > 0) {
+      state.updateHighlight(plan.keep.id, plan.keep.changes);
+    }
+    // Only once the kept highlight holds their notes do the joined ones go.
+    for (const id of plan.remove) state.removeHighlight(id);
   };
 
   const pick = (color: HighlightColor) => {
     if (!shown) return;
     const fromToolbar = toolbar.current?.contains(document.activeElement) ?? false;
-    add(shown.passage, color);
+    store(shown.passage, { color });
     tools.dismiss();
     if (fromToolbar) page.focusText();
   };
 
   const book = () => useStore.getState().books.find((b) => b.id === bookId);
+  // The highlight the selection lies within: its colour shows as the one in force.
+  const around = useStore((s) =>
+    shown ? highlightAround(s.highlights, placeOf(shown.passage)) : undefined,
+  );
   const tappedHighlight = useStore((s) =>
     tapped ? s.highlights.find((h) => h.id === tapped.id) : undefined,
   );
@@ -187,12 +214,17 @@ export function HighlightTools() {
             style={{ left: shown.left, top: shown.top } as CSSProperties}
             onPointerDown={(event) => event.preventDefault()}
           >
-            <ColorSwatches onPick={pick} />
+            <ColorSwatches current={around?.color} onPick={pick} />
             <span className="toolbar-rule" aria-hidden="true" />
             <ToolbarButton
-              label="Note"
+              label={around?.note ? "Edit note" : "Note"}
               onClick={() => {
-                setDialog({ kind: "new-note", passage: shown.passage });
+                // Within a highlight the note is that highlight's own.
+                setDialog(
+                  around
+                    ? { kind: "note", id: around.id }
+                    : { kind: "new-note", passage: shown.passage },
+                );
                 tools.showToolbar(null);
               }}
             >
@@ -211,8 +243,13 @@ export function HighlightTools() {
               type="button"
               className="reader-btn toolbar-btn toolbar-explain"
               onClick={() => {
-                const origin = layer.getBoundingClientRect();
                 const { span, text } = shown.passage;
+                const under = selectionBottom() ?? {
+                  x: layer.getBoundingClientRect().left + shown.left,
+                  y: layer.getBoundingClientRect().top + shown.top + TOOLBAR_HEIGHT,
+                };
+                // The lookup takes the toolbar's place: the two never open over each other.
+                tools.dismiss();
                 lookUp(page, {
                   mode: "explain",
                   term: text,
@@ -220,10 +257,8 @@ export function HighlightTools() {
                     page.chapters[span.chapter]?.blocks[span.start.b]?.x ?? "",
                     span.start.o,
                   ),
-                  x: origin.left + shown.left,
-                  y: origin.top + shown.top + TOOLBAR_HEIGHT,
+                  ...under,
                 });
-                tools.showToolbar(null);
               }}
             >
               <Sparkles size={16} aria-hidden="true" /> Explain
@@ -294,7 +329,7 @@ export function HighlightTools() {
         <NoteEditor
           initial=""
           onSave={(note) => {
-            add(dialog.passage, "yellow", note);
+            store(dialog.passage, { note });
             closeDialog();
           }}
           onClose={closeDialog}

@@ -2,6 +2,7 @@
 // ends (a selection may run across blocks) and its text, read from the book's own blocks so
 // that emphasis drawn into the page (bionic reading) never changes it.
 import { hasText, type Block } from "../../domain/bookModel";
+import { comparePlaces, highlightEnd } from "../../domain/highlightPlaces";
 import type { Highlight } from "../../domain/types";
 import { spanOfRange, type BlockOffset, type TextSpan } from "../flow/textAddress";
 
@@ -67,12 +68,7 @@ export function passageOfRange(
   return text.trim() ? { span, text } : null;
 }
 
-const before = (a: BlockOffset, b: BlockOffset) => a.b < b.b || (a.b === b.b && a.o < b.o);
-
-/** Where a highlight ends: its stored end, or as far as its text reaches in its first block. */
-export function highlightEnd(h: Highlight): BlockOffset {
-  return h.end ?? { b: h.start.b, o: h.start.o + h.text.length };
-}
+const before = (a: BlockOffset, b: BlockOffset) => comparePlaces(a, b) < 0;
 
 /** The last-made highlight of a chapter that covers a place in it. */
 export function highlightAt(

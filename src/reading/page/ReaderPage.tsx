@@ -143,7 +143,7 @@ export function ReaderPage(props: {
                 fullscreenAvailable={fullscreenAvailable()}
                 onSpeedReading={() => page.openSpeedReading()}
                 onAutoScroll={() => page.autoScroll.toggle()}
-                onFocusMode={() => page.focusMode.toggle()}
+                onFocusMode={() => page.toggleFocusMode()}
                 onFullscreen={() => page.toggleFullscreen()}
               />
               <div className="reader-modes" role="group" aria-label="Sound and atmosphere">

@@ -48,6 +48,22 @@ describe("ReaderSettingsPanel", () => {
     expect(themes[0]).toHaveAttribute("aria-pressed", "false");
   });
 
+  it("lets the theme follow the app, and keeps the one shown when that is switched off", async () => {
+    useStore.setState({ appTheme: "dark", reader: { ...reader(), theme: "auto" } });
+    const panel = openPanel();
+    const follow = within(panel).getByRole("switch", { name: /Match the app/ });
+    expect(follow).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByRole("button", { name: "Night" })).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(follow);
+    expect(reader().theme).toBe("night");
+    expect(follow).toHaveAttribute("aria-checked", "false");
+    await userEvent.click(follow);
+    expect(reader().theme).toBe("auto");
+    await userEvent.click(screen.getByRole("button", { name: "Sepia" }));
+    expect(reader().theme).toBe("sepia");
+    expect(follow).toHaveAttribute("aria-checked", "false");
+  });
+
   it("sets the font, each offered in its own face", async () => {
     const panel = openPanel();
     const fonts = within(panel).getByRole("group", { name: "Font" });

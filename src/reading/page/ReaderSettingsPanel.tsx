@@ -1,10 +1,12 @@
 // "Reading settings": the look of every reading page, written with setReader as each control
-// changes.
+// changes. "Match the app" lets the theme follow the app's light or dark; a swatch picks one.
 import { useId } from "react";
 import { defaultReader } from "../../state/defaults";
 import type { ReaderSettings } from "../../domain/types";
 import { useStore } from "../../state/useStore";
+import { useAppDark } from "../../ui/colourScheme";
 import {
+  AUTO_THEME,
   fitToRange,
   fontById,
   fontStack,
@@ -99,8 +101,9 @@ function Group(props: { title: string; children: React.ReactNode }) {
 export function ReaderSettingsPanel() {
   const stored = useStore((s) => s.reader);
   const setReader = useStore((s) => s.setReader);
-  const reader = usableSettings(stored, defaultReader);
+  const reader = usableSettings(stored, defaultReader, useAppDark());
   const set = (fields: Partial<ReaderSettings>) => setReader(fields);
+  const matching = stored.theme === AUTO_THEME;
 
   return (
     <>
@@ -129,6 +132,13 @@ export function ReaderSettingsPanel() {
             );
           })}
         </div>
+        <ToggleSwitch
+          on={matching}
+          label="Match the app"
+          hint="Paper while the app is light, Night while it is dark"
+          // Switched off, the page keeps the theme it shows now.
+          onChange={(on) => set({ theme: on ? AUTO_THEME : reader.theme })}
+        />
       </Group>
 
       <Group title="Font">

@@ -208,7 +208,7 @@ export const pageCommands = [
     tip: "Focus mode: only the words",
     tipOn: "Leave focus mode",
     listed: { action: "Focus mode (only the words)" },
-    run: (page) => page.focusMode.toggle(),
+    run: (page) => page.toggleFocusMode(),
   },
 ] as const satisfies readonly CommandRow[];
 

@@ -7,6 +7,7 @@ import type { Chapter, ReadingPosition } from "../../domain/bookModel";
 import type { ReaderSettings } from "../../domain/types";
 import { defaultReader } from "../../state/defaults";
 import { useStore } from "../../state/useStore";
+import { appIsDark } from "../../ui/colourScheme";
 import { AutoScroller } from "../autoscroll/autoScroller";
 import { FindSession } from "../find/findSession";
 import type { ChapterFlowHandle, MarkAt } from "../flow/ChapterFlow";
@@ -356,7 +357,7 @@ export class ReaderController {
 
   /** The reader's settings as the page uses them (stored values made safe). */
   settings(): ReaderSettings {
-    return usableSettings(useStore.getState().reader, defaultReader);
+    return usableSettings(useStore.getState().reader, defaultReader, appIsDark());
   }
 
   paged(): boolean {
@@ -394,6 +395,12 @@ export class ReaderController {
     this.speed.set(null);
     this.goTo(at.chapter, at.block, { record: false });
     this.focusText();
+  }
+
+  /** Focus mode on or off; on, the keyboard leaves the bars (which step away) for the text. */
+  toggleFocusMode(): void {
+    this.focusMode.toggle();
+    if (this.focusMode.on && document.activeElement?.closest(".reader-bar")) this.focusText();
   }
 
   toggleFullscreen(): void {

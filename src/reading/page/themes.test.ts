@@ -1,5 +1,8 @@
 import { defaultReader } from "../../state/defaults";
+import { mergeStored } from "../../state/persistence";
 import {
+  AUTO_THEME,
+  themeInForce,
   fitToRange,
   hairline,
   isDarkTheme,
@@ -125,5 +128,28 @@ describe("font stacks", () => {
   ])("%s → %s", (id, stack) => {
     // Regression: Devanagari text showed as boxes where the device had no such face.
     expect(fontStack(fontById(id))).toBe(stack);
+  });
+});
+
+// Regression: with the app and the device dark, a reader who never chose a reading theme was
+// shown the bright paper one.
+describe("a theme that follows the app", () => {
+  it.each([
+    [AUTO_THEME, false, "paper"],
+    [AUTO_THEME, true, "night"],
+    ["sepia", true, "sepia"],
+    ["paper", true, "paper"],
+    ["unknown", true, "paper"],
+  ])("%s with the app dark %s shows %s", (stored, appDark, shown) => {
+    expect(themeInForce(stored, appDark)).toBe(shown);
+    expect(usableSettings({ ...defaultReader, theme: stored }, defaultReader, appDark).theme).toBe(
+      shown,
+    );
+  });
+
+  it("is kept by the loader as it was stored, beside records that chose a theme", () => {
+    for (const theme of [AUTO_THEME, "sepia"]) {
+      expect(mergeStored({ reader: { ...defaultReader, theme } }).state.reader.theme).toBe(theme);
+    }
   });
 });

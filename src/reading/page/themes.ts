@@ -1,5 +1,6 @@
-// The reading page's looks: its twelve themes with their washes, its four typefaces, the
-// ranges of the appearance sliders, and the dark-theme test. Pure data and small rules.
+// The reading page's looks: its twelve themes with their washes (and "auto", which follows the
+// app's light or dark), its four typefaces, the ranges of the appearance sliders, and the
+// dark-theme test. Pure data and small rules.
 import { ownEntry } from "../../domain/ownEntry";
 import type { ReaderLayout, ReaderSettings } from "../../domain/types";
 
@@ -129,6 +130,19 @@ export function themeById(id: string): ReaderTheme {
   return readerThemes.find((t) => t.id === id) ?? readerThemes[0];
 }
 
+/**
+ * The stored theme of a reader who never chose one (set when the welcome ends without a pick,
+ * and by "Match the app"): the page follows the app, paper while it is light, night while dark.
+ */
+export const AUTO_THEME = "auto";
+export const AUTO_THEMES = { light: "paper", dark: "night" } as const;
+
+/** The theme the page shows for a stored one: "auto" follows the app's light or dark. */
+export function themeInForce(stored: string, appDark: boolean): string {
+  if (stored === AUTO_THEME) return appDark ? AUTO_THEMES.dark : AUTO_THEMES.light;
+  return themeById(stored).id;
+}
+
 /** The typeface with this id, or Literata for an unknown one. */
 export function fontById(id: string): ReaderFont {
   return readerFonts.find((f) => f.id === id) ?? readerFonts[0];
@@ -197,14 +211,21 @@ export function fitToRange(value: number, range: SliderRange, fallback: number):
   return Math.round((range.min + steps * range.step) * 100) / 100;
 }
 
-/** The reading settings as the page uses them: every value known and within its range. */
-export function usableSettings(stored: ReaderSettings, defaults: ReaderSettings): ReaderSettings {
+/**
+ * The reading settings as the page uses them: every value known and within its range, and the
+ * theme the one in force while the app is light or (`appDark`) dark.
+ */
+export function usableSettings(
+  stored: ReaderSettings,
+  defaults: ReaderSettings,
+  appDark = false,
+): ReaderSettings {
   const fit = (key: RangedSetting) =>
     fitToRange(Number(stored[key]), readerRanges[key], defaults[key]);
   const layout: ReaderLayout = stored.layout === "paged" ? "paged" : "scroll";
   return {
     ...stored,
-    theme: themeById(String(stored.theme)).id,
+    theme: themeInForce(String(stored.theme), appDark),
     font: fontById(String(stored.font)).id,
     fontSize: fit("fontSize"),
     lineHeight: fit("lineHeight"),

@@ -73,6 +73,7 @@ describe("read-aloud on the page", () => {
     expect(state().speech.playing).toBe(true);
     expect(marks.get("speech-sentence")).toEqual(["First words here."]);
     vi.advanceTimersByTime(30);
+    synth.start();
     synth.boundary(6, 5);
     expect(marks.get("speech-word")).toEqual(["words"]);
     readAloud.toggle();
@@ -80,6 +81,21 @@ describe("read-aloud on the page", () => {
     expect(marks.get("speech-word")).toEqual([]);
     readAloud.toggle();
     expect(setFlag).toHaveBeenCalledTimes(1);
+    expect(useStore.getState().flags.listened).toBe(true);
+  });
+
+  // Regression: "All Ears" was granted on the first press of play, also where no voice could
+  // speak a word.
+  it("raises the flag only once the synthesizer starts speaking", () => {
+    const { readAloud, state } = setUp();
+    readAloud.toggle();
+    vi.advanceTimersByTime(30);
+    synth.error("synthesis-failed");
+    expect(state().speech.error).toBe("No speech voice is installed on this device.");
+    expect(useStore.getState().flags.listened).toBeUndefined();
+    readAloud.toggle();
+    vi.advanceTimersByTime(30);
+    synth.start();
     expect(useStore.getState().flags.listened).toBe(true);
   });
 

@@ -2,7 +2,8 @@
 // pause and play on; the sentence being read and the word being spoken are marked through the
 // page's mark layer (no chapter redraw per word); the view follows the voice; at a chapter's end
 // the voice goes on into the next one, unless the sleep timer says to stop there; a sleep
-// deadline pauses it. Speaking counts as present, and the first listening raises "listened".
+// deadline pauses it. Speaking counts as present, and the first piece the synthesizer really
+// starts saying (its start event, not the press of play) raises "listened".
 // The system's media controls (headphone buttons, the lock screen) name what is read.
 import { useStore } from "../../state/useStore";
 import {
@@ -186,10 +187,6 @@ export class ReadAloud {
   private spoke(speech: SpeechState): void {
     const before = this.now.speech;
     this.set({ speech });
-    // The first listening raises the flag behind "All Ears" (one evaluated write).
-    if (speech.playing && !before.playing && !useStore.getState().flags.listened) {
-      useStore.getState().setFlag("listened");
-    }
     const moved =
       speech.playing !== before.playing ||
       speech.current !== before.current ||
@@ -253,6 +250,10 @@ export class ReadAloud {
   connect(): () => void {
     const { engine, page } = this;
     const offEngine = engine.subscribe((speech) => this.spoke(speech));
+    // The first words heard raise the flag behind "All Ears" (one evaluated write).
+    const offStarted = engine.onStarted(() => {
+      if (!useStore.getState().flags.listened) useStore.getState().setFlag("listened");
+    });
     engine.onEnd = () => this.ended();
     let seen = page.relocation;
     const offPage = page.on("relocate", (now) => {
@@ -273,6 +274,7 @@ export class ReadAloud {
     this.spoke(engine.state);
     return () => {
       offEngine();
+      offStarted();
       offPage();
       offStore();
       engine.onEnd = undefined;
