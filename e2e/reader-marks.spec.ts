@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "./pages/journey";
 import { seedState, watchErrors } from "./pages/app";
 import { BookMarksView } from "./pages/bookMarks";
+import { boxOf, overlaps } from "./pages/reader";
 import { markedUpEpub, ORCHARD_SOCIETY } from "./fixtures/books";
 
 const TITLE = "The Orchard Book";
@@ -140,6 +141,14 @@ test.describe("a book that keeps its shape", () => {
     await view.link("the night chapter").click();
     await expect(view.reader.chapterLine).toHaveText("Night");
     await expect.poll(() => view.reader.pageShowsStartOf(11)).toBe(true);
+    // Regression: Back lay over the page's last lines; it sits in the bottom bar, and the page
+    // made room for it without leaving the place the link went to.
+    const back = await boxOf(view.backButton);
+    expect(back.y).toBeGreaterThanOrEqual((await boxOf(page.locator(".reader-bottom"))).y);
+    await expect
+      .poll(async () => overlaps(back, await boxOf(page.locator(".flow-paged"))))
+      .toBe(false);
+    expect(await view.reader.pageShowsStartOf(11)).toBe(true);
     await view.backButton.click();
     await expect(view.reader.chapterLine).toHaveText("The Orchard");
   });

@@ -119,7 +119,6 @@ export function ReaderPage(props: {
           onDrawn={page.reportDrawn}
           onMark={page.followMark}
         />
-        <BackButton />
         <ReaderBottomBar
           language={language}
           audio={
@@ -168,6 +167,7 @@ export function ReaderPage(props: {
           }
         >
           <AutoScrollControl />
+          <BackButton />
         </ReaderBottomBar>
         {immersive ? (
           <Particles kind={moodInForce.particles} dark={theme.dark} accent={theme.accent} />
