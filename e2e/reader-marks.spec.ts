@@ -20,6 +20,13 @@ test.describe("a book that keeps its shape", () => {
       "font-variant-caps",
       "small-caps",
     );
+    // Regression: a link took another screen's button style (a smaller size, padding) by its
+    // class's name; it is set in the text's own size, with nothing around it.
+    const size = await view.reader.block(1).evaluate((el) => getComputedStyle(el).fontSize);
+    for (const name of ["the night chapter", "the orchard society"]) {
+      await expect(view.link(name)).toHaveCSS("font-size", size);
+      await expect(view.link(name)).toHaveCSS("padding", "0px");
+    }
     // One stanza block of three rows, the second indented, not three paragraphs.
     const rows = await view.stanzaRows(2);
     expect(rows.map((r) => r.text)).toEqual([

@@ -37,7 +37,7 @@ function drawRun(run: InlineRun, key: number, naming: NoteNaming | undefined): R
           key={key}
           role="link"
           tabIndex={0}
-          className={outside ? "book-link book-link-out" : "book-link"}
+          className={outside ? "inline-link inline-link-out" : "inline-link"}
           title={outside ? (run.target as string) : undefined}
           {...{ [MARK_ATTRIBUTE]: run.mark }}
         >
