@@ -36,6 +36,54 @@ const floors = [
   },
 }));
 
+// Import points: modules kept where callers outside the app (journeys, benchmarks, other
+// tools) have long found them, each re-exporting its new home. The app imports the home.
+const importPoints = [
+  "src/state/util.ts",
+  "src/state/levels.ts",
+  "src/state/streaks.ts",
+  "src/state/achievements.ts",
+  "src/state/quests.ts",
+  "src/books/model.ts",
+  "src/habits/coach.ts",
+  "src/words/srs.ts",
+  "src/reading/mood.ts",
+  "src/reading/focus.ts",
+];
+const importPointZones = importPoints.map((from) => ({
+  target: "src",
+  from,
+  message: "This module is kept for callers outside the app: import its home instead.",
+}));
+
+// Features do not import each other: what two of them share moves down a floor (ui, state or
+// domain). The few meetings that remain are listed here, one per line with its reason.
+const featureMeetings = [
+  // [the importing feature, the file it imports, why]
+  ["habits", "sound/chimes.ts", "an alarm rings with the app's chime"],
+  ["reading", "sound/AudioBar.tsx", "the reading page hosts the read-aloud bar"],
+  ["reading", "sound/speech.ts", "read-aloud speaks the chapter with the speech engine"],
+  ["reading", "sound/useReadingSound.ts", "a reading session plays its soundscape"],
+  ["reading", "sound/MusicPanel.tsx", "the reading page opens the music panel"],
+  ["reading", "words/LookupHost.tsx", "the reading page hosts the lookup popover"],
+  ["reading", "words/QuoteCardDialog.tsx", "the selection toolbar makes a quote card"],
+];
+const featureZones = features.flatMap((name) =>
+  features
+    .filter((other) => other !== name)
+    .map((other) => ({
+      target: `src/${name}`,
+      from: `src/${other}`,
+      except: featureMeetings
+        .filter(([from, file]) => from === name && file.startsWith(`${other}/`))
+        .map(([, file]) => file.slice(other.length + 1)),
+      message: "Features do not import each other: move what they share down a floor.",
+    })),
+);
+const restrictedPaths = (zones) => ({
+  "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones }],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -68,6 +116,13 @@ export default tseslint.config(
     },
   },
   ...floors,
+  { files: ["src/**/*.{ts,tsx}"], rules: restrictedPaths(importPointZones) },
+  {
+    // Tests may wire features together as the app does.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "src/state/testStore.ts"],
+    rules: restrictedPaths([...importPointZones, ...featureZones]),
+  },
   {
     // Journeys take `test` from their own harness, which fails a journey an alarm rings over.
     files: ["e2e/**/*.spec.ts"],

@@ -1,10 +1,10 @@
 // What the storage benchmarks share: a record stored in the app's own layout, a store over it,
 // the floor of one IndexedDB put, what a write writes, and the longest task while work runs.
 import { createAppStore, type AppStore } from "../src/state/createStore";
-import { STATE_KEY, type KeyValueStore } from "../src/state/persistence";
-import { indexedRecordDatabase, type RecordDatabase } from "../src/state/recordDb";
-import { splitRecord } from "../src/state/recordKeeper";
-import { firstScreenCopy } from "../src/state/recordLayout";
+import { STATE_KEY, type KeyValueStore } from "../src/state/storage/persistence";
+import { indexedRecordDatabase, type RecordDatabase } from "../src/state/storage/recordDb";
+import { splitRecord } from "../src/state/storage/recordEntries";
+import { firstScreenCopy } from "../src/state/storage/recordLayout";
 import type { DayRecord, PersistedState } from "../src/domain/types";
 import { dateKey } from "../src/domain/util";
 import { HEAVY, heavyReaderState, TEN_TIMES, type Heaviness } from "./heavyReader";

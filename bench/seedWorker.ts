@@ -1,8 +1,8 @@
 // Stores a heavy reader's record in the app's layout from a worker of its own, so that the
 // page that measures the app's start never holds the record itself (nor collects its garbage).
-import { indexedRecordDatabase } from "../src/state/recordDb";
-import { splitRecord } from "../src/state/recordKeeper";
-import { firstScreenCopy } from "../src/state/recordLayout";
+import { indexedRecordDatabase } from "../src/state/storage/recordDb";
+import { splitRecord } from "../src/state/storage/recordEntries";
+import { firstScreenCopy } from "../src/state/storage/recordLayout";
 import type { PersistedState } from "../src/domain/types";
 import { defaultState } from "../src/state/defaults";
 import { dateKey } from "../src/domain/util";

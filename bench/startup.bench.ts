@@ -2,7 +2,7 @@
 // once), with a heavy reader's record and one ten times heavier, against a fresh reader's; and
 // the time until the collections are in (the dashboard's totals drawn). The app runs in a
 // frame of this page, opened afresh for each round.
-import { STATE_KEY } from "../src/state/persistence";
+import { STATE_KEY } from "../src/state/storage/persistence";
 import { fmt, line, median, run } from "./harness";
 import { clearDevice } from "./recordBench";
 

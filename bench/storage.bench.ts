@@ -2,7 +2,7 @@
 // one IndexedDB put, the whole record stored and loaded, and what the first screen reads at
 // once (the copy under "tavix-state") against the whole record in one text, as it was kept.
 import { createAppStore } from "../src/state/createStore";
-import { STATE_KEY } from "../src/state/persistence";
+import { STATE_KEY } from "../src/state/storage/persistence";
 import { fmt, line, run } from "./harness";
 import {
   againstAPut,

@@ -1,41 +1,27 @@
 import type { Page } from "@playwright/test";
+import type { Block, BookRecord } from "../../src/domain/bookModel";
+import type { Highlight } from "../../src/domain/types";
 import { savedState, writeRecord } from "./storage";
 
 /** A block as books keep it: its kind and its text (an image key for "img"). */
-export interface SeedBlock {
-  t: "p" | "h1" | "h2" | "h3" | "quote" | "li" | "pre" | "img" | "hr";
-  x: string;
-}
+export type SeedBlock = Pick<Block, "t" | "x">;
 
 export interface SeedChapter {
   title: string;
   blocks: SeedBlock[];
 }
 
-export interface SeedBook {
-  id: string;
-  title: string;
-  author: string;
+export interface SeedBook
+  extends
+    Pick<BookRecord, "id" | "title" | "author">,
+    Partial<Pick<BookRecord, "shelf" | "position" | "furthest">> {
   chapters: SeedChapter[];
   /** Image keys drawn as small pictures in the page when the book is stored. */
   pictures?: string[];
-  shelf?: "want" | "reading" | "finished";
-  position?: { chapter: number; block: number };
-  furthest?: { chapter: number; block: number };
 }
 
-export interface SeedHighlight {
-  id: string;
-  bookId: string;
-  chapter: number;
-  start: { b: number; o: number };
-  end?: { b: number; o: number };
-  text: string;
-  color: "yellow" | "green" | "blue" | "pink" | "purple";
-  note?: string;
-  favorite?: boolean;
-  createdAt: number;
-}
+/** A highlight as the record keeps it. */
+export type SeedHighlight = Omit<Highlight, "lastReviewedAt">;
 
 const PROSE = [
   "The lighthouse stood at the end of a long spit of shingle, and in the evenings its keeper walked out along the spine of stones to trim the wick before the weather turned. He had done it for eleven winters, and he knew every stone by the way it shifted underfoot.",

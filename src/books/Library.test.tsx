@@ -6,7 +6,7 @@ import { bookRecord } from "../state/testStore";
 import { useStore } from "../state/useStore";
 import { dismissImportFailures } from "./importFailures";
 import { importFile } from "./importFile";
-import type { ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
 import Library from "./Library";
 import type { ImportedBook } from "../domain/bookModel";
 

@@ -8,8 +8,8 @@ import {
   type PictureData,
 } from "../domain/bookModel";
 import { isOutsideAddress } from "../domain/inlineMarks";
-import type { ImportProgress } from "./importText";
-import { stepYielder, yieldForFrame } from "./browserYield";
+import type { ImportProgress } from "../domain/bookModel";
+import { stepYielder, yieldForFrame } from "../state/storage/browserYield";
 import { openZip, type ZipArchive } from "./epubArchive";
 import {
   collapse,

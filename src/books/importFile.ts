@@ -2,7 +2,8 @@
 // a PDF, whatever it is called; text and Markdown carry no mark of their own, so for them the
 // name decides. The EPUB and PDF importers are loaded the first time they are needed.
 import type { ImportedBook } from "../domain/bookModel";
-import { importTextAsync, type ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
+import { importTextAsync } from "./importText";
 import type { PdfPasswordAsker } from "./pdfReader";
 import { decodeText } from "./textDecoding";
 

@@ -5,7 +5,7 @@ import type { StoredBook } from "../domain/bookModel";
 import { saveBookContent } from "../state/bookDb";
 import { fileDigest } from "./fileDigest";
 import { importBytes } from "./importFile";
-import type { ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
 import type { PdfPasswordAsker } from "./pdfReader";
 
 export interface ImportJobIo {

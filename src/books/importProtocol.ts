@@ -2,7 +2,7 @@
 // answers with progress, asks for a protected PDF's password, and ends with the book it stored
 // or the sentence a failure is told with.
 import type { StoredBook } from "../domain/bookModel";
-import type { ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
 
 export type PageMessage =
   /** The first message: the lock the worker holds for as long as it lives. */

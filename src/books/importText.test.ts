@@ -1,4 +1,5 @@
-import { importText, importTextAsync, titleFromFileName, type ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
+import { importText, importTextAsync, titleFromFileName } from "./importText";
 import type { ImportedBook } from "../domain/bookModel";
 
 /** A paragraph of n words. */

@@ -1,6 +1,6 @@
 // Plain text and Markdown become chaptered books. One pass over the paragraphs, shared by the
 // synchronous import and the one that yields to the browser between batches.
-import { yieldToBrowser } from "./browserYield";
+import { yieldToBrowser } from "../state/storage/browserYield";
 import { gutenbergText } from "./gutenberg";
 import {
   boundBlocks,
@@ -8,6 +8,7 @@ import {
   type Block,
   type Chapter,
   type ImportedBook,
+  type ImportProgress,
   makeChapter,
   type Mark,
   splitIntoParts,
@@ -16,13 +17,6 @@ import { wordCount } from "../domain/util";
 import { inlineMarkdown } from "./markdownMarks";
 import { joinLines, readLayout, type TextLayout } from "./textHeadings";
 import { needsTypography, quoteStyle, typeset, type QuoteStyle } from "./typography";
-
-export interface ImportProgress {
-  /** What is being read, e.g. "paragraphs", "chapter", "page". */
-  unit: string;
-  done: number;
-  total: number;
-}
 
 /** A chapter without headings is cut into parts once it grows beyond this many words. */
 const SPLIT_ABOVE_WORDS = 4000;

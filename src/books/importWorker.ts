@@ -9,7 +9,7 @@ import {
   type WorkerMessage,
 } from "./importProtocol";
 import { runImportJob } from "./importJob";
-import type { ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<PageMessage>) => void) | null;

@@ -13,7 +13,7 @@ import { failureText } from "./importProtocol";
 import type { ImportedBook, StoredBook } from "../domain/bookModel";
 import { isStoredBook } from "../domain/storedBook";
 import { deleteBookContent } from "../state/bookDb";
-import type { ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
 import type { PdfPasswordAsker } from "./pdfReader";
 import { ImportStoppedError, ImportWorker, WorkerUnavailableError } from "./workerImport";
 import { noteImportRunning, noteImportSettled, takeEndedImport } from "./importCrash";

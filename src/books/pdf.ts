@@ -2,7 +2,7 @@
 import { getDocument, GlobalWorkerOptions, PDFWorker } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { boundBook, type ImportedBook } from "../domain/bookModel";
-import type { ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
 import {
   documentWithPassword,
   readPdf,

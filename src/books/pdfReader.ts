@@ -1,8 +1,8 @@
 // Reads a PDF through a pdf.js-like extractor: document information, every page's text runs
 // one page at a time, and the outline, then lays the text out as a book.
 import type { Block, ImportedBook } from "../domain/bookModel";
-import type { ImportProgress } from "./importText";
-import { stepYielder } from "./browserYield";
+import type { ImportProgress } from "../domain/bookModel";
+import { stepYielder } from "../state/storage/browserYield";
 import {
   joinAcrossPages,
   pageLines,

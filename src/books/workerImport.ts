@@ -7,7 +7,7 @@ import type { StoredBook } from "../domain/bookModel";
 import { newId } from "../domain/util";
 import { deleteBookContent } from "../state/bookDb";
 import { tooLargeMessage, type PageMessage, type WorkerMessage } from "./importProtocol";
-import type { ImportProgress } from "./importText";
+import type { ImportProgress } from "../domain/bookModel";
 import type { PdfPasswordAsker } from "./pdfReader";
 
 /** The worker cannot run here (no workers, or its script would not load). */

@@ -5,8 +5,10 @@ import { wordCount } from "./util";
 
 export type { BookPlace, LinkTarget, Mark, MarkKind, StyleMarkKind } from "./inlineMarks";
 
-export type BookFormat = "epub" | "pdf" | "txt" | "md";
-export type Shelf = "want" | "reading" | "finished";
+export const bookFormats = ["epub", "pdf", "txt", "md"] as const;
+export type BookFormat = (typeof bookFormats)[number];
+export const shelves = ["want", "reading", "finished"] as const;
+export type Shelf = (typeof shelves)[number];
 
 /**
  * The kinds of block. Only "pre", "verse" and "toc" hold line feeds in their text: "pre" keeps
@@ -100,6 +102,14 @@ export interface PictureData {
 /** A stored picture: bytes with their type, or a Blob as older builds and some callers give it. */
 export type BookPicture = PictureData | Blob;
 
+/** How far an import has come: `done` of `total` units (paragraphs, chapters, pages) read. */
+export interface ImportProgress {
+  /** What is being read, e.g. "paragraphs", "chapter", "page". */
+  unit: string;
+  done: number;
+  total: number;
+}
+
 export interface ImportedBook {
   title: string;
   author: string;
@@ -151,6 +161,14 @@ function wordsOf(block: Block): number {
 }
 
 /** Words of every block except pictures and rules. */
+/** The record of the book with this id, if the library holds one. */
+export function bookById(
+  books: readonly BookRecord[],
+  id: string | undefined,
+): BookRecord | undefined {
+  return id ? books.find((book) => book.id === id) : undefined;
+}
+
 export function blockWords(blocks: Block[]): number {
   let words = 0;
   for (const block of blocks) words += wordsOf(block);

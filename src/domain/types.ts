@@ -40,7 +40,8 @@ export interface Reflection {
   createdAt: number;
 }
 
-export type CardKind = "word" | "concept";
+export const cardKinds = ["word", "concept"] as const;
+export type CardKind = (typeof cardKinds)[number];
 export type Grade = "again" | "hard" | "good" | "easy";
 
 export interface SrsState {
@@ -94,7 +95,8 @@ export interface GoalSettings {
   weeklyDays: number;
 }
 
-export type ReaderLayout = "scroll" | "paged";
+export const readerLayouts = ["scroll", "paged"] as const;
+export type ReaderLayout = (typeof readerLayouts)[number];
 
 export interface ReaderSettings {
   theme: string;
@@ -155,9 +157,13 @@ export interface WeeklyReview {
   planned: number;
 }
 
+/** The languages the coach's picks come in: English, Hindi, or both. */
+export const coachLanguages = ["en", "hi", "both"] as const;
+export type CoachLanguage = (typeof coachLanguages)[number];
+
 export interface CoachPlan {
   reasons: string[];
-  language: "en" | "hi" | "both";
+  language: CoachLanguage;
   minutes: number;
   time: string;
   days: number[];
@@ -175,8 +181,10 @@ export interface Buddy {
   phone?: string;
 }
 
-export type AppTheme = "system" | "light" | "dark";
-export type NotifyTone = "quirky" | "calm";
+export const appThemes = ["system", "light", "dark"] as const;
+export type AppTheme = (typeof appThemes)[number];
+export const notifyTones = ["quirky", "calm"] as const;
+export type NotifyTone = (typeof notifyTones)[number];
 
 export interface Toast {
   id: string;

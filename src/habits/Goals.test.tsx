@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { playChime } from "../sound/chimes";
 import { defaultState } from "../state/defaults";
 import { useStore } from "../state/useStore";
-import { repairState } from "../state/validate";
+import { repairState } from "../state/storage/validate";
 import Goals from "./Goals";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn() }));

@@ -1,7 +1,7 @@
 // The six-step welcome: who the reader is, what gets in the way, what they enjoy, how much
 // time they have, a first book, and the app's look. Finishing writes everything in one go.
 // The first step is drawn with this file alone; the others load while it is on screen.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import type { AppTheme } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { cachedComponent } from "../ui/cachedComponent";
@@ -15,7 +15,7 @@ import {
   readerLevels,
   suggestPalette,
 } from "./onboarding";
-import { AUTO_THEME } from "../reading/page/themes";
+import { AUTO_THEME } from "../domain/readerThemes";
 import type { OnboardingValues } from "./OnboardingSteps";
 import "./onboarding.css";
 
@@ -52,6 +52,11 @@ const firstValues = (): OnboardingValues => ({
   theme: "system",
 });
 
+/** The draft of the answers, changed a few fields at a time; nothing is stored before the end. */
+function draftChange(draft: OnboardingValues, answers: Partial<OnboardingValues>) {
+  return { ...draft, ...answers };
+}
+
 /** Asks once for permission to show system notifications, where the platform has them. */
 function askNotificationPermission(): void {
   const notifications = systemNotifications();
@@ -73,9 +78,9 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
   const completeOnboarding = useStore((s) => s.completeOnboarding);
 
   const [step, setStep] = useState(0);
-  const [v, setValues] = useState(firstValues);
+  const [v, change] = useReducer(draftChange, undefined, firstValues);
   const set = <K extends keyof OnboardingValues>(key: K, value: OnboardingValues[K]) =>
-    setValues((now) => ({ ...now, [key]: value }));
+    change({ [key]: value });
 
   useEffect(() => {
     const dialog = dialogRef.current;
@@ -196,7 +201,7 @@ export function OnboardingFlow({ palettes, previewLook }: Props) {
                   type="button"
                   className="onb-option"
                   aria-pressed={v.level === l.id}
-                  onClick={() => setValues((now) => ({ ...now, level: l.id, minutes: l.minutes }))}
+                  onClick={() => change({ level: l.id, minutes: l.minutes })}
                 >
                   <span className="onb-option-icon" aria-hidden="true">
                     {l.icon}

@@ -45,58 +45,60 @@ export function PlanEditor({ onClose }: { onClose: () => void }) {
 
   return (
     <ModalDialog label="Change plan" onClose={onClose} className="plan-editor">
-      <h2>Make it realistic</h2>
-      <h3 className="modal-section">Just for today</h3>
-      <div className="plan-row">
-        <input
-          type="time"
-          className="field"
-          aria-label="One-off time today"
-          value={oneOff}
-          onChange={(e) => setOneOff(e.target.value)}
+      <div className="modal-panel">
+        <h2>Make it realistic</h2>
+        <h3 className="modal-section">Just for today</h3>
+        <div className="plan-row">
+          <input
+            type="time"
+            className="field"
+            aria-label="One-off time today"
+            value={oneOff}
+            onChange={(e) => setOneOff(e.target.value)}
+          />
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={oneOff === ""}
+            onClick={reschedule}
+          >
+            Reschedule (shorter session)
+          </button>
+        </div>
+        <h3 className="modal-section">Your regular plan</h3>
+        <p className="plan-label">Session length</p>
+        <ChoiceChips
+          label="Session length"
+          choices={LENGTHS.map((n) => ({ id: n, label: String(n) }))}
+          isOn={(n) => minutes === n}
+          onPick={setMinutes}
         />
-        <button
-          type="button"
-          className="btn btn-primary"
-          disabled={oneOff === ""}
-          onClick={reschedule}
-        >
-          Reschedule (shorter session)
-        </button>
-      </div>
-      <h3 className="modal-section">Your regular plan</h3>
-      <p className="plan-label">Session length</p>
-      <ChoiceChips
-        label="Session length"
-        choices={LENGTHS.map((n) => ({ id: n, label: String(n) }))}
-        isOn={(n) => minutes === n}
-        onPick={setMinutes}
-      />
-      <label className="plan-label" htmlFor="plan-time">
-        Time
-      </label>
-      <input
-        id="plan-time"
-        type="time"
-        className="field plan-time"
-        aria-label="Session time"
-        value={time}
-        onChange={(e) => setTime(e.target.value)}
-      />
-      <p className="plan-label">Days</p>
-      <DayPicker label="Days" days={days} onChange={setDays} />
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
-          disabled={days.length === 0 || time === ""}
-          onClick={save}
-        >
-          Save plan
-        </button>
+        <label className="plan-label" htmlFor="plan-time">
+          Time
+        </label>
+        <input
+          id="plan-time"
+          type="time"
+          className="field plan-time"
+          aria-label="Session time"
+          value={time}
+          onChange={(e) => setTime(e.target.value)}
+        />
+        <p className="plan-label">Days</p>
+        <DayPicker label="Days" days={days} onChange={setDays} />
+        <div className="modal-actions">
+          <button type="button" className="btn" onClick={onClose}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={days.length === 0 || time === ""}
+            onClick={save}
+          >
+            Save plan
+          </button>
+        </div>
       </div>
     </ModalDialog>
   );

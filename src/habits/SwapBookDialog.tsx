@@ -40,44 +40,46 @@ export function SwapBookDialog({ onClose }: { onClose: () => void }) {
 
   return (
     <ModalDialog label="Swap book" onClose={onClose} className="swap-dialog">
-      <h2>Not every book is your book</h2>
-      <CloseButton onClick={onClose} />
-      <p className="muted">
-        Quitting a book that isn’t working is a reading skill, not a failure. What’s off?
-      </p>
-      <ChoiceChips choices={swapReasons} isOn={(id) => reason === id} onPick={setReason} />
-      <h3 className="modal-section">Try one of these instead</h3>
-      <ul className="swap-picks">
-        {picks.map((book) => (
-          <li key={book.id} className="swap-pick">
-            <p className="swap-pick-title">
-              <strong>{book.title}</strong>
-              <span className="muted">{` · ${book.author}`}</span>
-            </p>
-            <p className="swap-pick-why muted">{book.why}</p>
-            <div className="swap-pick-actions">
-              <button
-                type="button"
-                className="btn btn-primary"
-                onClick={() => choose({ pickId: book.id, bookId: undefined })}
-              >
-                Switch to this
-              </button>
-              <BookLinkList book={book} />
-            </div>
-          </li>
-        ))}
-      </ul>
-      {open.length > 0 ? (
-        <>
-          <h3 className="modal-section">…or pick from your library</h3>
-          <ChoiceChips
-            choices={open.map((b) => ({ id: b.id, label: b.title }))}
-            isOn={(id) => plan.bookId === id}
-            onPick={(id) => choose({ bookId: id })}
-          />
-        </>
-      ) : null}
+      <div className="modal-panel">
+        <h2>Not every book is your book</h2>
+        <CloseButton onClick={onClose} />
+        <p className="muted">
+          Quitting a book that isn’t working is a reading skill, not a failure. What’s off?
+        </p>
+        <ChoiceChips choices={swapReasons} isOn={(id) => reason === id} onPick={setReason} />
+        <h3 className="modal-section">Try one of these instead</h3>
+        <ul className="swap-picks">
+          {picks.map((book) => (
+            <li key={book.id} className="swap-pick">
+              <p className="swap-pick-title">
+                <strong>{book.title}</strong>
+                <span className="muted">{` · ${book.author}`}</span>
+              </p>
+              <p className="swap-pick-why muted">{book.why}</p>
+              <div className="swap-pick-actions">
+                <button
+                  type="button"
+                  className="btn btn-primary"
+                  onClick={() => choose({ pickId: book.id, bookId: undefined })}
+                >
+                  Switch to this
+                </button>
+                <BookLinkList book={book} />
+              </div>
+            </li>
+          ))}
+        </ul>
+        {open.length > 0 ? (
+          <>
+            <h3 className="modal-section">…or pick from your library</h3>
+            <ChoiceChips
+              choices={open.map((b) => ({ id: b.id, label: b.title }))}
+              isOn={(id) => plan.bookId === id}
+              onPick={(id) => choose({ bookId: id })}
+            />
+          </>
+        ) : null}
+      </div>
     </ModalDialog>
   );
 }

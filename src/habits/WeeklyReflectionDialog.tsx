@@ -52,61 +52,63 @@ export function WeeklyReflectionDialog({ onClose }: { onClose: () => void }) {
 
   return (
     <ModalDialog label="Weekly reflection" onClose={onClose} className="reflection-dialog">
-      <h2>Your week in reading 🌿</h2>
-      <p className="muted">
-        {`${tally.done} of ${counted.sessions(tally.planned)} · ${counted.minutes(tally.minutes)}. Two minutes to notice what worked makes next week easier.`}
-      </p>
-      <h3 className="modal-section">How much did you enjoy it?</h3>
-      <div className="reflection-faces">
-        {FACES.map((face, i) => (
-          <button
-            key={face}
-            type="button"
-            className="reflection-face"
-            aria-label={`${i + 1} of 5`}
-            aria-pressed={enjoyment === i + 1}
-            onClick={() => setEnjoyment(i + 1)}
-          >
-            {face}
-          </button>
-        ))}
-      </div>
-      <h3 className="modal-section">What helped?</h3>
-      <ChoiceChips
-        choices={helpedOptions.map((o) => ({ id: o, label: o }))}
-        isOn={(o) => helped.includes(o)}
-        onPick={toggle}
-      />
-      <textarea
-        className="field reflection-text"
-        rows={2}
-        placeholder="Anything else? What got in the way? (optional)"
-        aria-label="Anything else? What got in the way? (optional)"
-        value={note}
-        onChange={(e) => setNote(e.target.value)}
-      />
-      {offersApplyBox(plan.pickId, interests) ? (
+      <div className="modal-panel">
+        <h2>Your week in reading 🌿</h2>
+        <p className="muted">
+          {`${tally.done} of ${counted.sessions(tally.planned)} · ${counted.minutes(tally.minutes)}. Two minutes to notice what worked makes next week easier.`}
+        </p>
+        <h3 className="modal-section">How much did you enjoy it?</h3>
+        <div className="reflection-faces">
+          {FACES.map((face, i) => (
+            <button
+              key={face}
+              type="button"
+              className="reflection-face"
+              aria-label={`${i + 1} of 5`}
+              aria-pressed={enjoyment === i + 1}
+              onClick={() => setEnjoyment(i + 1)}
+            >
+              {face}
+            </button>
+          ))}
+        </div>
+        <h3 className="modal-section">What helped?</h3>
+        <ChoiceChips
+          choices={helpedOptions.map((o) => ({ id: o, label: o }))}
+          isOn={(o) => helped.includes(o)}
+          onPick={toggle}
+        />
         <textarea
           className="field reflection-text"
           rows={2}
-          placeholder="One idea from this week I’ll actually apply… (optional)"
-          aria-label="One idea from this week I’ll actually apply… (optional)"
-          value={apply}
-          onChange={(e) => setApply(e.target.value)}
+          placeholder="Anything else? What got in the way? (optional)"
+          aria-label="Anything else? What got in the way? (optional)"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
         />
-      ) : null}
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose}>
-          Later
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
-          disabled={enjoyment === undefined}
-          onClick={save}
-        >
-          Save reflection
-        </button>
+        {offersApplyBox(plan.pickId, interests) ? (
+          <textarea
+            className="field reflection-text"
+            rows={2}
+            placeholder="One idea from this week I’ll actually apply… (optional)"
+            aria-label="One idea from this week I’ll actually apply… (optional)"
+            value={apply}
+            onChange={(e) => setApply(e.target.value)}
+          />
+        ) : null}
+        <div className="modal-actions">
+          <button type="button" className="btn" onClick={onClose}>
+            Later
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={enjoyment === undefined}
+            onClick={save}
+          >
+            Save reflection
+          </button>
+        </div>
       </div>
     </ModalDialog>
   );

@@ -1,8 +1,9 @@
 // One pass of the alarm watcher over the state at a moment: the rescheduled coach session,
 // the reminders due now and the evening streak guard, in that order. Pure: the watcher owns
 // the timers, the fired record, the snoozes and the ringing.
-import { goalMinutes } from "../state/goal";
+import { goalMinutes } from "../state/actions/goal";
 import { currentStreak, restPredicateFor } from "../domain/streaks";
+import { bookById } from "../domain/bookModel";
 import type { AppState, BookRecord } from "../domain/types";
 import { dateKey } from "../domain/util";
 import { dueReminders, minutesOfDay, reminderKey, RESCHEDULE_WINDOW_MS } from "./alarms";
@@ -50,9 +51,7 @@ export const isHinglish = (state: Pick<AppState, "coach">) =>
 /** The texts' context at a moment: name, book in focus, today's target and what is left of it. */
 export function alarmContext(state: WatchedState, now: number): CopyContext {
   const today = dateKey(now);
-  const planBook = state.coach?.bookId
-    ? state.books.find((b) => b.id === state.coach?.bookId)
-    : undefined;
+  const planBook = bookById(state.books, state.coach?.bookId);
   const book = planBook ?? latestReadingBook(state.books);
   const minutes = goalMinutes(state, today);
   const seconds = state.dayLog[today]?.seconds ?? 0;

@@ -1,6 +1,6 @@
 // The weekly check-in a reader sends their reading buddy: the message, and the way out of the
 // app it takes. Loaded with the first send, so the dashboard draws without it.
-import type { BookRecord } from "../domain/bookModel";
+import { bookById, type BookRecord } from "../domain/bookModel";
 import type { CheckIn, CoachPlan, DayRecord } from "../domain/types";
 import type { DateKey } from "../domain/util";
 import { weekTally } from "../domain/coach";
@@ -18,9 +18,7 @@ export function buddyMessage(
     return "✊ Want to out-read the algorithm together? Small daily sessions, weekly check-ins. ";
   }
   const { done, planned, minutes } = weekTally(plan, dayLog, checkIns, today);
-  const book =
-    (plan.bookId ? books.find((b) => b.id === plan.bookId) : undefined) ??
-    books.find((b) => b.shelf === "reading");
+  const book = bookById(books, plan.bookId) ?? books.find((b) => b.shelf === "reading");
   return (
     `✊ My reading brindlery this week: ${done}/${planned} ${nounFor(planned, "sessions")}, ${counted.minutes(minutes)} stolen back from the feed` +
     (book ? ` with “${book.title}”` : "") +

@@ -1,6 +1,6 @@
 // What the coach card and the buddy card show for a moment: worked out from the plan's rules
 // as plain data, so the cards only draw it.
-import type { BookRecord } from "../domain/bookModel";
+import { bookById, type BookRecord } from "../domain/bookModel";
 import type { CheckIn, CoachPlan, DayRecord, WeeklyReview } from "../domain/types";
 import { dateKey, type DateKey } from "../domain/util";
 import {
@@ -30,7 +30,7 @@ export { formatClock } from "../domain/clock";
 
 /** The plan's book in the library, else the reading-shelf book opened last. */
 export function planBook(plan: CoachPlan, books: readonly BookRecord[]): BookRecord | undefined {
-  const own = plan.bookId ? books.find((b) => b.id === plan.bookId) : undefined;
+  const own = bookById(books, plan.bookId);
   if (own) return own;
   let best: BookRecord | undefined;
   for (const book of books) {

@@ -1,12 +1,13 @@
 // The words of every nudge: pools of (title, body) templates, the placeholders they are filled
 // from, the two tones and the Hinglish mix, and the seeded pick that makes a line repeatable.
 import { counted } from "../domain/counts";
+import type { NotifyTone } from "../domain/types";
 import { indexFor } from "./quips";
 
 // The dashboard's quip lives apart, so the dashboard draws without the notification pools.
 export { dashboardQuip } from "./quips";
 
-export type Tone = "quirky" | "calm";
+export type Tone = NotifyTone;
 
 /** The values a template is filled from. */
 export interface CopyContext {

@@ -1,6 +1,7 @@
 // Keeps the phone's reminder notifications in step with the state: scheduled once at start
 // and again whenever the reminders, the daily minutes, the tone or the plan's book change.
 // Loaded by `followNativeSchedule` inside the phone shell only.
+import { bookById } from "../domain/bookModel";
 import type { AppState } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { isHinglish } from "./alarmTick";
@@ -21,7 +22,7 @@ export function nativeContext(state: Scheduled): NativeCopyContext {
   const bookId = state.coach?.bookId;
   return {
     name: state.profile.name,
-    book: bookId ? state.books.find((b) => b.id === bookId)?.title : undefined,
+    book: bookById(state.books, bookId)?.title,
     hinglish: isHinglish(state),
     tone: state.notifyTone,
   };

@@ -1,13 +1,14 @@
 // Book recommendations: the catalogue scored against the reader's answers, three best by
 // different authors; and the outbound links that lead to a copy of each.
 import { bookCatalogue, type CatalogueBook } from "../content/bookCatalogue";
+import type { CoachLanguage } from "../domain/types";
 
 export { bookCatalogue, type CatalogueBook };
 export { bookLinks, bookSearchText, type BookLink } from "./bookSources";
 
 export interface RecommendQuery {
   reasons: readonly string[];
-  language: "en" | "hi" | "both";
+  language: CoachLanguage;
   interests: readonly string[];
   minutes: number;
   level: string;

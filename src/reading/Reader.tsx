@@ -9,7 +9,7 @@ import { ReaderFrame } from "./page/ReaderFrame";
 import { ReaderMessage } from "./page/ReaderMessage";
 import { moodById } from "./immersive/mood";
 import { ReaderPage } from "./page/ReaderPage";
-import { usableSettings } from "./page/themes";
+import { usableSettings } from "../domain/readerThemes";
 import { useBookMood } from "./immersive/useBookMood";
 import { useBookBody } from "./page/useBookBody";
 

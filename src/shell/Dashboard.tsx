@@ -1,9 +1,9 @@
 // The home screen: today against the goal, the book to continue, quests, totals, the last
 // weeks of reading, a resurfaced highlight and card, the garden, reflection, challenge and
 // the achievements closest to unlocking. Every value is worked out again at each change.
-import { dayStatus, missedLastPlanned } from "../habits/coach";
+import { dayStatus, missedLastPlanned } from "../domain/coach";
 import { dashboardQuip } from "../habits/quips";
-import { goalMinutes } from "../state/goal";
+import { goalMinutes } from "../state/actions/goal";
 import { BuddyCard } from "../habits/BuddyCard";
 import { CoachCard } from "../habits/CoachCard";
 import type { ReactNode } from "react";

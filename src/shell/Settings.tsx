@@ -143,6 +143,18 @@ function AppearanceCard() {
   );
 }
 
+/** The read-aloud sliders: the setting each moves, its row's label and hint, its name. */
+const speechSliders = [
+  {
+    field: "rate",
+    label: "Pace",
+    name: "Speech rate",
+    hint: (rate: number) =>
+      `${rate.toFixed(2)}× · about ${speechWordsPerMinute(rate)} words per minute`,
+  },
+  { field: "pitch", label: "Pitch", name: "Pitch", hint: (pitch: number) => pitch.toFixed(2) },
+] as const;
+
 function ReadAloudCard() {
   const audio = useStore((s) => s.audio);
   const setAudio = useStore((s) => s.setAudio);
@@ -167,22 +179,17 @@ function ReadAloudCard() {
           ))}
         </select>
       </Row>
-      <RangeRow
-        label="Pace"
-        hint={`${audio.rate.toFixed(2)}× · about ${speechWordsPerMinute(audio.rate)} words per minute`}
-        name="Speech rate"
-        range={audioRanges.rate}
-        value={audio.rate}
-        onValue={(rate) => setAudio({ rate })}
-      />
-      <RangeRow
-        label="Pitch"
-        hint={audio.pitch.toFixed(2)}
-        name="Pitch"
-        range={audioRanges.pitch}
-        value={audio.pitch}
-        onValue={(pitch) => setAudio({ pitch })}
-      />
+      {speechSliders.map((slider) => (
+        <RangeRow
+          key={slider.field}
+          label={slider.label}
+          hint={slider.hint(audio[slider.field])}
+          name={slider.name}
+          range={audioRanges[slider.field]}
+          value={audio[slider.field]}
+          onValue={(value) => setAudio({ [slider.field]: value })}
+        />
+      ))}
       <div className="settings-actions">
         <button
           type="button"

@@ -1,7 +1,7 @@
 import { backupFields, defaultState } from "../state/defaults";
 import { loadBookContent, saveBookContent } from "../state/bookDb";
-import { ORPHAN_GRACE_MS, removeOrphanedBooks } from "../state/orphans";
-import { STATE_KEY } from "../state/persistence";
+import { ORPHAN_GRACE_MS, removeOrphanedBooks } from "../state/storage/orphans";
+import { STATE_KEY } from "../state/storage/persistence";
 import { bookRecord, day, freshStore, storedRecord } from "../state/testStore";
 import type { Card, Highlight } from "../domain/types";
 import {

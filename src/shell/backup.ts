@@ -1,13 +1,13 @@
 // The backup file: its envelope and name, saving it, restoring one, and erasing everything.
-import { NOT_A_BACKUP, NOTHING_TO_RESTORE, checkBackupData } from "../state/backupData";
-import type { BackupData, RestoreOutcome } from "../state/backupActions";
+import { NOT_A_BACKUP, NOTHING_TO_RESTORE, checkBackupData } from "../state/storage/backupData";
+import type { BackupData, RestoreOutcome } from "../state/actions/backupActions";
 import { formatCount } from "../domain/util";
 import type { Store } from "../state/storeTypes";
 import { useStore } from "../state/useStore";
 import { confirmChoice, type ConfirmOptions } from "../ui/ConfirmDialog";
 import { offerFile } from "../ui/offerFile";
 
-export { NOT_A_BACKUP, NOTHING_TO_RESTORE } from "../state/backupData";
+export { NOT_A_BACKUP, NOTHING_TO_RESTORE } from "../state/storage/backupData";
 
 export const BACKUP_APP = "tavix";
 export const BACKUP_VERSION = 1;

@@ -10,7 +10,7 @@ import { addSampleBook } from "../books/sampleBook";
 import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
 import { namedInKeptRecords } from "../state/createStore";
-import { removeOrphanedBooks } from "../state/orphans";
+import { removeOrphanedBooks } from "../state/storage/orphans";
 import { useStore } from "../state/useStore";
 import { nativeLocalNotifications } from "./nativeShell";
 

@@ -8,10 +8,10 @@ import {
   AUTO_SCROLL_MIN_WPM,
   clampAutoScrollWpm,
 } from "../reading/autoscroll/autoScroll";
-import { fitToRange, readerRanges } from "../reading/page/themes";
+import { fitToRange, readerRanges } from "../domain/readerThemes";
 import { audioRanges } from "../sound/speech";
 import { defaultState } from "../state/defaults";
-import { repairState } from "../state/validate";
+import { repairState } from "../state/storage/validate";
 import type { PersistedState } from "../domain/types";
 
 const defaults = defaultState();

@@ -1,4 +1,5 @@
-import { previewVoice, SpeechEngine, voiceList } from "./speech";
+import { previewVoice, voiceList } from "./speech";
+import { SpeechEngine } from "./speechEngine";
 import { FakeSynth } from "./testing/fakeSynth";
 
 const voices = [

@@ -2,7 +2,7 @@
 // Opened once per session and shared; every failure reaches the caller.
 import { openDB, unwrap, type DBSchema, type IDBPDatabase } from "idb";
 import type { BookContent, BookPicture, Chapter, PictureData } from "../domain/bookModel";
-import { stepYielder } from "./browserYield";
+import { stepYielder } from "./storage/browserYield";
 
 export const BOOK_DB_NAME = "tavix-books";
 /** Version 3 keeps music files as the files themselves (Blobs); 2 kept their bytes. */

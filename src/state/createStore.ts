@@ -1,24 +1,24 @@
 // Builds the app's one store: the defaults, every action, and the record keeper under it, which
-// reads the saved record at once and keeps every change on the device (recordKeeper.ts).
+// reads the saved record at once and keeps every change on the device (storage/recordKeeper.ts).
 import { create } from "zustand";
-import { backupActions } from "./backupActions";
-import { bookActions } from "./bookActions";
-import { cardActions } from "./cardActions";
-import { coachActions } from "./coachActions";
+import { backupActions } from "./actions/backupActions";
+import { bookActions } from "./actions/bookActions";
+import { cardActions } from "./actions/cardActions";
+import { coachActions } from "./actions/coachActions";
 import { defaultState } from "./defaults";
-import { memoryRecord, memoryRecordDatabase } from "./memoryRecordDb";
-import { noticeActions } from "./noticeActions";
-import { notebookActions } from "./notebookActions";
-import { plantActions } from "./plantActions";
-import { adoptStored, persistedPart, STATE_KEY, type KeyValueStore } from "./persistence";
-import { progressActions } from "./progressActions";
-import { createRecordKeeper, type RecordKeeper } from "./recordKeeper";
-import { indexedRecordDatabase, type RecordDatabase } from "./recordDb";
-import { reminderActions } from "./reminderActions";
-import { guardGrowth } from "./roomForGrowth";
-import { settingsActions } from "./settingsActions";
+import { memoryRecord, memoryRecordDatabase } from "./storage/memoryRecordDb";
+import { noticeActions } from "./actions/noticeActions";
+import { notebookActions } from "./actions/notebookActions";
+import { plantActions } from "./actions/plantActions";
+import { adoptStored, persistedPart, STATE_KEY, type KeyValueStore } from "./storage/persistence";
+import { progressActions } from "./actions/progressActions";
+import { createRecordKeeper, type RecordKeeper } from "./storage/recordKeeper";
+import { indexedRecordDatabase, type RecordDatabase } from "./storage/recordDb";
+import { reminderActions } from "./actions/reminderActions";
+import { guardGrowth } from "./actions/roomForGrowth";
+import { settingsActions } from "./actions/settingsActions";
 import type { Store, StoreWrites } from "./storeTypes";
-import { browserTabChannel, type TabChannel } from "./tabChannel";
+import { browserTabChannel, type TabChannel } from "./storage/tabChannel";
 import type { PersistedState, ToastInput } from "../domain/types";
 
 export interface StoreOptions {

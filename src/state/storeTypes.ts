@@ -1,15 +1,15 @@
 // The store's type: the state record together with every action, by name.
 import type { StoreApi } from "zustand";
-import type { BackupActions } from "./backupActions";
-import type { BookActions } from "./bookActions";
-import type { CardActions } from "./cardActions";
-import type { CoachActions } from "./coachActions";
-import type { NoticeActions } from "./noticeActions";
-import type { NotebookActions } from "./notebookActions";
-import type { PlantActions } from "./plantActions";
-import type { ProgressActions } from "./progressActions";
-import type { ReminderActions } from "./reminderActions";
-import type { SettingsActions } from "./settingsActions";
+import type { BackupActions } from "./actions/backupActions";
+import type { BookActions } from "./actions/bookActions";
+import type { CardActions } from "./actions/cardActions";
+import type { CoachActions } from "./actions/coachActions";
+import type { NoticeActions } from "./actions/noticeActions";
+import type { NotebookActions } from "./actions/notebookActions";
+import type { PlantActions } from "./actions/plantActions";
+import type { ProgressActions } from "./actions/progressActions";
+import type { ReminderActions } from "./actions/reminderActions";
+import type { SettingsActions } from "./actions/settingsActions";
 import type { AppState } from "../domain/types";
 
 /** How the record stands on the device. Transient: never saved, never backed up. */

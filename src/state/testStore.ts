@@ -3,10 +3,10 @@ import type { BookRecord } from "../domain/bookModel";
 import { playChime } from "../sound/chimes";
 import { createAppStore, type StoreOptions } from "./createStore";
 import { emptyDay } from "../domain/dayLog";
-import { memoryRecord, memoryRecordDatabase, type MemoryRecord } from "./memoryRecordDb";
-import { mergeStored, STATE_KEY, type KeyValueStore } from "./persistence";
-import type { KeptCopy, LoadedRecord, RecordDatabase } from "./recordDb";
-import { DATED_FIELDS, LIST_FIELDS } from "./recordLayout";
+import { memoryRecord, memoryRecordDatabase, type MemoryRecord } from "./storage/memoryRecordDb";
+import { mergeStored, STATE_KEY, type KeyValueStore } from "./storage/persistence";
+import type { KeptCopy, LoadedRecord, RecordDatabase } from "./storage/recordDb";
+import { DATED_FIELDS, LIST_FIELDS } from "./storage/recordLayout";
 import type { DayRecord, PersistedState } from "../domain/types";
 
 export function memoryStorage(initial: Record<string, string> = {}) {

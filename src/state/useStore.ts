@@ -2,6 +2,3 @@
 import { createAppStore } from "./createStore";
 
 export const useStore = createAppStore({ followOtherTabs: true });
-
-export type { Store } from "./storeTypes";
-export type * from "../domain/types";

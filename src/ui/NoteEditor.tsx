@@ -2,8 +2,7 @@
 // saves the trimmed text, possibly empty; Escape, a click beside the dialog or "Cancel" closes
 // without saving.
 import { useId, useState } from "react";
-import { useModalCard } from "./useModalCard";
-import "./modal.css";
+import { ModalDialog } from "./ModalDialog";
 
 export function NoteEditor(props: {
   initial: string;
@@ -11,11 +10,15 @@ export function NoteEditor(props: {
   onClose(): void;
 }) {
   const [text, setText] = useState(props.initial);
-  const { dialogProps } = useModalCard(props.onClose);
   const heading = useId();
   const save = () => props.onSave(text.trim());
   return (
-    <dialog {...dialogProps} className="modal note-editor" aria-labelledby={heading}>
+    <ModalDialog
+      className="note-editor"
+      labelledBy={heading}
+      onClose={props.onClose}
+      focusFirst="[data-autofocus]"
+    >
       <div className="modal-body">
         <h2 id={heading}>Note</h2>
         <textarea
@@ -46,6 +49,6 @@ export function NoteEditor(props: {
           </button>
         </div>
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }

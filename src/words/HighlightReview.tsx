@@ -4,23 +4,20 @@ import { highlightColor } from "../domain/highlightColors";
 import { Star, X } from "lucide-react";
 import { useId, useState } from "react";
 import type { Highlight } from "../domain/types";
+import { useBook } from "../state/useBook";
 import { useStore } from "../state/useStore";
-import { useModalCard } from "../ui/useModalCard";
-import "../ui/modal.css";
+import { ModalDialog } from "../ui/ModalDialog";
 import { counted } from "../domain/counts";
 
 export function HighlightReview(props: { sample: readonly Highlight[]; onClose(): void }) {
   const { sample, onClose } = props;
-  const { dialogProps } = useModalCard(onClose);
   const [step, setStep] = useState(0);
   const heading = useId();
   const current = sample[step];
   const live = useStore((s) =>
     current ? s.highlights.find((h) => h.id === current.id) : undefined,
   );
-  const title = useStore((s) =>
-    current ? s.books.find((b) => b.id === current.bookId)?.title : undefined,
-  );
+  const title = useBook(current?.bookId)?.title;
   const shown = live ?? current;
   const done = step >= sample.length;
 
@@ -35,7 +32,12 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
   };
 
   return (
-    <dialog {...dialogProps} className="modal nb-review" aria-labelledby={heading}>
+    <ModalDialog
+      className="nb-review"
+      labelledBy={heading}
+      onClose={onClose}
+      focusFirst="[data-autofocus]"
+    >
       <div className="modal-body">
         <header className="modal-head">
           <h2 id={heading}>
@@ -92,6 +94,6 @@ export function HighlightReview(props: { sample: readonly Highlight[]; onClose()
           </>
         )}
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }

@@ -1,9 +1,10 @@
 // Opens the lookup panel for the latest request made on the page (a double-clicked word, the
 // selection toolbar's "Explain"), filling in the book's title where the request names a book.
 import { useEffect, useState } from "react";
+import { bookById } from "../domain/bookModel";
 import { useStore } from "../state/useStore";
 import { LookupPopover } from "./LookupPopover";
-import { subscribeLookupRequests, type LookupRequest } from "./lookupRequests";
+import { subscribeLookupRequests, type LookupRequest } from "../ui/lookupRequests";
 
 export function LookupHost() {
   const [open, setOpen] = useState<{ request: LookupRequest; n: number } | null>(null);
@@ -11,8 +12,7 @@ export function LookupHost() {
     () =>
       subscribeLookupRequests((request) => {
         const title =
-          request.bookTitle ??
-          useStore.getState().books.find((b) => b.id === request.bookId)?.title;
+          request.bookTitle ?? bookById(useStore.getState().books, request.bookId)?.title;
         setOpen((previous) => ({
           request: title ? { ...request, bookTitle: title } : request,
           n: (previous?.n ?? 0) + 1,

@@ -5,7 +5,7 @@ import { Volume2, X } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLatest } from "../ui/useLatest";
 import { createPortal } from "react-dom";
-import type { NewCard } from "../state/cardActions";
+import type { NewCard } from "../state/actions/cardActions";
 import { useStore } from "../state/useStore";
 import {
   lookupDictionary,
@@ -13,10 +13,9 @@ import {
   type DictionaryEntry,
   type DictionaryMeaning,
   type EncyclopediaSummary,
-  type LookupMode,
   type LookupResult,
 } from "./lookup";
-import type { LookupRequest } from "./lookupRequests";
+import type { LookupMode, LookupRequest } from "../ui/lookupRequests";
 import { placePanel } from "./placement";
 import { playRecording, speakTerm } from "./speak";
 import "./lookup.css";

@@ -1,6 +1,6 @@
 // "🌿 Reflections & takeaways": the coach's weekly reviews, then the chapter takeaways, each
 // newest first; folded away at first when there are more than six.
-import type { BookRecord } from "../domain/bookModel";
+import { bookById, type BookRecord } from "../domain/bookModel";
 import type { Reflection, WeeklyReview } from "../domain/types";
 
 const faces = ["😞", "😕", "🙂", "😊", "🤩"];
@@ -38,7 +38,7 @@ export function NotebookReflections(props: {
           </li>
         ))}
         {reflections.map((r) => {
-          const book = books.find((b) => b.id === r.bookId);
+          const book = bookById(books, r.bookId);
           const chapter = book?.chapterTitles[r.chapter] ?? "";
           return (
             <li key={r.id} className="nb-takeaway">

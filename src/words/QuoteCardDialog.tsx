@@ -2,10 +2,10 @@
 // fonts are loaded. It can be saved as a PNG, copied as an image (or, where the browser copies
 // no pictures, as text) and shared where the browser offers sharing; a way that is not there
 // says so.
-import { Copy, Download, Share2, X } from "lucide-react";
+import { Copy, Download, Share2 } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { offerFile } from "../ui/offerFile";
-import { useModalCard } from "../ui/useModalCard";
+import { CloseButton, ModalDialog } from "../ui/ModalDialog";
 import { quotation } from "./notebook";
 import {
   AUTHOR_FONT,
@@ -17,7 +17,6 @@ import {
   TITLE_FONT,
   type QuoteStyle,
 } from "./quoteCard";
-import "../ui/modal.css";
 import "./quoteCard.css";
 
 export interface QuoteCardProps {
@@ -52,7 +51,6 @@ const canShareFiles = (file: File) =>
   (typeof navigator.canShare !== "function" || navigator.canShare({ files: [file] }));
 
 export function QuoteCardDialog({ text, title, author, onClose }: QuoteCardProps) {
-  const { dialogProps } = useModalCard(onClose);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [style, setStyle] = useState<QuoteStyle>(quoteStyles[0]);
   const [drawn, setDrawn] = useState<"waiting" | "drawn" | "unavailable">("waiting");
@@ -130,13 +128,16 @@ export function QuoteCardDialog({ text, title, author, onClose }: QuoteCardProps
   };
 
   return (
-    <dialog {...dialogProps} className="modal quote-dialog" aria-labelledby={heading}>
+    <ModalDialog
+      className="quote-dialog"
+      labelledBy={heading}
+      onClose={onClose}
+      focusFirst="[data-autofocus]"
+    >
       <div className="modal-body">
         <header className="modal-head">
           <h2 id={heading}>Quote card</h2>
-          <button type="button" className="icon-btn" aria-label="Close" onClick={onClose}>
-            <X aria-hidden="true" />
-          </button>
+          <CloseButton onClick={onClose} />
         </header>
         <canvas
           ref={canvas}
@@ -187,6 +188,6 @@ export function QuoteCardDialog({ text, title, author, onClose }: QuoteCardProps
           {status}
         </p>
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }

@@ -16,7 +16,7 @@ import {
   type KindFilter,
 } from "./deck";
 import { LookupPopover } from "./LookupPopover";
-import type { LookupRequest } from "./lookupRequests";
+import type { LookupRequest } from "../ui/lookupRequests";
 import { speakTerm } from "./speak";
 import { useDueNow } from "./useDueNow";
 

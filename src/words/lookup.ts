@@ -12,8 +12,6 @@ import { LookupCache } from "./lookupCache";
 
 export { LookupCache };
 
-export type LookupMode = "define" | "explain";
-
 export interface DictionaryMeaning {
   partOfSpeech: string;
   definition: string;

@@ -1,6 +1,6 @@
 // The notebook's rules: which highlights are shown under the filters, the header's counts,
 // the review's sample, the quotation put on the clipboard and the Markdown export.
-import type { BookRecord } from "../domain/bookModel";
+import { bookById, type BookRecord } from "../domain/bookModel";
 import type { HighlightColor } from "../domain/highlightColors";
 import type { Highlight } from "../domain/types";
 import { counted } from "../domain/counts";
@@ -138,7 +138,7 @@ export function highlightsMarkdown(
     `Exported from Brindlewick on ${new Date(now).toLocaleDateString()}`,
   ];
   for (const [bookId, group] of groups) {
-    const book = books.find((b) => b.id === bookId);
+    const book = bookById(books, bookId);
     const heading = book
       ? `## ${escapeMarkdownField(book.title)} — ${escapeMarkdownField(book.author)}`
       : "## Unknown";

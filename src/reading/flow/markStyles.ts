@@ -3,7 +3,7 @@
 // kind is styled twice: as a registered highlight and as the overlay's rectangles.
 import { highlightColor, highlightColors } from "../../domain/highlightColors";
 import { markName } from "./markLayer";
-import { withAlpha, type ReaderTheme } from "../page/themes";
+import { withAlpha, type ReaderTheme } from "../../domain/readerThemes";
 
 /** The mark kind a highlight of this colour is drawn as (an unknown colour as yellow). */
 export const highlightKind = (color: string) => `hl-${highlightColor(color).id}`;

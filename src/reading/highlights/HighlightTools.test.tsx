@@ -7,7 +7,7 @@ import { defaultState } from "../../state/defaults";
 import { bookRecord } from "../../state/testStore";
 import type { Highlight } from "../../domain/types";
 import { useStore } from "../../state/useStore";
-import { subscribeLookupRequests, type LookupRequest } from "../../words/lookupRequests";
+import { subscribeLookupRequests, type LookupRequest } from "../../ui/lookupRequests";
 import * as bionic from "../flow/bionic";
 import Reader from "../Reader";
 import { watchChapter } from "../testing/watchChapter";

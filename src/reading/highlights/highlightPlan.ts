@@ -15,7 +15,7 @@ import {
   type PassagePlace,
 } from "../../domain/highlightPlaces";
 import type { Highlight } from "../../domain/types";
-import type { HighlightChanges, HighlightFields } from "../../state/notebookActions";
+import type { HighlightChanges, HighlightFields } from "../../state/actions/notebookActions";
 import { textOfSpan } from "./selection";
 
 /** A selected passage of the book, as the page reads it. */

@@ -12,7 +12,7 @@ import {
   themeById,
   themeWash,
   withAlpha,
-} from "./themes";
+} from "../../domain/readerThemes";
 import "./reader.css";
 // Faces the page falls back on, each fetched only when a page needs it: Devanagari letters
 // (its unicode ranges keep it from Latin text), and a stand-in for Georgia where a device has

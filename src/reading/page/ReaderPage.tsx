@@ -30,7 +30,7 @@ import { ReaderContext, useSnapshot } from "./readerContext";
 import { ReaderController } from "./readerController";
 import { PanelButton } from "./ReaderPanel";
 import { ReaderPanels } from "./ReaderPanels";
-import { themeById } from "./themes";
+import { themeById } from "../../domain/readerThemes";
 import "../immersive/soundAndFocus.css";
 import "./readingModes.css";
 

@@ -16,7 +16,7 @@ import {
   themeWash,
   usableSettings,
   type RangedSetting,
-} from "./themes";
+} from "../../domain/readerThemes";
 import { ToggleSwitch } from "../../ui/ToggleSwitch";
 
 const percent = (n: number) => `${Math.round(n * 100)}%`;

@@ -16,7 +16,7 @@
 //   as one line ("N / P") is listed on its first row with the line's own `key` text.
 import { useStore } from "../../state/useStore";
 import type { ReaderController } from "./readerController";
-import { fitToRange, readerRanges } from "./themes";
+import { fitToRange, readerRanges } from "../../domain/readerThemes";
 import { lookUpWordAt } from "./wordLookup";
 
 export interface CommandRow {

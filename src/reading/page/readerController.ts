@@ -30,7 +30,7 @@ import { leaveFullscreen, toggleFullscreen } from "./fullscreen";
 import { Panels } from "./panels";
 import { ChapterWords, percentAt, placeWithin, wordsOfBlock } from "./progress";
 import { connectKeys } from "./readerKeys";
-import { usableSettings } from "./themes";
+import { usableSettings } from "../../domain/readerThemes";
 import { samePages, ValueStore, type PageCount } from "./valueStore";
 
 /** Where a chapter opens: at a block (and a share of it), or at its end. */

@@ -1,7 +1,7 @@
 import { makeChapter, type Chapter } from "../../domain/bookModel";
 import { defaultState } from "../../state/defaults";
 import { useStore } from "../../state/useStore";
-import { subscribeLookupRequests, type LookupRequest } from "../../words/lookupRequests";
+import { subscribeLookupRequests, type LookupRequest } from "../../ui/lookupRequests";
 import type { ReaderController } from "./readerController";
 import { commandForKey, type KeyInput } from "./readerKeys";
 import { testPage } from "./testing/testPage";

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import type { Chapter } from "../../domain/bookModel";
-import { subscribeLookupRequests, type LookupRequest } from "../../words/lookupRequests";
+import { subscribeLookupRequests, type LookupRequest } from "../../ui/lookupRequests";
 import { connectKeys } from "./readerKeys";
 import { testPage } from "./testing/testPage";
 import { wordAtSelection } from "./wordLookup";

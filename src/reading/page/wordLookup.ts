@@ -3,7 +3,7 @@
 // double-click does not also start a highlight. (The page's command table runs it.)
 import { splitSentences } from "../../domain/util";
 import { useStore } from "../../state/useStore";
-import { requestLookup, type LookupAsk } from "../../words/lookupRequests";
+import { requestLookup, type LookupAsk } from "../../ui/lookupRequests";
 import { addressOfPoint, blockElementOf } from "../flow/textAddress";
 import type { ReaderController } from "./readerController";
 

@@ -1,6 +1,7 @@
 // "Daily review": a highlight and a card brought back for the day, another on request.
 import { RefreshCw } from "lucide-react";
 import { useState } from "react";
+import { bookById } from "../../domain/bookModel";
 import type { Card, Highlight } from "../../domain/types";
 import { useStore } from "../../state/useStore";
 import type { DateKey } from "../../domain/util";
@@ -17,7 +18,7 @@ export function DailyReviewCard({ today }: { today: DateKey }) {
   const pick = dailyReviewPick(today, counter, highlights.length, cards.length);
   const highlight = pick.highlight === undefined ? undefined : highlights[pick.highlight];
   const card = pick.card === undefined ? undefined : cards[pick.card];
-  const bookTitle = highlight && books.find((b) => b.id === highlight.bookId)?.title;
+  const bookTitle = highlight && bookById(books, highlight.bookId)?.title;
 
   return (
     <DashCard

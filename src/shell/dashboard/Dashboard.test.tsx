@@ -4,7 +4,7 @@ import { defaultState } from "../../state/defaults";
 import { bookRecord, day } from "../../state/testStore";
 import type { Card, Highlight, PersistedState } from "../../domain/types";
 import { useStore } from "../../state/useStore";
-import { repairState } from "../../state/validate";
+import { repairState } from "../../state/storage/validate";
 import { Dashboard } from "../Dashboard";
 import { dailyReviewPick } from "./dailyReview";
 
@@ -256,7 +256,7 @@ describe("the cards below", () => {
     showWith();
     expect(screen.getByText("0 grown")).toBeVisible();
     expect(screen.getByText("0 / 12 books")).toBeVisible();
-    act(() => useStore.getState().recordDay(() => ({ seconds: 1260 })));
+    act(() => useStore.getState().evaluate({ record: () => ({ seconds: 1260 }) }));
     expect(
       screen.getByText("Friday, January 16 · Goal complete — everything now is bonus."),
     ).toBeVisible();

@@ -7,7 +7,6 @@ export function headerTitle(moment: Date | number, name: string | undefined): st
   return `${greeting(moment)}${trimmed ? `, ${trimmed}` : ""} 👋`;
 }
 
-export const streakPillText = (current: number) => `🔥 ${current} day streak`;
 export const longestStreakText = (longest: number) => `Longest streak: ${counted.days(longest)}`;
 export const FREEZE_TOOLTIP = "Streak freezes protect a missed day";
 export const xpText = (into: number, need: number) => `${into}/${need} XP`;
