@@ -51,7 +51,7 @@ export default function Reader({ bookId }: { bookId: string }) {
             type="button"
             className="reader-link-button primary"
             onClick={() =>
-              // The import's code loads with the reader's wish to import, not with every book.
+              // The importer's code loads when the reader asks for it, not with every book.
               void import("../books/importItsFile")
                 .then(({ importFileFor }) => importFileFor(bookId))
                 .then(body.retry)
