@@ -67,6 +67,7 @@ const featureMeetings = [
   ["reading", "sound/MusicPanel.tsx", "the reading page opens the music panel"],
   ["reading", "words/LookupHost.tsx", "the reading page hosts the lookup popover"],
   ["reading", "words/QuoteCardDialog.tsx", "the selection toolbar makes a quote card"],
+  ["reading", "books/importItsFile.ts", "a book without its text offers to import its file"],
 ];
 const featureZones = features.flatMap((name) =>
   features

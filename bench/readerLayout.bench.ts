@@ -1,8 +1,10 @@
 // Opening a chapter of 20,000 blocks. First the chapter's own rendering (off-screen blocks
-// skipped with content-visibility) against the same chapter with every block laid out. Then the
-// real reading page, as the route opens it (the book's body read from the device, the page and
-// its bars drawn), to its first text painted, against a plain page holding the same text (one
-// paragraph per block, nothing else), in the same run. Paint is timed as the browser paints it.
+// skipped with content-visibility) against the same chapter with every block laid out, and the
+// same chapter set the way books set theirs (emphasis in every block, links and note
+// references). Then the real reading page, as the route opens it (the book's body read from the
+// device, the page and its bars drawn), to its first text painted, against a plain page holding
+// the same text (one paragraph per block, nothing else), in the same run. Paint is timed as the
+// browser paints it.
 import { createElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -45,15 +47,32 @@ function chapterOf(count: number) {
   return makeChapter("A very long chapter", blocks);
 }
 
+/** The chapter with an italic word in every block, a link in every tenth, a note in every 20th. */
+function markedChapterOf(plain: ReturnType<typeof chapterOf>) {
+  const blocks: Block[] = plain.blocks.map((block, i) => {
+    if (block.t !== "p" && block.t !== "quote") return block;
+    const space = block.x.indexOf(" ", 8);
+    const m: Block["m"] = [[0, space, "em"]];
+    if (i % 10 === 0) m.push([space + 1, Math.min(block.x.length, space + 20), "link", [0, 1]]);
+    if (i % 20 === 0) m.push([block.x.length - 1, block.x.length, "note", "n1"]);
+    return { ...block, m };
+  });
+  return {
+    ...makeChapter(plain.title, blocks),
+    notes: { n1: [{ t: "p" as const, x: "A note." }] },
+  };
+}
+
 const frame = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 void run("reader layout", async () => {
   const stage = document.getElementById("stage")!;
   const chapter = chapterOf(BLOCKS);
+  const marked = markedChapterOf(chapter);
 
   /** One opening: render, lay out, paint; then take it all down again. */
-  async function open(skipOffscreen: boolean) {
+  async function open(skipOffscreen: boolean, shown = chapter) {
     const scroller = document.createElement("div");
     scroller.className = `flow flow-scroll${skipOffscreen ? "" : " all-blocks"}`;
     scroller.style.cssText =
@@ -65,7 +84,9 @@ void run("reader layout", async () => {
     const root = createRoot(column);
     const start = await nextFrame();
     flushSync(() =>
-      root.render(createElement(ChapterBody, { chapter, index: 0, imageUrls: {}, bionic: false })),
+      root.render(
+        createElement(ChapterBody, { chapter: shown, index: 0, imageUrls: {}, bionic: false }),
+      ),
     );
     const rendered = performance.now();
     const paint = paintOf(column.querySelector("[data-block]")!);
@@ -81,11 +102,14 @@ void run("reader layout", async () => {
   // Warm up both paths once.
   await open(true);
   await open(false);
+  await open(true, marked);
   const subject: { render: number; layout: number; firstPaint: number }[] = [];
   const floor: typeof subject = [];
+  const withMarks: typeof subject = [];
   for (let r = 0; r < ROUNDS; r++) {
     floor.push(await open(false));
     subject.push(await open(true));
+    withMarks.push(await open(true, marked));
   }
   const m = (list: typeof subject, key: keyof (typeof subject)[number]) =>
     median(list.map((x) => x[key]));
@@ -100,6 +124,9 @@ void run("reader layout", async () => {
   );
   line(
     `layout: ${fmt(m(subject, "layout"), 1)} ms (floor without content-visibility ${fmt(m(floor, "layout"), 1)} ms)`,
+  );
+  line(
+    `with marks in every block: render ${fmt(m(withMarks, "render"), 1)} ms, first text painted ${fmt(m(withMarks, "firstPaint"), 1)} ms, layout ${fmt(m(withMarks, "layout"), 1)} ms`,
   );
   line(`reader layout ratio: ${fmt(m(subject, "layout") / m(floor, "layout"), 3)}`);
 

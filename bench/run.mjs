@@ -34,7 +34,10 @@ async function launchChromium() {
     console.error(`Benchmarks need Chromium: ${found.reason}.`);
     process.exit(1);
   }
-  return playwright.launch({ executablePath: found.path, args: chromiumArgs });
+  // Precise heap figures (and a way to collect garbage before a measure) for the benches
+  // that report a peak heap.
+  const measuring = ["--enable-precise-memory-info", "--js-flags=--expose-gc"];
+  return playwright.launch({ executablePath: found.path, args: [...chromiumArgs, ...measuring] });
 }
 
 if (pages.length > 0) await runPages(pages);

@@ -22,6 +22,7 @@ import { roundHalfUp } from "../domain/util";
 import { BookCover } from "./BookCover";
 import { BookDetailsDialog, type BookDetails } from "./BookDetailsDialog";
 import { failureText } from "./libraryImport";
+import { importFileFor } from "./importItsFile";
 import type { BookRecord, Shelf } from "../domain/bookModel";
 
 const MENU_MARGIN = 8;
@@ -34,7 +35,14 @@ const moves: { shelf: Shelf; label: string }[] = [
 ];
 
 /** Drawn again only when its book changes, not when the list around it does. */
-export const BookCard = memo(function BookCard({ book }: { book: BookRecord }) {
+export const BookCard = memo(function BookCard({
+  book,
+  textMissing = false,
+}: {
+  book: BookRecord;
+  /** The book's text is not on this device: the card says so and offers its file's import. */
+  textMissing?: boolean;
+}) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [editing, setEditing] = useState(false);
   const cardRef = useRef<HTMLElement>(null);
@@ -180,6 +188,7 @@ export const BookCard = memo(function BookCard({ book }: { book: BookRecord }) {
         </h2>
         <p className="book-card-author">{book.author}</p>
         <BookStatus book={book} />
+        {textMissing ? <p className="book-card-missing">Text not on this device</p> : null}
         <button
           ref={buttonRef}
           type="button"
@@ -213,6 +222,15 @@ export const BookCard = memo(function BookCard({ book }: { book: BookRecord }) {
               .map((move) => (
                 <MenuItem key={move.shelf} label={move.label} onSelect={() => moveTo(move.shelf)} />
               ))}
+            {textMissing ? (
+              <MenuItem
+                label="Import its file…"
+                onSelect={() => {
+                  closeMenu(true);
+                  void importFileFor(book.id);
+                }}
+              />
+            ) : null}
             <MenuItem label="Edit details" onSelect={editDetails} />
             <div className="book-card-menu-rule" role="separator" />
             <MenuItem label="Remove from library" danger onSelect={() => void remove()} />

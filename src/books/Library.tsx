@@ -8,6 +8,7 @@ import { useStore } from "../state/useStore";
 import { ShowMore } from "../ui/ShowMore";
 import { useGrowingList } from "../ui/useGrowingList";
 import { BookCard } from "./BookCard";
+import { useMissingText } from "./bookText";
 import { useWindowFileDrop } from "./libraryDrop";
 import { LibraryImportControls as ImportControls } from "./LibraryImportControls";
 import { LibraryImportFailures as ImportFailures } from "./LibraryImportFailures";
@@ -44,6 +45,7 @@ export default function Library() {
   const [shelf, setShelf] = useState<ShelfFilter>("all");
   const [sort, setSort] = useState<LibrarySort>("recent");
   const [search, setSearch] = useState("");
+  const textMissing = useMissingText(books);
   const dragging = useWindowFileDrop((files) => void importBooks(files));
   // A file whose import ended the page last time is told of as soon as the library shows.
   useEffect(reportEndedImport, []);
@@ -129,7 +131,7 @@ export default function Library() {
           <ul className="library-grid" aria-label="Books">
             {visible.slice(0, count).map((book) => (
               <li key={book.id}>
-                <BookCard book={book} />
+                <BookCard book={book} textMissing={textMissing(book.id)} />
               </li>
             ))}
           </ul>

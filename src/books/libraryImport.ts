@@ -6,13 +6,19 @@ import { useStore } from "../state/useStore";
 import { formatNumber } from "../domain/util";
 import { plural } from "../domain/plural";
 import { confirmChoice } from "../ui/ConfirmDialog";
-import { duplicateQuestion, findDuplicate } from "./duplicateBook";
+import { duplicateQuestion, matchImport, textBackTitle, type ImportMatch } from "./duplicateBook";
+import { noteBodyStored } from "./bookText";
 import { importRunEnded, importRunStarted, noteImportFailure } from "./importFailures";
 import { importFile } from "./importFile";
 import { failureText } from "./importProtocol";
-import type { ImportedBook, StoredBook } from "../domain/bookModel";
+import type { BookRecord, ImportedBook, StoredBook } from "../domain/bookModel";
 import { isStoredBook } from "../domain/storedBook";
-import { deleteBookContent } from "../state/bookDb";
+import {
+  deleteBookContent,
+  listStoredBookIds,
+  moveBookContent,
+  saveBookContent,
+} from "../state/bookDb";
 import type { ImportProgress } from "../domain/bookModel";
 import type { PdfPasswordAsker } from "./pdfReader";
 import { ImportStoppedError, ImportWorker, WorkerUnavailableError } from "./workerImport";
@@ -76,9 +82,52 @@ const askPassword: PdfPasswordAsker = async (request) =>
   (await import("./PdfPasswordDialog")).askPdfPassword(request);
 
 /** A book already in the library is added again only when the reader says so. */
-async function addAgainIfKnown(book: ImportedBook | StoredBook): Promise<boolean> {
-  if (!findDuplicate(useStore.getState().books, book)) return true;
+function confirmAddAgain(book: ImportedBook | StoredBook): Promise<boolean> {
   return confirmChoice({ question: duplicateQuestion(book), confirmLabel: "Add again" });
+}
+
+/**
+ * Where an imported file goes: back to a book whose text is missing (the one the reader chose
+ * first, when it is that book), or into the library as a new book, which the reader confirms
+ * when the library has the book already.
+ */
+async function placeImport(
+  book: ImportedBook | StoredBook,
+  forBook: string | undefined,
+): Promise<ImportMatch> {
+  const { content } = await listStoredBookIds();
+  const present = new Set(content);
+  const hasText = (id: string) => present.has(id);
+  const books = useStore.getState().books;
+  const identity = { ...book, digest: isStoredBook(book) ? book.digest : undefined };
+  const chosen = books.find((other) => other.id === forBook);
+  if (chosen) {
+    const match = matchImport([chosen], identity, hasText);
+    if (match.kind === "restore") return match;
+  }
+  return matchImport(books, identity, hasText);
+}
+
+/** Puts the file's text back under the book that lacked it; the book's own details stay. */
+async function giveTextBack(target: BookRecord, book: ImportedBook | StoredBook): Promise<void> {
+  if (isStoredBook(book)) await moveBookContent(book.id, target.id);
+  else await saveBookContent(target.id, book.chapters, book.images, book.cover);
+  const chapterOffsets: number[] = [];
+  let totalWords = 0;
+  for (const chapter of book.chapters) {
+    chapterOffsets.push(totalWords);
+    totalWords += chapter.words;
+  }
+  const digest = isStoredBook(book) ? book.digest : undefined;
+  useStore.getState().updateBook(target.id, {
+    hasCover: isStoredBook(book) ? book.hasCover : book.cover !== undefined,
+    totalWords,
+    chapterOffsets,
+    chapterTitles: book.chapters.map((chapter) => chapter.title),
+    ...(digest ? { digest } : {}),
+  });
+  noteBodyStored(target.id);
+  useStore.getState().pushToast({ icon: "📖", title: textBackTitle(target.title) });
 }
 
 /** The runs going on, each with the way to stop it. */
@@ -216,7 +265,10 @@ async function discard(book: ImportedBook | StoredBook): Promise<void> {
  * and the first run to end clears it. A stopped run adds nothing more and keeps nothing of the
  * file it was importing.
  */
-export async function importBooks(files: readonly File[]): Promise<void> {
+export async function importBooks(
+  files: readonly File[],
+  options: { forBook?: string } = {},
+): Promise<void> {
   if (files.length === 0) return;
   const run = new AbortController();
   runs.add(run);
@@ -241,11 +293,17 @@ export async function importBooks(files: readonly File[]): Promise<void> {
           await discard(book);
           throw new ImportStoppedError();
         }
-        if (!(await addAgainIfKnown(book))) {
+        const match = await placeImport(book, options.forBook);
+        if (match.kind === "restore") {
+          await giveTextBack(match.book, book);
+          continue;
+        }
+        if (match.kind === "duplicate" && !(await confirmAddAgain(book))) {
           await discard(book);
           continue;
         }
-        await useStore.getState().addBook(book);
+        const id = await useStore.getState().addBook(book);
+        noteBodyStored(id);
         useStore.getState().pushToast({
           icon: "📚",
           title: `Added “${book.title}”`,

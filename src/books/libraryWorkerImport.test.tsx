@@ -135,6 +135,8 @@ describe("importing through the worker", () => {
   });
 
   it("takes back a stored copy the reader declines to add again", async () => {
+    // The book's text is on this device: a file of it is a second copy, not its text.
+    vi.spyOn(bookDb, "listStoredBookIds").mockResolvedValue({ content: ["old"], covers: [] });
     useStore.setState({
       books: [
         bookRecord({ id: "old", title: "Harbour Lights", author: "Ada Fenwick", totalWords: 40 }),
@@ -170,6 +172,8 @@ describe("importing through the worker", () => {
     await waitFor(() => expect(useStore.getState().books).toHaveLength(1));
     await user.upload(picker(), [epub("two.epub")]);
     await waitFor(() => expect(useStore.getState().books).toHaveLength(2));
+    // The run ends (and keeps its worker) once the device has taken the record.
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
     expect(workers).toHaveLength(1);
     expect(workers[0].terminated).toBe(false);
   });
@@ -220,6 +224,8 @@ describe("an import that ended the page", () => {
     const { unmount } = render(<Library />);
     await user.upload(picker(), [epub("whole.epub")]);
     await waitFor(() => expect(useStore.getState().books).toHaveLength(1));
+    // The book is told once the device has taken its record.
+    await waitFor(() => expect(importButton()).toHaveTextContent("Import books"));
     unmount();
     render(<Library />);
     expect(toasts()).toEqual(["Added “Whole” | 1 chapter · ready to read"]);

@@ -5,7 +5,7 @@ import { BOOK_DB_NAME, closeBookDatabase, loadBookContent } from "../state/bookD
 import { freshStore } from "../state/testStore";
 import { wordCount } from "../domain/util";
 import { importText } from "./importText";
-import { addSampleBook, SAMPLE_FILE_NAME } from "./sampleBook";
+import { addSampleBook, restoreSampleText, SAMPLE_DIGEST, SAMPLE_FILE_NAME } from "./sampleBook";
 
 vi.mock("../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 
@@ -124,5 +124,23 @@ describe("adding the guide at start-up", () => {
     expect(s().sampleAdded).toBe(true);
     expect(s().books).toEqual([]);
     expect(s().toasts).toEqual([]);
+  });
+});
+
+describe("the guide's text on a new device", () => {
+  it("is written again for a guide restored without its text, renamed or not, and kept where it is", async () => {
+    const { store } = freshStore();
+    await addSampleBook(store);
+    const [guide] = store.getState().books;
+    expect(guide.digest).toBe(SAMPLE_DIGEST);
+    const renamed = { ...guide, id: "renamed", title: "My guide" };
+    const older = { ...guide, id: "older", digest: undefined };
+    const other = { ...guide, id: "other", title: "Something else", digest: undefined };
+    store.setState({ books: [guide, renamed, older, other] });
+    expect(await restoreSampleText(store)).toEqual(["renamed", "older"]);
+    expect((await loadBookContent("renamed"))?.chapters.map((c) => c.title)).toEqual(CHAPTERS);
+    expect(await loadBookContent("other")).toBeUndefined();
+    expect(store.getState().books.find((b) => b.id === "older")?.digest).toBe(SAMPLE_DIGEST);
+    expect(await restoreSampleText(store)).toEqual([]);
   });
 });

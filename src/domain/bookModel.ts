@@ -86,6 +86,8 @@ export interface BookRecord {
   bookmarks?: Bookmark[];
   /** The book's language as its file states it (a BCP 47 tag such as "en" or "de-AT"). */
   language?: string;
+  /** The fingerprint of the file it was imported from, when one was taken (see `fileDigest`). */
+  digest?: string;
 }
 
 /**

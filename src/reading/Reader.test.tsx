@@ -138,6 +138,21 @@ describe("opening a book", () => {
     expect(book()?.shelf ?? "gone").not.toBe("reading");
   });
 
+  it("offers the missing text's file, and opens the book once its text is back", async () => {
+    seed();
+    const load = vi
+      .spyOn(bookDb, "loadBookContent")
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(body());
+    const importItsFile = await import("../books/importItsFile");
+    const pick = vi.spyOn(importItsFile, "importFileFor").mockResolvedValue(undefined);
+    render(<Reader bookId="b1" />);
+    await userEvent.click(await screen.findByRole("button", { name: "Import its file…" }));
+    expect(pick).toHaveBeenCalledWith("b1");
+    expect(await screen.findByRole("heading", { name: "Arrival" })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it("offers to try again when the body cannot be read, and opens it then", async () => {
     seed();
     const load = vi

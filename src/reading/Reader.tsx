@@ -46,6 +46,20 @@ export default function Reader({ bookId }: { bookId: string }) {
       <ReaderMessage
         title="This book’s text isn’t on this device"
         body="Its place on your shelf is kept, but the text itself is missing. Importing the file again brings it back."
+        actions={
+          <button
+            type="button"
+            className="reader-link-button primary"
+            onClick={() =>
+              // The importer's code loads when the reader asks for it, not with every book.
+              void import("../books/importItsFile")
+                .then(({ importFileFor }) => importFileFor(bookId))
+                .then(body.retry)
+            }
+          >
+            Import its file…
+          </button>
+        }
       />
     );
   } else if (body.status === "failed") {

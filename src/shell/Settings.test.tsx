@@ -219,7 +219,7 @@ describe("your data", () => {
   it("restores a chosen file after the question, and clears the chooser for the next one", async () => {
     show();
     const chooser = screen.getByTestId<HTMLInputElement>("restore-chooser");
-    expect(chooser).toHaveAttribute("accept", "application/json,.json");
+    expect(chooser).toHaveAttribute("accept", "application/json,.json,application/zip,.zip");
     const text = JSON.stringify({ app: "tavix", version: 1, data: { xp: 777 } });
     await userEvent.upload(chooser, new File([text], "backup.json", { type: "application/json" }));
     const dialog = await screen.findByRole("alertdialog");

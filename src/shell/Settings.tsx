@@ -1,7 +1,7 @@
 // The settings screen: the reader's level, the accent palette, the notification style and the
 // colour scheme, the read-aloud defaults, the reading page's keys, and the reader's data as a
 // whole (backup, restore, erase).
-import { Download, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
+import { Archive, Download, Merge, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
 import { useId, useRef, useState, type ReactNode } from "react";
 import { readerLevels } from "../habits/onboarding";
 import {
@@ -15,6 +15,7 @@ import { PaletteGrid } from "../ui/PaletteGrid";
 import type { AppTheme, NotifyTone } from "../domain/types";
 import { ChoiceChips, type Choice } from "../ui/ChoiceChips";
 import { eraseEverything, restoreBackupFile, saveBackupFile } from "./backup";
+import { ArchiveProgressLine, useArchiveStatus } from "./archive/ArchiveProgressLine";
 import { palettes } from "./palettes";
 import "./settings.css";
 import { forDevice } from "../ui/device";
@@ -243,10 +244,21 @@ function ShortcutsCard() {
   );
 }
 
+/** A ZIP is a library archive, anything else a backup file; the archive's code loads only then. */
+async function restoreAnyBackup(file: File): Promise<void> {
+  const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+  const zip = head[0] === 0x50 && head[1] === 0x4b && head[2] === 3 && head[3] === 4;
+  if (!zip) return restoreBackupFile(file);
+  const { restoreLibraryArchive } = await import("./archive/libraryRestore");
+  return restoreLibraryArchive(file);
+}
+
 function DataCard() {
   const chooser = useRef<HTMLInputElement>(null);
+  const mergeChooser = useRef<HTMLInputElement>(null);
   // One restore at a time: the next waits until this one is written or refused.
   const [restoring, setRestoring] = useState(false);
+  const archiving = useArchiveStatus();
   return (
     <SettingsCard title="Your data">
       <p className="settings-note">
@@ -263,7 +275,17 @@ function DataCard() {
         <button
           type="button"
           className="btn"
-          disabled={restoring}
+          disabled={archiving !== null}
+          aria-busy={archiving?.direction === "export" || undefined}
+          onClick={() => void import("./archive/libraryExport").then((m) => m.saveLibraryArchive())}
+        >
+          <Archive aria-hidden="true" />
+          Export everything (with books)
+        </button>
+        <button
+          type="button"
+          className="btn"
+          disabled={restoring || archiving !== null}
           aria-busy={restoring || undefined}
           onClick={() => chooser.current?.click()}
         >
@@ -273,7 +295,7 @@ function DataCard() {
         <input
           ref={chooser}
           type="file"
-          accept="application/json,.json"
+          accept="application/json,.json,application/zip,.zip"
           className="sr-only"
           tabIndex={-1}
           aria-hidden="true"
@@ -284,10 +306,40 @@ function DataCard() {
             if (!file) return;
             setRestoring(true);
             // Cleared afterwards, so that the same file can be chosen again.
-            void restoreBackupFile(file).finally(() => {
+            void restoreAnyBackup(file).finally(() => {
               input.value = "";
               setRestoring(false);
             });
+          }}
+        />
+        <button
+          type="button"
+          className="btn"
+          disabled={restoring || archiving !== null}
+          onClick={() => mergeChooser.current?.click()}
+        >
+          <Merge aria-hidden="true" />
+          Merge a backup from another device
+        </button>
+        <input
+          ref={mergeChooser}
+          type="file"
+          accept="application/json,.json,application/zip,.zip"
+          className="sr-only"
+          tabIndex={-1}
+          aria-hidden="true"
+          data-testid="merge-chooser"
+          onChange={(event) => {
+            const input = event.currentTarget;
+            const file = input.files?.[0];
+            if (!file) return;
+            setRestoring(true);
+            void import("./archive/mergeBackup")
+              .then((m) => m.mergeBackupFile(file))
+              .finally(() => {
+                input.value = "";
+                setRestoring(false);
+              });
           }}
         />
         <a className="btn" href="#/legal">
@@ -298,6 +350,11 @@ function DataCard() {
           Erase everything
         </button>
       </div>
+      <ArchiveProgressLine />
+      <p className="settings-note muted">
+        “Export everything (with books)” saves your books, their covers and your music files with
+        the backup in one ZIP file; “Restore backup” takes either file.
+      </p>
     </SettingsCard>
   );
 }

@@ -6,6 +6,7 @@ import type { Store } from "../state/storeTypes";
 import { useStore } from "../state/useStore";
 import { confirmChoice, type ConfirmOptions } from "../ui/ConfirmDialog";
 import { offerFile } from "../ui/offerFile";
+import { restoreSampleText } from "../books/sampleBook";
 
 export { NOT_A_BACKUP, NOTHING_TO_RESTORE } from "../state/storage/backupData";
 
@@ -176,6 +177,8 @@ export async function restoreBackupFile(
   try {
     const outcome = await store().importBackup(data);
     store().pushToast(restoredNotice(outcome));
+    // The guide is the app's own: its text is written again at once.
+    void restoreSampleText();
   } catch (error) {
     store().pushToast({ icon: "⚠️", title: "Import failed", body: messageOf(error) });
   }

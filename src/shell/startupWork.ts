@@ -6,11 +6,12 @@
 // once (it joins the library as it loads). The work that reads the collections (the freeze
 // check over the day log, the removal of bodies no book names) waits for them, so it never
 // acts on a library or a log that is not all there yet.
-import { addSampleBook } from "../books/sampleBook";
+import { addSampleBook, restoreSampleText } from "../books/sampleBook";
 import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
 import { namedInKeptRecords } from "../state/createStore";
 import { removeOrphanedBooks } from "../state/storage/orphans";
+import { noteRemovalsOf } from "../state/storage/removedEntries";
 import { useStore } from "../state/useStore";
 import { nativeLocalNotifications } from "./nativeShell";
 
@@ -24,12 +25,16 @@ export function runStartupWork(): () => void {
   void addSampleBook();
   // Inside the phone shell the reminders are scheduled with the phone and kept in step.
   const stopSchedule = followNativeSchedule(nativeLocalNotifications);
+  // What this device removes is remembered, so a merge of another device's backup keeps it gone.
+  const stopNoting = noteRemovalsOf(useStore);
   void useStore
     .getState()
     .whenLoaded()
     .then(() => {
       if (stopped) return;
       useStore.getState().checkStreakFreezes();
+      // A guide restored from another device's backup gets its text written again.
+      void restoreSampleText();
       void removeOrphanedBooks({
         books: () => useStore.getState().books,
         namedElsewhere: () => namedInKeptRecords(useStore),
@@ -40,5 +45,6 @@ export function runStartupWork(): () => void {
     stopped = true;
     if (timer) clearInterval(timer);
     stopSchedule();
+    stopNoting();
   };
 }

@@ -251,3 +251,30 @@ export async function contentSavedAt(id: string): Promise<number | undefined> {
   const stored = await (await database()).get("content", id);
   return stored?.savedAt;
 }
+
+/**
+ * Gives the body and cover stored under `from` to the book `to`, in one transaction: the book
+ * `to` has its text whole, or nothing changed. Rejects when `from` holds no body.
+ */
+export async function moveBookContent(from: string, to: string): Promise<void> {
+  const db = await database();
+  const transaction = db.transaction(["content", "covers"], "readwrite");
+  const content = transaction.objectStore("content");
+  const covers = transaction.objectStore("covers");
+  const [body, cover] = await Promise.all([content.get(from), covers.get(from)]);
+  if (!body) {
+    transaction.abort();
+    await transaction.done.catch(() => undefined);
+    throw new Error("There is no stored body to move.");
+  }
+  await Promise.all([
+    content.put({ ...body, id: to }),
+    cover ? covers.put(cover, to) : covers.delete(to),
+    content.delete(from),
+    covers.delete(from),
+    transaction.done,
+  ]);
+}
+
+/** The shared connection, for the library's archive, which reads and writes bodies as stored. */
+export const openBookDatabase = database;

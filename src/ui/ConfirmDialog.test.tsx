@@ -50,6 +50,22 @@ describe("confirmChoice", () => {
     await expect(answer).resolves.toBe(false);
   });
 
+  it("shows what the question is about in full, as the dialog's description", async () => {
+    const address = `https://example.org/${"long-path/".repeat(30)}?q=1`;
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirmChoice({
+        question: "Open this address?",
+        confirmLabel: "Open",
+        detail: address,
+      });
+    });
+    const dialog = await screen.findByRole("alertdialog", { name: "Open this address?" });
+    expect(dialog).toHaveAccessibleDescription(address);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Cancel" }));
+    await expect(answer).resolves.toBe(false);
+  });
+
   it("takes a close by the browser as a no", async () => {
     const { answer, dialog } = await ask(false);
     expect(screen.getByRole("button", { name: "Remove" })).toHaveClass("btn-primary");

@@ -13,6 +13,8 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   /** A destructive choice: the yes button takes the danger colour. */
   danger?: boolean;
+  /** What the question is about, shown in full under it (an address, a name). */
+  detail?: string;
 }
 
 export function ConfirmDialog({
@@ -20,9 +22,11 @@ export function ConfirmDialog({
   confirmLabel,
   cancelLabel = "Cancel",
   danger = false,
+  detail,
   onAnswer,
 }: ConfirmOptions & { onAnswer: (yes: boolean) => void }) {
   const questionId = useId();
+  const detailId = useId();
   const { dialogProps, answer } = useModalDialog({
     onAnswer,
     cancelAnswer: false,
@@ -37,10 +41,16 @@ export function ConfirmDialog({
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={questionId}
+      aria-describedby={detail ? detailId : undefined}
     >
       <p id={questionId} className="confirm-dialog-question">
         {question}
       </p>
+      {detail ? (
+        <p id={detailId} className="confirm-dialog-detail">
+          {detail}
+        </p>
+      ) : null}
       <div className="confirm-dialog-actions">
         <button type="button" className="btn confirm-dialog-cancel" onClick={() => answer(false)}>
           {cancelLabel}

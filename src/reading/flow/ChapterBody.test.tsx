@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import type { Block } from "../../domain/bookModel";
 import { makeChapter } from "../../domain/bookModel";
+import { markedNotes, markedParagraph, OUTSIDE } from "../testing/markedBook";
 import { ChapterBody, openingHeadings } from "./ChapterBody";
 
 const p = (x: string): Block => ({ t: "p", x });
@@ -94,4 +95,66 @@ describe("blocks that keep their lines", () => {
       expect(element.textContent).toBe(block.x);
     },
   );
+});
+
+describe("a stanza's lines", () => {
+  it("are rows of one block, each at its indentation, the text unchanged", () => {
+    const block: Block = {
+      t: "verse",
+      x: "Under the apple boughs we lay,\nand counted stars\nuntil the day.",
+      i: [0, 2, 0],
+    };
+    const { container } = render(
+      <ChapterBody chapter={makeChapter("T", [block])} index={0} imageUrls={{}} bionic={false} />,
+    );
+    const rows = [...container.querySelectorAll<HTMLElement>('[data-block="0"] .verse-line')];
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Under the apple boughs we lay,",
+      "and counted stars",
+      "until the day.",
+    ]);
+    expect(rows.map((row) => row.style.getPropertyValue("--indent"))).toEqual(["", "2", ""]);
+    expect(container.querySelectorAll("[data-block]")).toHaveLength(1);
+  });
+});
+
+describe("inline marks", () => {
+  const marked = markedParagraph;
+  const chapter = (blocks: Block[], notes?: Record<string, Block[]>) => ({
+    ...makeChapter("The Orchard", blocks),
+    ...(notes ? { notes } : {}),
+  });
+
+  it.each([false, true])(
+    "draws emphasis, links and note references, with bionic emphasis %s",
+    (bionic) => {
+      const { container } = render(
+        <ChapterBody
+          chapter={chapter([marked], markedNotes)}
+          index={0}
+          imageUrls={{}}
+          bionic={bionic}
+        />,
+      );
+      const block = container.querySelector('[data-block="0"]')!;
+      expect(block.textContent).toBe(marked.x);
+      expect(block.querySelector("em")?.textContent).toBe("not");
+      expect(block.querySelector("strong")?.textContent).toBe("first frost");
+      expect(block.querySelector(".small-caps")?.textContent).toBe("Keeper");
+      expect(screen.getByRole("link", { name: "the night chapter" })).toHaveAttribute(
+        "tabindex",
+        "0",
+      );
+      expect(screen.getByRole("link", { name: "the society" })).toHaveAttribute("title", OUTSIDE);
+      const note = screen.getByRole("button", { name: "Note 1" });
+      expect(note).toHaveAttribute("aria-haspopup", "dialog");
+      expect(note.querySelector("sup")?.textContent).toBe("1");
+    },
+  );
+
+  it("draws a reference to a note the chapter does not hold as its plain text", () => {
+    render(<ChapterBody chapter={chapter([marked])} index={0} imageUrls={{}} bionic={false} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByText("1").tagName).toBe("SUP");
+  });
 });

@@ -1,12 +1,14 @@
 // One chapter's blocks as page elements, rendered once per chapter (and again only when bionic
-// emphasis is switched). Book text reaches the page as React text nodes only. Each block element
-// carries data-block="<index>" and holds nothing but its own text, which the text-address layer
-// relies on; consecutive list items share one list.
+// emphasis is switched). Book text reaches the page as React text nodes only, with its inline
+// marks drawn as elements around them. Each block element carries data-block="<index>" and
+// holds nothing but its own text, which the text-address layer relies on; consecutive list
+// items share one list; a stanza's or a contents block's lines are rows of one element.
 import { memo, type ReactNode } from "react";
 import type { Block, Chapter } from "../../domain/bookModel";
 import { ownEntry } from "../../domain/ownEntry";
-import { bionicSegments } from "./bionic";
 import { usableLanguage } from "../page/bookLanguage";
+import { noteName, noteNumbers } from "../notes/noteNames";
+import { InlineText, LinedText, type NoteNaming } from "./InlineText";
 import "./chapter.css";
 
 export interface ChapterBodyProps {
@@ -19,11 +21,13 @@ export interface ChapterBodyProps {
   language?: string;
 }
 
-function Text({ text, bionic }: { text: string; bionic: boolean }): ReactNode {
-  if (!bionic) return text;
-  return bionicSegments(text).map((segment, i) =>
-    segment.bold ? <b key={i}>{segment.text}</b> : segment.text,
-  );
+/** How a chapter's note references are named: by the note's number in the chapter. */
+export function chapterNoteNaming(chapter: Chapter): NoteNaming | undefined {
+  const notes = chapter.notes;
+  if (!notes) return undefined;
+  const numbers = noteNumbers(chapter);
+  return (note, printed) =>
+    ownEntry(notes, note)?.length ? noteName(printed, numbers.get(note)) : undefined;
 }
 
 function BlockElement(props: {
@@ -31,11 +35,12 @@ function BlockElement(props: {
   index: number;
   imageUrls: Readonly<Record<string, string>>;
   bionic: boolean;
+  naming?: NoteNaming;
   /** The page's own style for the headings that open a chapter, whatever their level. */
   opening?: "chapter-heading" | "chapter-subheading";
 }): ReactNode {
-  const { block, index, imageUrls, bionic, opening } = props;
-  const text = <Text text={block.x} bionic={bionic} />;
+  const { block, index, imageUrls, bionic, naming, opening } = props;
+  const text = <InlineText text={block.x} marks={block.m} bionic={bionic} naming={naming} />;
   const heading = (level: string) => (opening ? `block-${level} ${opening}` : `block-${level}`);
   switch (block.t) {
     case "h1":
@@ -69,17 +74,25 @@ function BlockElement(props: {
         </li>
       );
     case "verse":
-    case "toc":
-      // Their lines are the line feeds of their text; the text stays one node.
+    case "toc": {
+      const verse = block.t === "verse";
       return (
-        <p data-block={index} className={block.t === "verse" ? "block-verse" : "block-toc"}>
-          {text}
+        <p data-block={index} className={verse ? "block-verse" : "block-toc"}>
+          <LinedText
+            text={block.x}
+            marks={block.m}
+            bionic={bionic}
+            naming={naming}
+            indents={verse ? block.i : undefined}
+            lineClass={verse ? "verse-line" : "toc-line"}
+          />
         </p>
       );
+    }
     case "pre":
       return (
         <pre data-block={index} className="block-pre">
-          {block.x}
+          <InlineText text={block.x} marks={block.m} bionic={false} naming={naming} />
         </pre>
       );
     case "img": {
@@ -129,28 +142,27 @@ export function openingHeadings(
 function ChapterBodyView({ chapter, index, imageUrls, bionic, language }: ChapterBodyProps) {
   const { blocks } = chapter;
   const opening = openingHeadings(blocks);
+  const naming = chapterNoteNaming(chapter);
+  const element = (i: number) => (
+    <BlockElement
+      key={i}
+      block={blocks[i]}
+      index={i}
+      imageUrls={imageUrls}
+      bionic={bionic}
+      naming={naming}
+      opening={opening.get(i)}
+    />
+  );
   const items: ReactNode[] = [];
   for (let i = 0; i < blocks.length; i++) {
     if (blocks[i].t !== "li") {
-      items.push(
-        <BlockElement
-          key={i}
-          block={blocks[i]}
-          index={i}
-          imageUrls={imageUrls}
-          bionic={bionic}
-          opening={opening.get(i)}
-        />,
-      );
+      items.push(element(i));
       continue;
     }
     const first = i;
     const list: ReactNode[] = [];
-    for (; i < blocks.length && blocks[i].t === "li"; i++) {
-      list.push(
-        <BlockElement key={i} block={blocks[i]} index={i} imageUrls={imageUrls} bionic={bionic} />,
-      );
-    }
+    for (; i < blocks.length && blocks[i].t === "li"; i++) list.push(element(i));
     i--;
     items.push(
       <ul key={`list-${first}`} className="block-list">

@@ -15,7 +15,9 @@ import {
 import { useLatest } from "../../ui/useLatest";
 import type { Chapter } from "../../domain/bookModel";
 import type { ReaderSettings } from "../../domain/types";
+import { passageOfRange } from "../highlights/selection";
 import { ChapterBody } from "./ChapterBody";
+import { MARK_ATTRIBUTE } from "./InlineText";
 import { pagedGeometry, scrollGeometry, type BlockAnchor, type FlowGeometry } from "./flowGeometry";
 import { BLOCK_ATTRIBUTE } from "./textAddress";
 
@@ -58,8 +60,28 @@ export interface ChapterFlowProps {
   onReflow?(): void;
   /** The chapter's elements were drawn (again), or switched between scrolling and pages. */
   onDrawn?(): void;
+  /** A link or a note reference in the text was followed (clicked, or Enter on it). */
+  onMark?(at: MarkAt): void;
   /** Shown after the chapter's text. */
   end?: ReactNode;
+}
+
+/** A link or note reference the reader followed: its block, its mark's index, its element. */
+export interface MarkAt {
+  block: number;
+  mark: number;
+  element: HTMLElement;
+}
+
+/** The link or note reference an event happened on, if any. */
+function markAt(target: EventTarget | null, content: HTMLElement | null): MarkAt | null {
+  const element = (target as Element | null)?.closest?.<HTMLElement>(`[${MARK_ATTRIBUTE}]`);
+  const block = element?.closest<HTMLElement>(`[${BLOCK_ATTRIBUTE}]`);
+  if (!element || !block || !content?.contains(block)) return null;
+  const index = Number(block.getAttribute(BLOCK_ATTRIBUTE));
+  const mark = Number(element.getAttribute(MARK_ATTRIBUTE));
+  if (!Number.isInteger(index) || !Number.isInteger(mark)) return null;
+  return { block: index, mark, element };
 }
 
 const SWIPE_MIN = 50;
@@ -347,6 +369,34 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
       userActedRef.current++;
     };
 
+    // Links and note references answer a click, and Enter on a focused link.
+    const follow = (event: React.MouseEvent | React.KeyboardEvent) => {
+      const at = markAt(event.target, contentRef.current);
+      if (!at || !callbacks.current.onMark) return false;
+      // The end of a selection dragged over a link is no click on it.
+      if (event.type === "click" && !(document.getSelection()?.isCollapsed ?? true)) return false;
+      event.preventDefault();
+      event.stopPropagation();
+      callbacks.current.onMark(at);
+      return true;
+    };
+    const onKeyDown = (event: React.KeyboardEvent) => {
+      acted();
+      const onLink = (event.target as Element).getAttribute?.("role") === "link";
+      if (event.key === "Enter" && onLink && !event.altKey && !event.ctrlKey && !event.metaKey)
+        follow(event);
+    };
+
+    // Copying takes the book's plain text: no emphasis, bionic bold or page styles go along.
+    const onCopy = (event: React.ClipboardEvent) => {
+      const selection = document.getSelection();
+      if (!selection || selection.rangeCount === 0 || selection.isCollapsed) return;
+      const passage = passageOfRange(selection.getRangeAt(0), index, chapter.blocks);
+      if (!passage) return;
+      event.clipboardData.setData("text/plain", passage.text);
+      event.preventDefault();
+    };
+
     // Pages: a horizontal swipe or a wheel step turns the page.
     const swipe = useRef<{ x: number; y: number } | null>(null);
     const lastWheel = useRef(0);
@@ -395,7 +445,9 @@ export const ChapterFlow = forwardRef<ChapterFlowHandle, ChapterFlowProps>(
         tabIndex={0}
         role="region"
         aria-label="Book text"
-        onKeyDown={acted}
+        onKeyDown={onKeyDown}
+        onClick={follow}
+        onCopy={onCopy}
         {...pagedHandlers}
       >
         <div className="flow-frame">

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import type { Block } from "../../domain/bookModel";
+import { markedNotes, markedParagraph } from "../testing/markedBook";
 import { ChapterBody } from "./ChapterBody";
 import {
   addressAtScreenPoint,
@@ -20,12 +21,29 @@ const blocks: Block[] = [
   { t: "hr", x: "" },
   { t: "pre", x: "  keep   this\n\tspacing  " },
   { t: "quote", x: "“To be, or not to be.”" },
+  // Marked blocks: every offset in them must be the same offset as in the plain text, an
+  // emphasis crossing a link's edge too.
+  { ...markedParagraph, m: [...(markedParagraph.m ?? []), [46, 60, "em"]] },
+  {
+    t: "verse",
+    x: "Under the apple boughs we lay,\nand counted stars\nuntil the day.",
+    m: [[10, 40, "em"]],
+    i: [0, 2, 0],
+  },
+  {
+    t: "toc",
+    x: "PREFACE\nI. THE ORCHARD",
+    m: [
+      [0, 7, "link", [1, 0]],
+      [8, 22, "link", [2, 0]],
+    ],
+  },
 ];
 
 function chapter(bionic: boolean, index = 3) {
   const { container } = render(
     <ChapterBody
-      chapter={{ title: "One", blocks, words: 0 }}
+      chapter={{ title: "One", blocks, words: 0, notes: markedNotes }}
       index={index}
       imageUrls={{}}
       bionic={bionic}
@@ -67,6 +85,14 @@ describe.each([false, true])("text addresses with bionic emphasis %s", (bionic) 
     [{ b: 4, o: 8 }, { b: 4, o: 14 }, "𝒜𝒷𝒸"],
     [{ b: 1, o: 46 }, { b: 3, o: 5 }, "times.First"],
     [{ b: 7, o: 1 }, { b: 7, o: 7 }, "To be,"],
+    [{ b: 8, o: 3 }, { b: 8, o: 20 }, "was not the first"],
+    [{ b: 8, o: 40 }, { b: 8, o: 55 }, "per.1 Read the "],
+    [{ b: 9, o: 26 }, { b: 9, o: 42 }, "lay,\nand counted"],
+    [
+      { b: 8, o: 61 },
+      { b: 10, o: 7 },
+      "chapter or the society.Under the apple boughs we lay,\nand counted stars\nuntil the day.PREFACE",
+    ],
   ])("turns the passage %o–%o into a range over %j and back", (start, end, text) => {
     const root = chapter(bionic);
     const range = rangeOfSpan(root, { chapter: 3, start, end })!;
@@ -84,8 +110,8 @@ describe("text addresses around the blocks", () => {
     expect(addressOfPoint(body, at)).toEqual({ chapter: 3, block: 2, offset: 0 });
     expect(addressOfPoint(body, body.childNodes.length)).toEqual({
       chapter: 3,
-      block: 7,
-      offset: blocks[7].x.length,
+      block: blocks.length - 1,
+      offset: blocks[blocks.length - 1].x.length,
     });
   });
 

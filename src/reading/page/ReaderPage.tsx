@@ -16,6 +16,8 @@ import { FocusButton } from "../focus/FocusButton";
 import { HighlightTools } from "../highlights/HighlightTools";
 import { moodById } from "../immersive/mood";
 import { Particles } from "../immersive/Particles";
+import { BackButton } from "../links/BackButton";
+import { NotePopover } from "../notes/NotePopover";
 import type { BookMood } from "../immersive/useBookMood";
 import { SpeedReader } from "../speed/SpeedReader";
 import { ChapterEnd } from "./ChapterEnd";
@@ -115,6 +117,7 @@ export function ReaderPage(props: {
           onPages={page.reportPages}
           onReflow={page.reportReflow}
           onDrawn={page.reportDrawn}
+          onMark={page.followMark}
         />
         <ReaderBottomBar
           language={language}
@@ -164,12 +167,14 @@ export function ReaderPage(props: {
           }
         >
           <AutoScrollControl />
+          <BackButton />
         </ReaderBottomBar>
         {immersive ? (
           <Particles kind={moodInForce.particles} dark={theme.dark} accent={theme.accent} />
         ) : null}
         <ReaderPanels mood={mood} />
         <HighlightTools />
+        <NotePopover />
         <div ref={(element) => page.attachOverlay(element)} className="reader-overlays" />
         <LookupHost />
       </div>

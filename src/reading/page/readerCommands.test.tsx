@@ -23,6 +23,7 @@ describe("the command table", () => {
       { key: "B", action: "Toggle bionic emphasis" },
       { key: "N / P", action: "Next / previous chapter" },
       { key: "← / →", action: "Previous / next page" },
+      { key: "Alt+←", action: "Back to where you were, after a link" },
       { key: "A", action: "Hands-free auto-scroll" },
       { key: "M", action: "Sound and music" },
       { key: "/", action: "Search · Who’s who · Bookmarks" },
@@ -60,6 +61,7 @@ describe("the command table", () => {
           { key: "Esc", action: "Put the toolbar away" },
         ],
       },
+      { title: "With a note open", shortcuts: [{ key: "Esc", action: "Close the note" }] },
     ]);
   });
 

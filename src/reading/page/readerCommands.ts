@@ -6,8 +6,9 @@
 // Adding a command is one row:
 //   { id: "music", keys: ["m"], hint: "M", label: "Sound and music",
 //     listed: { action: "Sound and music" }, run: (page) => page.panels.toggle("music") }
-// - `keys` are KeyboardEvent.key values; a letter written in lower case matches either case.
-//   A command that no key runs (the double-click) has `keys: []`.
+// - `keys` are KeyboardEvent.key values; a letter written in lower case matches either case, and
+//   "Alt+" before a key asks for Alt held with it. A command that no key runs (the double-click)
+//   has `keys: []`.
 // - `run` does what the row names, on the open book's controller. It returns false when the
 //   key is not its to take this time: the next scope's table is asked, then the browser.
 // - A button spreads `commandButton(row, active)` for its name, tooltip and aria-keyshortcuts.
@@ -128,6 +129,21 @@ export const pageCommands = [
     run: (page, event) => {
       event.preventDefault();
       page.turn(1);
+    },
+  },
+  {
+    // Alt+← is the browser's own Back: it is the page's only while the page has somewhere to go.
+    id: "back",
+    keys: ["Alt+ArrowLeft"],
+    hint: "Alt+←",
+    aria: "Alt+ArrowLeft",
+    label: "Back",
+    tip: "Back to where you were",
+    listed: { action: "Back to where you were, after a link" },
+    run: (page, event) => {
+      if (!page.back()) return false;
+      event.preventDefault();
+      page.focusText();
     },
   },
   {
@@ -350,6 +366,20 @@ export const selectionCommands = [
   },
 ] as const satisfies readonly CommandRow[];
 
+/** While a note is open by its reference. */
+export const noteCommands = [
+  {
+    id: "close-note",
+    keys: ["Escape"],
+    hint: "Esc",
+    listed: { action: "Close the note" },
+    run: (page, event) => {
+      event.preventDefault();
+      page.note.close({ returnFocus: true });
+    },
+  },
+] as const satisfies readonly CommandRow[];
+
 export type PageCommandId = (typeof pageCommands)[number]["id"];
 export type SpeedReaderCommandId = (typeof speedReaderCommands)[number]["id"];
 
@@ -407,4 +437,5 @@ export const modeShortcuts: readonly { title: string; shortcuts: readonly Reader
   { title: "While auto-scroll is on", shortcuts: listedRows(autoScrollCommands) },
   { title: "In speed reading", shortcuts: listedRows(speedReaderCommands) },
   { title: "With text selected", shortcuts: listedRows(selectionCommands) },
+  { title: "With a note open", shortcuts: listedRows(noteCommands) },
 ];

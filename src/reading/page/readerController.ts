@@ -10,13 +10,15 @@ import { useStore } from "../../state/useStore";
 import { appIsDark } from "../../ui/colourScheme";
 import { AutoScroller } from "../autoscroll/autoScroller";
 import { FindSession } from "../find/findSession";
-import type { ChapterFlowHandle } from "../flow/ChapterFlow";
+import type { ChapterFlowHandle, MarkAt } from "../flow/ChapterFlow";
 import type { BlockAnchor } from "../flow/flowGeometry";
 import { createMarkLayer, type MarkLayer } from "../flow/markLayer";
 import { connectFocusSession, createFocusSession } from "../focus/focusPresence";
 import type { FocusSession } from "../focus/focus";
 import { drawHighlights } from "../highlights/highlightMarks";
 import { SelectionTools } from "../highlights/selectionTools";
+import { followLink } from "../links/followLink";
+import { NoteView } from "../notes/noteView";
 import { ReadAloud, type ReadAloudEngine } from "../readaloud/readAloud";
 import { connectPositionSaver } from "../session/positionSaver";
 import type { ReadingSession } from "../session/readingSession";
@@ -82,6 +84,10 @@ export class ReaderController {
   readonly speed = new ValueStore<SpeedReading | null>(null);
   /** Chapters whose takeaway was saved or waved away on this visit. */
   readonly takeawaysAsked = new Set<number>();
+  /** The note open by its reference, if any. */
+  readonly note = new NoteView();
+  /** Where Back returns to, if anywhere: the Back button shows while there is such a place. */
+  readonly backTo = new ValueStore<ReadingPosition | null>(null);
 
   private state: Relocation;
   private readonly listeners = new Set<(relocation: Relocation) => void>();
@@ -205,9 +211,25 @@ export class ReaderController {
   back(): boolean {
     const to = this.history.pop();
     if (!to) return false;
+    this.backTo.set(this.history.at(-1) ?? null);
     this.goTo(to.chapter, to.block, { record: false });
     return true;
   }
+
+  /**
+   * The reader followed a link or note reference of the chapter on the page: a note opens by
+   * its reference, a place in the book is gone to (Back returns), an outside address is offered.
+   */
+  readonly followMark = (at: MarkAt): void => {
+    const chapter = this.chapters[this.state.chapter];
+    const mark = chapter?.blocks[at.block]?.m?.[at.mark];
+    if (!mark) return;
+    if (mark[2] === "note") {
+      this.note.toggle({ chapter: this.state.chapter, note: mark[3], ref: at.element });
+    } else if (mark[2] === "link") {
+      void followLink(this, mark[3]);
+    }
+  };
 
   /** Whether Back has somewhere to go. */
   get canGoBack(): boolean {
@@ -240,6 +262,7 @@ export class ReaderController {
     if (last && samePlace(last, here)) return;
     this.history.push(here);
     if (this.history.length > HISTORY_MOST) this.history.shift();
+    this.backTo.set(this.history.at(-1) ?? null);
   }
 
   // ---- What the laid-out chapter reports ----------------------------------------------------
@@ -410,6 +433,7 @@ export class ReaderController {
       this.readAloud.connect(),
       this.find.connect(),
       this.selection.connect(this),
+      this.note.connect(this),
       this.connectModes(),
     ];
   }

@@ -48,6 +48,12 @@ describe("commandForKey", () => {
     expect(commandForKey(press(key))).toBe(command);
   });
 
+  it("takes Alt only with a row written for it: Alt+← is Back", () => {
+    expect(commandForKey(press("ArrowLeft", { altKey: true }))).toBe("back");
+    expect(commandForKey(press("ArrowLeft", { altKey: true, ctrlKey: true }))).toBeNull();
+    expect(commandForKey(press("ArrowLeft"))).toBe("previous-page");
+  });
+
   it.each([
     ["Ctrl", { ctrlKey: true }],
     ["Meta", { metaKey: true }],

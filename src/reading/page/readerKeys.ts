@@ -1,13 +1,15 @@
 // The reading page's one key handler. A key goes to the scope that holds the keyboard, asked in
-// order — the highlight toolbar by a selection, the speed reader, auto-scroll, the page — and the
-// first command table with a row for it runs that row. Keys never act while the reader types in
-// a field or holds Ctrl, Meta or Alt; on other controls (a slider, a list) the arrow keys stay
+// order — an open note, the highlight toolbar by a selection, the speed reader, auto-scroll, the
+// page — and the first command table with a row for it runs that row. Keys never act while the
+// reader types in a field or holds Ctrl or Meta, and with Alt only as a row written for Alt
+// (Alt+← goes back after a link); on other controls (a slider, a list) the arrow keys stay
 // theirs; a celebration or a modal question over the page takes the keys. Every key also counts
 // as the reader being present. The page's double-click runs its row of the page's table too.
 import { useStore } from "../../state/useStore";
 import {
   autoScrollCommands,
   commandRow,
+  noteCommands,
   pageCommands,
   rowForKey,
   selectionCommands,
@@ -69,8 +71,9 @@ const coveredPage = () =>
 
 /** The page's command for a key, as the page's own scope takes it, or null. */
 export function commandForKey(event: KeyInput): PageCommandId | null {
-  if (held(event) || isTypingTarget(event.target)) return null;
-  const row = rowForKey(pageCommands, event.key);
+  if (event.ctrlKey || event.metaKey || isTypingTarget(event.target)) return null;
+  // With Alt held, only a row written for Alt answers.
+  const row = rowForKey(pageCommands, event.altKey ? `Alt+${event.key}` : event.key);
   if (!row) return null;
   if ((row as CommandRow).arrows && ownsArrows(event.target)) return null;
   return row.id;
@@ -87,6 +90,13 @@ interface KeyScope {
 
 // In the order they are asked.
 const keyScopes: readonly KeyScope[] = [
+  {
+    active: (page) => page.note.open !== null,
+    rowFor: (event) =>
+      held(event) || event.defaultPrevented || document.querySelector("dialog:modal")
+        ? undefined
+        : rowForKey(noteCommands, event.key),
+  },
   {
     active: (page) => page.selection.shown,
     rowFor: (event) =>

@@ -32,7 +32,7 @@ export function lazyImageUrls(images: BookContent["images"]): {
 
 export type BookBody =
   | { status: "loading" }
-  | { status: "missing" }
+  | { status: "missing"; retry(): void }
   | { status: "failed"; retry(): void }
   | { status: "ready"; content: BookContent; imageUrls: Readonly<Record<string, string>> };
 
@@ -72,5 +72,6 @@ export function useBookBody(bookId: string | undefined): BookBody {
   }, [bookId, key]);
 
   if (!result || result.key !== key) return { status: "loading" };
-  return result.loaded.status === "failed" ? { status: "failed", retry } : result.loaded;
+  const { loaded } = result;
+  return loaded.status === "ready" ? loaded : { status: loaded.status, retry };
 }

@@ -90,6 +90,7 @@ export const bookActions: Slice<BookActions> = (set, get, writes) => {
         secondsRead: 0,
         hue: Math.floor(Math.random() * 360),
         ...(book.language ? { language: book.language } : {}),
+        ...(bodyStored && book.digest ? { digest: book.digest } : {}),
       };
       const first = get().books.length === 0;
       const before = get();
