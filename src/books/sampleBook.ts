@@ -2,7 +2,6 @@
 import type { AppStore } from "../state/createStore";
 import { useStore } from "../state/useStore";
 import type { BookRecord, ImportedBook } from "../domain/bookModel";
-import { listStoredBookIds, saveBookContent } from "../state/bookDb";
 
 export const SAMPLE_FILE_NAME = "tavix-field-guide.md";
 
@@ -51,6 +50,8 @@ export async function restoreSampleText(store: AppStore = useStore): Promise<str
   try {
     const guides = store.getState().books.filter(isSampleBook);
     if (guides.length === 0) return [];
+    // The book database's code loads only for a library that holds the guide.
+    const { listStoredBookIds, saveBookContent } = await import("../state/bookDb");
     const { content } = await listStoredBookIds();
     const missing = guides.filter((guide) => !content.includes(guide.id));
     if (missing.length === 0) return [];

@@ -6,7 +6,6 @@
 // once (it joins the library as it loads). The work that reads the collections (the freeze
 // check over the day log, the removal of bodies no book names) waits for them, so it never
 // acts on a library or a log that is not all there yet.
-import { addSampleBook, restoreSampleText } from "../books/sampleBook";
 import { retryPendingNewsletter } from "../habits/newsletter";
 import { followNativeSchedule } from "../habits/nativeSchedule";
 import { namedInKeptRecords } from "../state/createStore";
@@ -22,7 +21,9 @@ export function runStartupWork(): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setInterval> | undefined;
   retryPendingNewsletter();
-  void addSampleBook();
+  // The guide's code loads with the start-up work, after the first draw.
+  const sampleBook = import("../books/sampleBook");
+  void sampleBook.then((guide) => guide.addSampleBook()).catch(() => undefined);
   // Inside the phone shell the reminders are scheduled with the phone and kept in step.
   const stopSchedule = followNativeSchedule(nativeLocalNotifications);
   // What this device removes is remembered, so a merge of another device's backup keeps it gone.
@@ -34,7 +35,7 @@ export function runStartupWork(): () => void {
       if (stopped) return;
       useStore.getState().checkStreakFreezes();
       // A guide restored from another device's backup gets its text written again.
-      void restoreSampleText();
+      void sampleBook.then((guide) => guide.restoreSampleText()).catch(() => undefined);
       void removeOrphanedBooks({
         books: () => useStore.getState().books,
         namedElsewhere: () => namedInKeptRecords(useStore),
