@@ -114,7 +114,7 @@ describe("OnboardingFlow", { timeout: 20_000 }, () => {
     expect(s.coach?.pickId).toBeUndefined();
     expect(s).toMatchObject({ palette: "rose", appTheme: "dark", notifyTone: "calm" });
     expect(s.reminders[0]).toMatchObject({ id: "r-onboard", days: [1, 2, 3, 4, 5], enabled: true });
-    expect(askPermission).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(askPermission).toHaveBeenCalledOnce());
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -163,6 +163,8 @@ describe("OnboardingFlow", { timeout: 20_000 }, () => {
     await click(dialog, "Skip for now");
     await click(dialog, "Start my brindlery ✊");
     expect(useStore.getState().reminders).toEqual(defaultState().reminders);
+    // The question's code loads on demand: nothing is asked once every load has settled.
+    await vi.dynamicImportSettled();
     expect(askPermission).not.toHaveBeenCalled();
     expect(useStore.getState().coach?.time).toBe("22:00");
   });

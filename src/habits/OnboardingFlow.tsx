@@ -6,7 +6,6 @@ import type { AppTheme } from "../domain/types";
 import { useStore } from "../state/useStore";
 import { cachedComponent } from "../ui/cachedComponent";
 import type { PaletteSwatch } from "../ui/PaletteGrid";
-import { systemNotifications } from "./notifications";
 import { EMAIL_KEY, looksLikeEmail, subscribeNewsletter } from "./newsletter";
 import {
   ALL_DAYS,
@@ -57,11 +56,19 @@ function draftChange(draft: OnboardingValues, answers: Partial<OnboardingValues>
   return { ...draft, ...answers };
 }
 
-/** Asks once for permission to show system notifications, where the platform has them. */
+/**
+ * Asks once for permission to show system notifications, where the platform has them. Their
+ * code loads with the question (the welcome's first step is drawn without it), well within the
+ * moment the finishing click lets the page ask.
+ */
 function askNotificationPermission(): void {
-  const notifications = systemNotifications();
-  if (notifications.permission() !== "default") return;
-  void notifications.request().catch(() => undefined);
+  void import("./notifications")
+    .then(({ systemNotifications }) => {
+      const notifications = systemNotifications();
+      if (notifications.permission() !== "default") return;
+      return notifications.request();
+    })
+    .catch(() => undefined);
 }
 
 function rememberEmail(email: string): void {
