@@ -154,7 +154,25 @@ export function restoredNotice(outcome: RestoreOutcome): {
     : { icon: "✅", title };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The notice of a backup that could not be taken in, saying why. */
+export const importFailedNotice = (error: unknown) => ({
+  icon: "⚠️",
+  title: "Import failed",
+  body: error instanceof Error ? error.message : String(error),
+});
+
+/** A backup file's record, or nothing once the reader is told why the file can't be read. */
+export async function readBackupFile(
+  file: Blob,
+  store: () => Pick<Store, "pushToast">,
+): Promise<Record<string, unknown> | undefined> {
+  try {
+    return readBackup(await file.text());
+  } catch (error) {
+    store().pushToast(importFailedNotice(error));
+    return undefined;
+  }
+}
 
 /**
  * Restores a backup file after asking: the envelope and every entry are checked first, so a
@@ -165,13 +183,8 @@ export async function restoreBackupFile(
   ask: AskQuestion = confirmChoice,
   store: () => Pick<Store, "importBackup" | "pushToast"> = useStore.getState,
 ): Promise<void> {
-  let data: Record<string, unknown>;
-  try {
-    data = readBackup(await file.text());
-  } catch (error) {
-    store().pushToast({ icon: "⚠️", title: "Import failed", body: messageOf(error) });
-    return;
-  }
+  const data = await readBackupFile(file, store);
+  if (!data) return;
   const yes = await ask({ question: RESTORE_QUESTION, confirmLabel: "Restore" });
   if (!yes) return;
   try {
@@ -180,7 +193,7 @@ export async function restoreBackupFile(
     // The guide is the app's own: its text is written again at once.
     void restoreSampleText();
   } catch (error) {
-    store().pushToast({ icon: "⚠️", title: "Import failed", body: messageOf(error) });
+    store().pushToast(importFailedNotice(error));
   }
 }
 

@@ -23,7 +23,13 @@ import type { RestoreOutcome } from "../../state/actions/backupActions";
 import type { Store } from "../../state/storeTypes";
 import { useStore } from "../../state/useStore";
 import { confirmChoice } from "../../ui/ConfirmDialog";
-import { readBackup, restoredNotice, RESTORE_QUESTION, type AskQuestion } from "../backup";
+import {
+  importFailedNotice,
+  readBackup,
+  restoredNotice,
+  RESTORE_QUESTION,
+  type AskQuestion,
+} from "../backup";
 import {
   BACKUP_ENTRY,
   MANIFEST_APP,
@@ -128,8 +134,6 @@ async function archivedBody(
   }
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** "Backup restored · 2 books without their text" where some came back without it. */
 export function withoutTextTitle(title: string, count: number): string {
   if (count === 0) return title;
@@ -169,8 +173,7 @@ export async function restoreLibraryArchive(
   takeIn: TakeIn = replacing,
 ): Promise<void> {
   const { ask, store } = io;
-  const failed = (error: unknown) =>
-    store().pushToast({ icon: "⚠️", title: "Import failed", body: messageOf(error) });
+  const failed = (error: unknown) => store().pushToast(importFailedNotice(error));
   let reader: ArchiveReader;
   let data: Record<string, unknown>;
   let manifest: LibraryManifest;

@@ -9,7 +9,7 @@ import type { Store } from "../../state/storeTypes";
 import { useStore } from "../../state/useStore";
 import { confirmChoice } from "../../ui/ConfirmDialog";
 import { formatCount } from "../../domain/util";
-import { readBackup, type AskQuestion } from "../backup";
+import { importFailedNotice, readBackupFile, type AskQuestion } from "../backup";
 import { restoreLibraryArchive, type TakeIn } from "./libraryRestore";
 
 export const MERGE_QUESTION =
@@ -43,8 +43,6 @@ export function mergedData(
   >;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Merges a backup file or a library archive after asking. Never rejects. */
 export async function mergeBackupFile(
   file: Blob,
@@ -61,18 +59,13 @@ export async function mergeBackupFile(
   if (head[0] === 0x50 && head[1] === 0x4b && head[2] === 3 && head[3] === 4) {
     return restoreLibraryArchive(file, { ask, store }, takeIn);
   }
-  let data: Record<string, unknown>;
-  try {
-    data = readBackup(await file.text());
-  } catch (error) {
-    store().pushToast({ icon: "⚠️", title: "Import failed", body: messageOf(error) });
-    return;
-  }
+  const data = await readBackupFile(file, store);
+  if (!data) return;
   if (!(await ask({ question: MERGE_QUESTION, confirmLabel: "Merge" }))) return;
   try {
     const outcome = await store().importBackup(takeIn.data(data));
     store().pushToast(takeIn.notice(outcome));
   } catch (error) {
-    store().pushToast({ icon: "⚠️", title: "Import failed", body: messageOf(error) });
+    store().pushToast(importFailedNotice(error));
   }
 }
