@@ -15,8 +15,15 @@ function sentencesOf(text: string): string[] {
   return text.match(/[^.!?]+[.!?]+[”’"]*/g)!.map((s) => s.trim());
 }
 
-/** Listening was rewarded long ago: no celebration comes over the page. */
-const LISTENED = { flags: { listened: true }, unlocked: { listener: 1 } };
+/**
+ * Listening, and reading at night or at dawn, were rewarded long ago: no celebration comes over
+ * the page, at whatever hour the journey runs. (The fake voice needs the real clock: a voice that
+ * ends every sentence at once is one that says nothing.)
+ */
+const LISTENED = {
+  flags: { listened: true, nightOwl: true, earlyBird: true },
+  unlocked: { listener: 1, "night-owl": 1, "early-bird": 1 },
+};
 
 async function openBook(
   page: Page,

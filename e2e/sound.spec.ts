@@ -21,7 +21,10 @@ async function openBook(
   page: Page,
   options: { clocked?: boolean; state?: Record<string, unknown> } = {},
 ) {
+  // A running clock when the journey drives it; else a fixed morning, so reading after midnight
+  // brings no Night Owl celebration over the panels.
   if (options.clocked) await page.clock.install({ time: MORNING });
+  else await page.clock.setFixedTime(MORNING);
   await watchSound(page);
   await seedBooks(page, [storyBook(BOOK, 2, 12)], { state: options.state ?? {} });
   const reader = new ReaderView(page, { clocked: options.clocked });

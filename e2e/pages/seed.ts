@@ -149,6 +149,11 @@ export async function seedBooks(
   books: SeedBook[],
   extra: { highlights?: SeedHighlight[]; state?: Record<string, unknown> } = {},
 ): Promise<void> {
+  // The app's first run below writes the default reminders and streak guard, and one of them
+  // could ring while it runs, at whatever hour the journey runs: it starts from a record that
+  // holds none.
+  await page.goto("/icon.svg");
+  await writeRecord(page, { reminders: [], streakGuard: { enabled: false, time: "20:00" } });
   await page.goto("/");
   await page.waitForLoadState("load");
   await page.goto("/icon.svg");
