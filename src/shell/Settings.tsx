@@ -2,7 +2,7 @@
 // colour scheme, the read-aloud defaults, the reading page's keys, and the reader's data as a
 // whole (backup, restore, erase).
 import { Archive, Download, Merge, Monitor, Moon, Sun, Trash2, Upload } from "lucide-react";
-import { useId, useRef, useState, type ReactNode } from "react";
+import { useId, useRef, useState, type ReactNode, type Ref } from "react";
 import { readerLevels } from "../habits/onboarding";
 import {
   modeShortcuts,
@@ -253,6 +253,42 @@ async function restoreAnyBackup(file: File): Promise<void> {
   return restoreLibraryArchive(file);
 }
 
+/** The hidden file input behind a restore or merge button: one file, `busy` while it is taken in. */
+function BackupChooser({
+  ref,
+  testId,
+  onFile,
+  setBusy,
+}: {
+  ref: Ref<HTMLInputElement>;
+  testId: string;
+  onFile: (file: File) => Promise<unknown>;
+  setBusy: (busy: boolean) => void;
+}) {
+  return (
+    <input
+      ref={ref}
+      type="file"
+      accept="application/json,.json,application/zip,.zip"
+      className="sr-only"
+      tabIndex={-1}
+      aria-hidden="true"
+      data-testid={testId}
+      onChange={(event) => {
+        const input = event.currentTarget;
+        const file = input.files?.[0];
+        if (!file) return;
+        setBusy(true);
+        // Cleared afterwards, so that the same file can be chosen again.
+        void onFile(file).finally(() => {
+          input.value = "";
+          setBusy(false);
+        });
+      }}
+    />
+  );
+}
+
 function DataCard() {
   const chooser = useRef<HTMLInputElement>(null);
   const mergeChooser = useRef<HTMLInputElement>(null);
@@ -292,25 +328,11 @@ function DataCard() {
           <Upload aria-hidden="true" />
           Restore backup
         </button>
-        <input
+        <BackupChooser
           ref={chooser}
-          type="file"
-          accept="application/json,.json,application/zip,.zip"
-          className="sr-only"
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="restore-chooser"
-          onChange={(event) => {
-            const input = event.currentTarget;
-            const file = input.files?.[0];
-            if (!file) return;
-            setRestoring(true);
-            // Cleared afterwards, so that the same file can be chosen again.
-            void restoreAnyBackup(file).finally(() => {
-              input.value = "";
-              setRestoring(false);
-            });
-          }}
+          testId="restore-chooser"
+          onFile={restoreAnyBackup}
+          setBusy={setRestoring}
         />
         <button
           type="button"
@@ -321,26 +343,11 @@ function DataCard() {
           <Merge aria-hidden="true" />
           Merge a backup from another device
         </button>
-        <input
+        <BackupChooser
           ref={mergeChooser}
-          type="file"
-          accept="application/json,.json,application/zip,.zip"
-          className="sr-only"
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="merge-chooser"
-          onChange={(event) => {
-            const input = event.currentTarget;
-            const file = input.files?.[0];
-            if (!file) return;
-            setRestoring(true);
-            void import("./archive/mergeBackup")
-              .then((m) => m.mergeBackupFile(file))
-              .finally(() => {
-                input.value = "";
-                setRestoring(false);
-              });
-          }}
+          testId="merge-chooser"
+          onFile={(file) => import("./archive/mergeBackup").then((m) => m.mergeBackupFile(file))}
+          setBusy={setRestoring}
         />
         <a className="btn" href="#/legal">
           Privacy &amp; terms
