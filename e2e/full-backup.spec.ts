@@ -1,5 +1,6 @@
 import { expect, test } from "./pages/journey";
-import { coverPng, epubFile, pdfFile, prose, textFile } from "./fixtures/books";
+import { prose, textFile } from "./fixtures/books";
+import { harbourLightsEpub, keepersLogbookPdf } from "./fixtures/harbourBooks";
 import { watchErrors } from "./pages/app";
 import { LibraryPage, recordNotices } from "./pages/library";
 import { MORNING } from "./pages/shell";
@@ -15,27 +16,8 @@ import {
   restoreFile,
 } from "./pages/fullBackup";
 
-const epub = epubFile(
-  "Harbour-Lights.epub",
-  {
-    title: "Harbour Lights",
-    author: "Ada Fenwick",
-    chapters: [
-      { title: "The Quay", paragraphs: [prose("quay"), prose("harbour")] },
-      { title: "Low Water", paragraphs: [prose("mudflat")] },
-      { title: "The Lamp Room", paragraphs: [prose("lighthouse")] },
-    ],
-  },
-  coverPng(),
-);
-const pdf = pdfFile("logbook.pdf", {
-  title: "The Keeper's Logbook",
-  author: "Tom Brannigan",
-  pages: [
-    ["Monday. Fog until noon, then a clear cold afternoon.", "Trimmed the wick twice."],
-    ["Tuesday. A schooner passed close in, flying no colours.", "Wrote to the board again."],
-  ],
-});
+const epub = harbourLightsEpub();
+const pdf = keepersLogbookPdf();
 const txt = textFile(
   "Garden Notes.txt",
   `Garden Notes\n\nChapter 1\n\n${prose("garden")}\n\nChapter 2\n\n${prose("shed")}\n`,

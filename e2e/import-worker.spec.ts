@@ -1,6 +1,7 @@
 import { expect, test } from "./pages/journey";
 import { writePdf, type PdfPageSpec } from "../src/books/testing/pdfFixture";
-import { coverPng, epubFile, pdfFile, prose, textFile, type FixtureFile } from "./fixtures/books";
+import { type FixtureFile } from "./fixtures/books";
+import { gardenNotesTxt, harbourLightsEpub, keepersLogbookPdf } from "./fixtures/harbourBooks";
 import { watchErrors } from "./pages/app";
 import { importWorkerStarted, nextImportWorkerDies } from "./pages/importWorker";
 import { noticesAfter, openLibrary } from "./pages/library";
@@ -8,27 +9,9 @@ import { ReaderView } from "./pages/reader";
 import { MORNING } from "./pages/shell";
 import { storedBodyIds } from "./pages/storage";
 
-const epub = epubFile(
-  "Harbour-Lights.epub",
-  {
-    title: "Harbour Lights",
-    author: "Ada Fenwick",
-    chapters: [
-      { title: "The Quay", paragraphs: [prose("quay"), prose("harbour")] },
-      { title: "Low Water", paragraphs: [prose("mudflat")] },
-    ],
-  },
-  coverPng(),
-);
-const pdf = pdfFile("logbook.pdf", {
-  title: "The Keeper's Logbook",
-  author: "Tom Brannigan",
-  pages: [["Monday. Fog until noon, then a clear cold afternoon.", "Trimmed the wick twice."]],
-});
-const txt = textFile(
-  "Garden Notes.txt",
-  `Garden Notes\n\n${prose("garden")}\n\n${prose("shed")}\n`,
-);
+const epub = harbourLightsEpub(2);
+const pdf = keepersLogbookPdf(1);
+const txt = gardenNotesTxt;
 
 /** A PDF long enough to stop half-way: page after page of printed lines. */
 function longPdf(pages: number): FixtureFile {

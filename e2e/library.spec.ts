@@ -1,34 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "./pages/journey";
-import { coverPng, epubFile, pdfFile, prose, textFile, type FixtureFile } from "./fixtures/books";
+import { pdfFile, prose, textFile, type FixtureFile } from "./fixtures/books";
+import { gardenNotesTxt, harbourLightsEpub, keepersLogbookPdf } from "./fixtures/harbourBooks";
 import { watchErrors } from "./pages/app";
 import { noticesAfter, openLibrary } from "./pages/library";
 
-const epub = epubFile(
-  "Harbour-Lights.epub",
-  {
-    title: "Harbour Lights",
-    author: "Ada Fenwick",
-    chapters: [
-      { title: "The Quay", paragraphs: [prose("quay"), prose("harbour")] },
-      { title: "Low Water", paragraphs: [prose("mudflat")] },
-      { title: "The Lamp Room", paragraphs: [prose("lighthouse")] },
-    ],
-  },
-  coverPng(),
-);
-const pdf = pdfFile("logbook.pdf", {
-  title: "The Keeper's Logbook",
-  author: "Tom Brannigan",
-  pages: [
-    ["Monday. Fog until noon, then a clear cold afternoon.", "Trimmed the wick twice."],
-    ["Tuesday. A schooner passed close in, flying no colours.", "Wrote to the board again."],
-  ],
-});
-const txt = textFile(
-  "Garden Notes.txt",
-  `Garden Notes\n\n${prose("garden")}\n\n${prose("shed")}\n`,
-);
+const epub = harbourLightsEpub();
+const pdf = keepersLogbookPdf();
+const txt = gardenNotesTxt;
 const md = textFile(
   "tide-tables.md",
   `# Tide Tables\n\n## Spring\n\n${prose("estuary")}\n\n## Neap\n\n${prose("sandbar")}\n`,
