@@ -34,7 +34,13 @@ export function watchBookScripts(
     void load().catch(() => undefined);
     return true;
   };
-  if (check(store.getState().books)) return () => {};
-  stop = store.subscribe((state) => void check(state.books));
+  let seen = store.getState().books;
+  if (check(seen)) return () => {};
+  // Most changes leave the books alone: only a new list is looked through again.
+  stop = store.subscribe((state) => {
+    if (state.books === seen) return;
+    seen = state.books;
+    check(seen);
+  });
   return () => stop();
 }
