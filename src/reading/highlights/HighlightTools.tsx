@@ -5,6 +5,7 @@
 // into the toolbar from the text; Escape puts it away (the page's key table for a selection).
 // Tapping a highlight offers its colour, its note and its removal. A new note or a quote card
 // opens its dialog over the page; "Explain" puts the toolbar away for the lookup it opens.
+import { bookById } from "../../domain/bookLookup";
 import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
@@ -187,7 +188,7 @@ export function HighlightTools() {
     if (fromToolbar) page.focusText();
   };
 
-  const book = () => useStore.getState().books.find((b) => b.id === bookId);
+  const book = () => bookById(useStore.getState().books, bookId);
   // The highlight the selection lies within: its colour shows as the one in force.
   const around = useStore((s) =>
     shown ? highlightAround(s.highlights, placeOf(shown.passage)) : undefined,

@@ -1,6 +1,7 @@
 // The open book laid out: the bars, the chapter, the panels, the tools over the text and the
 // modes that take the page over. What each part does is the book's controller's; this file only
 // puts the parts in their places and hands them the controller.
+import { bookById } from "../../domain/bookLookup";
 import { Headphones, Highlighter, Music, Search, Sparkles } from "lucide-react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { BookContent } from "../../domain/bookModel";
@@ -59,8 +60,8 @@ export function ReaderPage(props: {
   const readAloud = useSnapshot(page.readAloud);
   const autoScroll = useSnapshot(page.autoScroll);
   const fullscreen = useFullscreen();
-  const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title ?? "");
-  const language = useStore((s) => s.books.find((b) => b.id === bookId)?.language);
+  const title = useStore((s) => bookById(s.books, bookId)?.title ?? "");
+  const language = useStore((s) => bookById(s.books, bookId)?.language);
 
   const theme = themeById(settings.theme);
   const immersive = settings.immersive && mood !== undefined;

@@ -1,6 +1,7 @@
 // A double-click on a word of the book looks it up: the word the browser selected, with the
 // sentence around it as the card's passage. The selection is then let go, so that the
 // double-click does not also start a highlight. (The page's command table runs it.)
+import { bookById } from "../../domain/bookLookup";
 import { splitSentences } from "../../domain/util";
 import { useStore } from "../../state/useStore";
 import { requestLookup, type LookupAsk } from "../../ui/lookupRequests";
@@ -27,7 +28,7 @@ export function wordAtSelection(selection: Selection): { term: string; context?:
 
 /** Opens the lookup popover for a word or passage of the open book. */
 export function lookUp(page: ReaderController, ask: Omit<LookupAsk, "bookId" | "bookTitle">): void {
-  const book = useStore.getState().books.find((b) => b.id === page.bookId);
+  const book = bookById(useStore.getState().books, page.bookId);
   requestLookup({ ...ask, bookId: page.bookId, bookTitle: book?.title });
 }
 
