@@ -10,14 +10,13 @@ import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
 import type { HighlightColor } from "../../domain/highlightColors";
-import { splitSentences } from "../../domain/util";
 import { useStore } from "../../state/useStore";
 import { confirmChoice } from "../../ui/ConfirmDialog";
 import { NoteEditor } from "../../ui/NoteEditor";
 import { QuoteCardDialog } from "../../words/QuoteCardDialog";
 import { addressAtScreenPoint } from "../flow/textAddress";
 import { useReader, useSnapshot } from "../page/readerContext";
-import { lookUp } from "../page/wordLookup";
+import { lookUp, sentenceAt } from "../page/wordLookup";
 import { highlightAround, planHighlight, type HighlightAsk } from "./highlightPlan";
 import { highlightAt, passageOfRange, type Passage } from "./selection";
 import { ColorSwatches, ToolbarButton } from "./ToolbarParts";
@@ -40,12 +39,6 @@ function selectionBottom(): { x: number; y: number } | undefined {
   );
   const last = rects[rects.length - 1];
   return last ? { x: last.left + last.width / 2, y: last.bottom } : undefined;
-}
-
-/** The sentence of a block's text that holds an offset. */
-function sentenceAt(text: string, offset: number): string {
-  const sentence = splitSentences(text).find((s) => offset >= s.start && offset < s.end);
-  return (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
 }
 
 export function HighlightTools() {

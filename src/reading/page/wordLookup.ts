@@ -11,6 +11,12 @@ import type { ReaderController } from "./readerController";
 // Letters and digits at both ends; inner apostrophes and hyphens stay ("don't", "well-read").
 const EDGES = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 
+/** The sentence of a block's text that holds an offset (the whole text where none does), trimmed. */
+export function sentenceAt(text: string, offset: number): string {
+  const sentence = splitSentences(text).find((s) => offset >= s.start && offset < s.end);
+  return (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
+}
+
 /** The word of a double-click's selection and the sentence of its block around it. */
 export function wordAtSelection(selection: Selection): { term: string; context?: string } | null {
   if (selection.rangeCount === 0 || selection.isCollapsed) return null;
@@ -21,8 +27,7 @@ export function wordAtSelection(selection: Selection): { term: string; context?:
   const at = addressOfPoint(range.startContainer, range.startOffset);
   const text = block?.textContent ?? "";
   if (!block || !at) return { term };
-  const sentence = splitSentences(text).find((s) => at.offset >= s.start && at.offset < s.end);
-  const context = (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
+  const context = sentenceAt(text, at.offset);
   return context ? { term, context } : { term };
 }
 
