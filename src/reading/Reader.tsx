@@ -1,6 +1,7 @@
 // The reading page for route "read/<id>": finds the book, loads its body and opens it at the
 // stored place, in the reader's theme, typeface and layout. A missing book or body shows a
 // clear message with the way back to the Library.
+import { bookById } from "../domain/bookLookup";
 import { useMemo } from "react";
 import { defaultReader } from "../state/defaults";
 import { useStore } from "../state/useStore";
@@ -19,7 +20,7 @@ export default function Reader({ bookId }: { bookId: string }) {
   const appDark = useAppDark();
   const chosen = useMemo(() => usableSettings(stored, defaultReader, appDark), [stored, appDark]);
   const known = useStore((s) => s.books.some((b) => b.id === bookId));
-  const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title);
+  const title = useStore((s) => bookById(s.books, bookId)?.title);
   const body = useBookBody(known ? bookId : undefined);
   // Immersive mode dresses the page in the book's mood's theme in place of the chosen one.
   const mood = useBookMood(

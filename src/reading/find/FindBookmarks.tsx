@@ -1,5 +1,6 @@
 // The bookmarks tab: add one at the place on the page, and the book's bookmarks in reading
 // order, each a way back to its place, with a button to remove it.
+import { bookById } from "../../domain/bookLookup";
 import { BookmarkCheck, BookmarkPlus, X } from "lucide-react";
 import { useId, useRef } from "react";
 import type { Bookmark } from "../../domain/bookModel";
@@ -18,8 +19,7 @@ export function FindBookmarks(props: { onPick(bookmark: Bookmark): void }) {
   const page = useReader();
   const { bookId } = page;
   const place = useRelocation((r) => r.place);
-  const bookmarks =
-    useStore((s) => s.books.find((b) => b.id === bookId)?.bookmarks) ?? NO_BOOKMARKS;
+  const bookmarks = useStore((s) => bookById(s.books, bookId)?.bookmarks) ?? NO_BOOKMARKS;
   const listRef = useRef<HTMLUListElement>(null);
   const addRef = useRef<HTMLButtonElement>(null);
   const id = useId();

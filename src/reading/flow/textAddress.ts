@@ -147,7 +147,9 @@ export function findBlockElement(
 /** A DOM range over a passage, or null when its blocks are not on the page. */
 export function rangeOfSpan(root: ParentNode, span: TextSpan): Range | null {
   const startBlock = findBlockElement(root, span.chapter, span.start.b);
-  const endBlock = findBlockElement(root, span.chapter, span.end.b);
+  // Most passages lie in one block: it is looked for once.
+  const endBlock =
+    span.end.b === span.start.b ? startBlock : findBlockElement(root, span.chapter, span.end.b);
   if (!startBlock || !endBlock) return null;
   const start = domPointAt(startBlock, span.start.o, true);
   const end = domPointAt(endBlock, span.end.o, false);

@@ -5,18 +5,18 @@
 // into the toolbar from the text; Escape puts it away (the page's key table for a selection).
 // Tapping a highlight offers its colour, its note and its removal. A new note or a quote card
 // opens its dialog over the page; "Explain" puts the toolbar away for the lookup it opens.
+import { bookById } from "../../domain/bookLookup";
 import { MessageSquareQuote, Sparkles, StickyNote, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
 import type { HighlightColor } from "../../domain/highlightColors";
-import { splitSentences } from "../../domain/util";
 import { useStore } from "../../state/useStore";
 import { confirmChoice } from "../../ui/ConfirmDialog";
 import { NoteEditor } from "../../ui/NoteEditor";
 import { QuoteCardDialog } from "../../words/QuoteCardDialog";
 import { addressAtScreenPoint } from "../flow/textAddress";
 import { useReader, useSnapshot } from "../page/readerContext";
-import { lookUp } from "../page/wordLookup";
+import { lookUp, sentenceAt } from "../page/wordLookup";
 import { highlightAround, planHighlight, type HighlightAsk } from "./highlightPlan";
 import { highlightAt, passageOfRange, type Passage } from "./selection";
 import { ColorSwatches, ToolbarButton } from "./ToolbarParts";
@@ -39,12 +39,6 @@ function selectionBottom(): { x: number; y: number } | undefined {
   );
   const last = rects[rects.length - 1];
   return last ? { x: last.left + last.width / 2, y: last.bottom } : undefined;
-}
-
-/** The sentence of a block's text that holds an offset. */
-function sentenceAt(text: string, offset: number): string {
-  const sentence = splitSentences(text).find((s) => offset >= s.start && offset < s.end);
-  return (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
 }
 
 export function HighlightTools() {
@@ -187,7 +181,7 @@ export function HighlightTools() {
     if (fromToolbar) page.focusText();
   };
 
-  const book = () => useStore.getState().books.find((b) => b.id === bookId);
+  const book = () => bookById(useStore.getState().books, bookId);
   // The highlight the selection lies within: its colour shows as the one in force.
   const around = useStore((s) =>
     shown ? highlightAround(s.highlights, placeOf(shown.passage)) : undefined,

@@ -1,10 +1,9 @@
 // The order of a book's highlights and takeaways in its panel: reading order.
+import { comparePlaces } from "../../domain/highlightPlaces";
 import type { Highlight, Reflection } from "../../domain/types";
 
 export function inReadingOrder(highlights: readonly Highlight[]): Highlight[] {
-  return [...highlights].sort(
-    (a, b) => a.chapter - b.chapter || a.start.b - b.start.b || a.start.o - b.start.o,
-  );
+  return [...highlights].sort((a, b) => a.chapter - b.chapter || comparePlaces(a.start, b.start));
 }
 
 /** Takeaways by chapter; within a chapter they keep their given order. */

@@ -1,20 +1,11 @@
 // Draws this book's highlights in the chapter on the page with the page's mark layer: one mark
 // kind per colour, plus a dotted underline for highlights that carry a note. They are drawn
 // again when the highlights change and whenever the chapter's text is laid out anew.
-import type { Highlight } from "../../domain/types";
+import { passageOf } from "../../domain/highlightPlaces";
 import { useStore } from "../../state/useStore";
 import { HIGHLIGHT_KINDS, highlightKind, NOTE_KIND } from "../flow/markStyles";
-import { rangeOfSpan, type TextSpan } from "../flow/textAddress";
+import { rangeOfSpan } from "../flow/textAddress";
 import type { ReaderController } from "../page/readerController";
-
-/** Where a highlight ends: its stored end, or as far as its text reaches in its first block. */
-export function highlightSpan(h: Highlight): TextSpan {
-  return {
-    chapter: h.chapter,
-    start: h.start,
-    end: h.end ?? { b: h.start.b, o: h.start.o + h.text.length },
-  };
-}
 
 const kinds = [...HIGHLIGHT_KINDS, NOTE_KIND];
 
@@ -25,7 +16,7 @@ export function drawHighlights(page: ReaderController): () => void {
     if (root) {
       for (const h of useStore.getState().highlights) {
         if (h.bookId !== page.bookId || h.chapter !== page.chapter) continue;
-        const range = rangeOfSpan(root, highlightSpan(h));
+        const range = rangeOfSpan(root, passageOf(h));
         if (!range || range.collapsed) continue;
         byKind.get(highlightKind(h.color))?.push(range);
         if (h.note?.trim()) byKind.get(NOTE_KIND)?.push(range);

@@ -1,6 +1,7 @@
 // The open book laid out: the bars, the chapter, the panels, the tools over the text and the
 // modes that take the page over. What each part does is the book's controller's; this file only
 // puts the parts in their places and hands them the controller.
+import { bookById } from "../../domain/bookLookup";
 import { Headphones, Highlighter, Music, Search, Sparkles } from "lucide-react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { BookContent } from "../../domain/bookModel";
@@ -36,6 +37,21 @@ import "./readingModes.css";
 
 const readAloudRow = commandRow(pageCommands, "read-aloud");
 
+/** The read-aloud bar: the one part of the page redrawn for every word the voice speaks. */
+function ReadAloudBar({ page }: { page: ReaderController }) {
+  const readAloud = useSnapshot(page.readAloud);
+  return (
+    <AudioBar
+      state={readAloud.speech}
+      onToggle={() => page.readAloud.toggle()}
+      onClose={() => page.readAloud.close()}
+      sleep={readAloud.sleep}
+      onSleep={page.readAloud.setSleep}
+      playKey={readAloudRow.hint}
+    />
+  );
+}
+
 export function ReaderPage(props: {
   bookId: string;
   content: BookContent;
@@ -56,11 +72,19 @@ export function ReaderPage(props: {
   const landing = useSyncExternalStore(page.subscribe, () => page.relocation.landing);
   const speed = useSnapshot(page.speed);
   const focusMode = useSnapshot(page.focusMode);
-  const readAloud = useSnapshot(page.readAloud);
+  // The page follows whether the voice's bar is open and playing, not every word it speaks.
+  const audioOpen = useSyncExternalStore(
+    page.readAloud.subscribe,
+    () => page.readAloud.getSnapshot().open,
+  );
+  const speaking = useSyncExternalStore(
+    page.readAloud.subscribe,
+    () => page.readAloud.getSnapshot().speech.playing,
+  );
   const autoScroll = useSnapshot(page.autoScroll);
   const fullscreen = useFullscreen();
-  const title = useStore((s) => s.books.find((b) => b.id === bookId)?.title ?? "");
-  const language = useStore((s) => s.books.find((b) => b.id === bookId)?.language);
+  const title = useStore((s) => bookById(s.books, bookId)?.title ?? "");
+  const language = useStore((s) => bookById(s.books, bookId)?.language);
 
   const theme = themeById(settings.theme);
   const immersive = settings.immersive && mood !== undefined;
@@ -74,7 +98,7 @@ export function ReaderPage(props: {
         className="reader-page"
         data-focus-mode={focusMode.on ? "" : undefined}
         data-bars={focusMode.revealed ? "" : undefined}
-        data-audio={readAloud.open ? "" : undefined}
+        data-audio={audioOpen ? "" : undefined}
         inert={speed !== null}
       >
         <ReaderTopBar
@@ -90,7 +114,7 @@ export function ReaderPage(props: {
                 type="button"
                 className="reader-btn reader-read-aloud"
                 {...commandButton(readAloudRow)}
-                aria-pressed={readAloud.speech.playing}
+                aria-pressed={speaking}
                 onClick={() => page.readAloud.toggle()}
               >
                 <Headphones size={19} aria-hidden="true" />
@@ -121,18 +145,7 @@ export function ReaderPage(props: {
         />
         <ReaderBottomBar
           language={language}
-          audio={
-            readAloud.open ? (
-              <AudioBar
-                state={readAloud.speech}
-                onToggle={() => page.readAloud.toggle()}
-                onClose={() => page.readAloud.close()}
-                sleep={readAloud.sleep}
-                onSleep={page.readAloud.setSleep}
-                playKey={readAloudRow.hint}
-              />
-            ) : null
-          }
+          audio={audioOpen ? <ReadAloudBar page={page} /> : null}
           modes={
             <div className="reader-mode-groups">
               <ModeButtons

@@ -1,5 +1,7 @@
 // Every panel of the reading page, each mounted the same way: its body inside its ReaderPanel
 // frame, drawn while it is open. The bodies take what the page supplies and report back to it.
+import { useMemo } from "react";
+import { bookById } from "../../domain/bookLookup";
 import { useStore } from "../../state/useStore";
 import { MusicPanel } from "../../sound/MusicPanel";
 import { FindPanel } from "../find/FindPanel";
@@ -17,13 +19,19 @@ function Contents() {
   const page = useReader();
   const current = useRelocation((r) => r.chapter);
   const here = useRelocation((r) => r.place);
-  const stored = useStore((s) => s.books.find((b) => b.id === page.bookId)?.furthest);
+  const stored = useStore((s) => bookById(s.books, page.bookId)?.furthest);
   const furthest = stored && !isBeyond(here, stored) ? stored : here;
+  // Counting the furthest chapter's words is the panel's one heavy step: once per place reached.
+  const { chapter, block } = furthest;
+  const percents = useMemo(
+    () => chapterPercents(page.chapters, { chapter, block }),
+    [page, chapter, block],
+  );
   return (
     <ContentsPanel
       titles={page.titles}
       current={current}
-      percents={chapterPercents(page.chapters, furthest)}
+      percents={percents}
       onPick={(index) => {
         page.panels.close();
         page.goToChapter(index);

@@ -3,6 +3,7 @@
 // session, the marks over the text and the reading modes; everything that moves the reader goes
 // through it, and every change of where the reader is comes out of it as one "relocate" event.
 // The page's parts (bars, panels, tools, modes, keys) receive it and work through it.
+import { bookById } from "../../domain/bookLookup";
 import type { Chapter, ReadingPosition } from "../../domain/bookModel";
 import type { ReaderSettings } from "../../domain/types";
 import { defaultReader } from "../../state/defaults";
@@ -63,7 +64,7 @@ export const HISTORY_MOST = 50;
 const samePlace = (a: ReadingPosition, b: ReadingPosition) =>
   a.chapter === b.chapter && a.block === b.block;
 
-const bookOf = (id: string) => useStore.getState().books.find((b) => b.id === id);
+const bookOf = (id: string) => bookById(useStore.getState().books, id);
 
 export class ReaderController {
   readonly bookId: string;

@@ -1,6 +1,7 @@
 // A double-click on a word of the book looks it up: the word the browser selected, with the
 // sentence around it as the card's passage. The selection is then let go, so that the
 // double-click does not also start a highlight. (The page's command table runs it.)
+import { bookById } from "../../domain/bookLookup";
 import { splitSentences } from "../../domain/util";
 import { useStore } from "../../state/useStore";
 import { requestLookup, type LookupAsk } from "../../ui/lookupRequests";
@@ -9,6 +10,12 @@ import type { ReaderController } from "./readerController";
 
 // Letters and digits at both ends; inner apostrophes and hyphens stay ("don't", "well-read").
 const EDGES = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+
+/** The sentence of a block's text that holds an offset (the whole text where none does), trimmed. */
+export function sentenceAt(text: string, offset: number): string {
+  const sentence = splitSentences(text).find((s) => offset >= s.start && offset < s.end);
+  return (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
+}
 
 /** The word of a double-click's selection and the sentence of its block around it. */
 export function wordAtSelection(selection: Selection): { term: string; context?: string } | null {
@@ -20,14 +27,13 @@ export function wordAtSelection(selection: Selection): { term: string; context?:
   const at = addressOfPoint(range.startContainer, range.startOffset);
   const text = block?.textContent ?? "";
   if (!block || !at) return { term };
-  const sentence = splitSentences(text).find((s) => at.offset >= s.start && at.offset < s.end);
-  const context = (sentence ? text.slice(sentence.start, sentence.end) : text).trim();
+  const context = sentenceAt(text, at.offset);
   return context ? { term, context } : { term };
 }
 
 /** Opens the lookup popover for a word or passage of the open book. */
 export function lookUp(page: ReaderController, ask: Omit<LookupAsk, "bookId" | "bookTitle">): void {
-  const book = useStore.getState().books.find((b) => b.id === page.bookId);
+  const book = bookById(useStore.getState().books, page.bookId);
   requestLookup({ ...ask, bookId: page.bookId, bookTitle: book?.title });
 }
 

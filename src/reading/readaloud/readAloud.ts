@@ -5,6 +5,7 @@
 // deadline pauses it. Speaking counts as present, and the first piece the synthesizer really
 // starts saying (its start event, not the press of play) raises "listened".
 // The system's media controls (headphone buttons, the lock screen) name what is read.
+import { bookById } from "../../domain/bookLookup";
 import { useStore } from "../../state/useStore";
 import {
   speechEngine,
@@ -235,7 +236,7 @@ export class ReadAloud {
 
   private showInControls(): void {
     const { open, speech, spokenChapter } = this.now;
-    const book = useStore.getState().books.find((b) => b.id === this.page.bookId);
+    const book = bookById(useStore.getState().books, this.page.bookId);
     this.media.update({
       active: open && this.engine.available,
       playing: speech.playing,

@@ -1,6 +1,7 @@
 // Stores the reading place as it changes: a moment after the reader settles (not on every
 // scroll step), and at once when the page hides or goes away. The furthest place moves only
 // forward.
+import { bookById } from "../../domain/bookLookup";
 import { useStore } from "../../state/useStore";
 import type { ReaderController } from "../page/readerController";
 import { positionUpdate } from "../page/progress";
@@ -16,7 +17,7 @@ export function connectPositionSaver(page: ReaderController): () => void {
     const now = page.place;
     if (now.chapter === saved.chapter && now.block === saved.block) return;
     const store = useStore.getState();
-    const book = store.books.find((b) => b.id === page.bookId);
+    const book = bookById(store.books, page.bookId);
     if (!book) return;
     const { percent, furthest } = positionUpdate(
       book,
