@@ -1,7 +1,7 @@
 // Brotli and gzip copies of the build's text files, written beside them ("index.html.br",
 // "index.html.gz") once at build time, so the server sends a client the smallest form it takes
 // without compressing anything per request.
-import { readdirSync, readFileSync, statSync, writeFileSync, rmSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
@@ -49,7 +49,7 @@ export async function precompressFile(file: string): Promise<void> {
 
 /** Compresses every text file of a build folder. */
 export async function precompressFolder(dir: string): Promise<void> {
-  const files = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).isFile());
+  const files = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f));
   await Promise.all(files.map(precompressFile));
 }
 

@@ -3,6 +3,7 @@
 // connection it ends is logged and replaced, and a query it cannot answer in time gives up.
 import pg from "pg";
 import {
+  errorCode,
   newConfirmToken,
   rowToSignup,
   SignupStoreUnavailable,
@@ -47,10 +48,9 @@ const UNAVAILABLE_MESSAGE = /timeout|timed out|Connection terminated|not queryab
 
 export function isUnavailable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
+  const code = errorCode(error);
   return (
-    (typeof code === "string" && UNAVAILABLE_CODES.has(code)) ||
-    UNAVAILABLE_MESSAGE.test(error.message)
+    (code !== undefined && UNAVAILABLE_CODES.has(code)) || UNAVAILABLE_MESSAGE.test(error.message)
   );
 }
 
@@ -61,8 +61,8 @@ function reported(error: unknown): unknown {
 
 /** One line about a connection the database ended, without anything a query carried. */
 function lostConnectionLine(error: Error): string {
-  const code = (error as { code?: unknown }).code;
-  const reason = typeof code === "string" ? `${error.message} (${code})` : error.message;
+  const code = errorCode(error);
+  const reason = code !== undefined ? `${error.message} (${code})` : error.message;
   return `PostgreSQL closed an idle connection: ${reason}. A new one is made when needed.`;
 }
 

@@ -32,6 +32,12 @@ export class SignupStoreUnavailable extends Error {
 /** How long a client should wait before sending a sign-up again that the store could not take. */
 export const RETRY_AFTER_SECONDS = 30;
 
+/** The code a failure carries ("ECONNRESET", "SQLITE_BUSY", "57P01"), when it carries one. */
+export function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : undefined;
+}
+
 export function newConfirmToken(): string {
   return randomBytes(24).toString("base64url");
 }

@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import {
+  errorCode,
   newConfirmToken,
   rowToSignup,
   SignupStoreUnavailable,
@@ -17,8 +18,8 @@ export const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 
 /** A database held by another writer for longer than the wait: the sign-up may come again. */
 function reported(error: unknown): unknown {
-  const code = (error as { code?: unknown })?.code;
-  return typeof code === "string" && /^SQLITE_(BUSY|LOCKED)/.test(code)
+  const code = errorCode(error);
+  return code !== undefined && /^SQLITE_(BUSY|LOCKED)/.test(code)
     ? new SignupStoreUnavailable(error)
     : error;
 }

@@ -1,6 +1,6 @@
 // What keeps the server from starting, told in one sentence that names the setting to change
 // and the cause, never as a stack trace.
-import { SignupStoreUnavailable } from "./signupStore.js";
+import { errorCode, SignupStoreUnavailable } from "./signupStore.js";
 
 /** A problem the person running the server can fix; its message is the whole sentence. */
 export class StartupProblem extends Error {
@@ -10,17 +10,12 @@ export class StartupProblem extends Error {
   }
 }
 
-const codeOf = (error: unknown): string | undefined => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === "string" ? code : undefined;
-};
-
 /** The cause without a closing full stop, so it fits inside the sentence. */
 const bare = (text: string) => text.trim().replace(/[.\s]+$/, "");
 
 /** Why a data folder or its database file cannot be used, in plain words. */
 export function dataFolderCause(error: unknown): string {
-  const code = codeOf(error) ?? "";
+  const code = errorCode(error) ?? "";
   if (code === "EACCES" || code === "EPERM") return "permission to write there is denied";
   if (code === "EROFS") return "it is on a read-only file system";
   if (code === "ENOSPC" || code === "SQLITE_FULL") return "the disk is full";
@@ -47,7 +42,7 @@ export function dataFolderProblem(dataDir: string, error: unknown): StartupProbl
 export function databaseProblem(error: unknown): StartupProblem {
   const inner = error instanceof SignupStoreUnavailable ? error.cause : error;
   const message = inner instanceof Error ? bare(inner.message) : bare(String(inner));
-  const code = codeOf(inner);
+  const code = errorCode(inner);
   const cause = /timeout|timed out/i.test(message)
     ? "it did not answer in time"
     : code && !message.includes(code)

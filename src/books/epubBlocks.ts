@@ -289,7 +289,8 @@ class Extractor {
     this.inFootnote.set(id, id);
   }
 
-  visit(element: MarkupElement, verse: boolean, footnotes = true): void {
+  /** @param known the element's classes, when the caller has read them already */
+  visit(element: MarkupElement, verse: boolean, footnotes = true, known?: string[]): void {
     const name = element.name;
     if (SILENT.has(name)) return;
     if (PICTURES.has(name)) return this.picture(element);
@@ -305,7 +306,7 @@ class Extractor {
     const id = element.get("id");
     if (footnotes && id && isFootnote(element, name)) return this.footnote(element, id);
     const start = this.blocks.length;
-    const classes = classesOf(element);
+    const classes = known ?? classesOf(element);
     const block = blockTags.has(name);
     const keepLines =
       (classes.length > 0 || element.has("style")) &&
@@ -373,7 +374,7 @@ class Extractor {
         }
         flushLines();
         flush();
-        this.visit(el, verse);
+        this.visit(el, verse, true, blockTags.has(name) ? classes : undefined);
         continue;
       }
       flushLines();
@@ -481,7 +482,7 @@ class Extractor {
     }
     const id = element.get("id");
     if (id && isFootnote(element, name)) return this.footnote(element, id);
-    const classes = element.has("class") ? classesOf(element) : NONE;
+    const classes = classesOf(element);
     if (verse && classes.length > 0 && isLineNumber(element, classes)) return;
     if (id) run.ids.push(id);
     if (this.depth >= MAX_INLINE_DEPTH) {

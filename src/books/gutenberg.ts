@@ -1,6 +1,7 @@
 // Project Gutenberg's plain-text books: a header with "Title:" and "Author:" lines, a start
 // marker line, the book, an end marker line and the licence. Where both markers are present,
 // the book is the text between them and its name comes from the header.
+import { ownEntry } from "../domain/ownEntry";
 
 // "*** START OF THE PROJECT GUTENBERG EBOOK …" (older files: "THIS"); the spacing around the
 // asterisks varies from file to file.
@@ -48,7 +49,7 @@ function languageTag(name: string | undefined): string | undefined {
     ?.split(/[,;&]| and /)[0]
     .trim()
     .toLowerCase();
-  return first && Object.hasOwn(LANGUAGES, first) ? LANGUAGES[first] : undefined;
+  return first ? ownEntry(LANGUAGES, first) : undefined;
 }
 
 /** A header field's value: its line, with any indented lines that continue it. */

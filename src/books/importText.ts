@@ -196,12 +196,7 @@ function titleWithSubtitle(heading: string, subtitle: string): string {
 
 function plainParagraph(paragraph: string, state: ParseState, index: number): void {
   const { book, layout, quotes } = state;
-  if (layout!.special[index] === 0) {
-    const joined = joinLines(paragraph);
-    if (!needsTypography(joined) || isCodeLike(state.raw![index])) book.add("p", joined);
-    else book.addMarked("p", typeset(joined, quotes));
-    return;
-  }
+  if (layout!.special[index] === 0) return runningParagraph(paragraph, state, index);
   if (layout!.credits.has(index) || layout!.subtitles.has(index)) return;
   const heading = layout!.headings.get(index);
   if (heading) {
@@ -242,9 +237,14 @@ function plainParagraph(paragraph: string, state: ParseState, index: number): vo
     state.contentsLinks.push(...links);
     return;
   }
+  runningParagraph(paragraph, state, index);
+}
+
+/** A paragraph of running text, its lines joined; text set like code is left as written. */
+function runningParagraph(paragraph: string, state: ParseState, index: number): void {
   const joined = joinLines(paragraph);
-  if (!needsTypography(joined) || isCodeLike(state.raw![index])) book.add("p", joined);
-  else book.addMarked("p", typeset(joined, quotes));
+  if (!needsTypography(joined) || isCodeLike(state.raw![index])) state.book.add("p", joined);
+  else state.book.addMarked("p", typeset(joined, state.quotes));
 }
 
 /**

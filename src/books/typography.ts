@@ -53,6 +53,9 @@ export function needsTypography(text: string): boolean {
   );
 }
 
+/** The emphasis markers: the scan for pairs jumps from one to the next. */
+const EMPHASIS_MARKER = /[_*]/g;
+
 /**
  * Pairs of emphasis markers: positions of an opening and a closing "_" or "*" of one kind. An
  * opener stands after white space or an opening mark and before a character that is none; a
@@ -62,13 +65,15 @@ export function needsTypography(text: string): boolean {
 function emphasisPairs(text: string): Map<number, number> {
   const pairs = new Map<number, number>();
   const open: Record<string, number> = {};
-  for (let i = 0; i < text.length; i++) {
+  EMPHASIS_MARKER.lastIndex = 0;
+  for (let match = EMPHASIS_MARKER.exec(text); match; match = EMPHASIS_MARKER.exec(text)) {
+    let i = match.index;
     const char = text[i];
-    if (char !== "_" && char !== "*") continue;
     const before = text[i - 1];
     const after = text[i + 1];
     if (before === char || after === char) {
       while (text[i + 1] === char) i++;
+      EMPHASIS_MARKER.lastIndex = i + 1;
       continue;
     }
     const opening = isOpener(before) && after !== undefined && !isSpace(after);

@@ -52,6 +52,19 @@ export function isOutsideAddress(address: string): boolean {
 const isSpace = (code: number) =>
   code === 32 || (code >= 9 && code <= 13) || code === 0xa0 || code === 0x2028 || code === 0x2029;
 
+/** A copy of a mark kept inside the text and trimmed of white space; none when nothing is left. */
+function trimmedMark(mark: Mark, text: string): Mark | undefined {
+  let start = Math.max(0, mark[0]);
+  let end = Math.min(text.length, mark[1]);
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  if (end <= start) return undefined;
+  const copy = mark.slice() as Mark;
+  copy[0] = start;
+  copy[1] = end;
+  return copy;
+}
+
 /**
  * Marks cleaned for storage: each range kept inside the text and trimmed of white space at
  * both ends, empty ones dropped, in order of their start (the longer first where two start
@@ -59,28 +72,13 @@ const isSpace = (code: number) =>
  */
 export function tidyMarks(marks: readonly Mark[], text: string): Mark[] {
   if (marks.length === 1) {
-    const [mark] = marks;
-    let start = Math.max(0, mark[0]);
-    let end = Math.min(text.length, mark[1]);
-    while (start < end && isSpace(text.charCodeAt(start))) start++;
-    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
-    if (end <= start) return [];
-    const copy = mark.slice() as Mark;
-    copy[0] = start;
-    copy[1] = end;
-    return [copy];
+    const only = trimmedMark(marks[0], text);
+    return only ? [only] : [];
   }
   const kept: Mark[] = [];
   for (const mark of marks) {
-    let start = Math.max(0, mark[0]);
-    let end = Math.min(text.length, mark[1]);
-    while (start < end && isSpace(text.charCodeAt(start))) start++;
-    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
-    if (end <= start) continue;
-    const copy = mark.slice() as Mark;
-    copy[0] = start;
-    copy[1] = end;
-    kept.push(copy);
+    const copy = trimmedMark(mark, text);
+    if (copy) kept.push(copy);
   }
   kept.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
   const joined: Mark[] = [];
