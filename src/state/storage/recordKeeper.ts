@@ -395,9 +395,9 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
 
   function plan(state: PersistedState): Planned[] {
     const out: Planned[] = [];
-    const core = coreOf(state);
-    if (!sameCore(core as PersistedState, synced.core.value as PersistedState)) {
-      out.push({ name: CORE_KEY, value: core, path: [] });
+    // The core is gathered only when it changed: most changes leave it as it was.
+    if (!sameCore(state, synced.core.value as PersistedState)) {
+      out.push({ name: CORE_KEY, value: coreOf(state), path: [] });
     }
     for (const field of LIST_FIELDS) {
       const list = state[field] as Entry[];
