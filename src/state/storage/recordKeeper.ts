@@ -43,6 +43,7 @@ import {
   sameCore,
   type CoreRecord,
   type DatedField,
+  type EntryField,
   type EntryKey,
   type ListField,
 } from "./recordLayout";
@@ -820,28 +821,27 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       () => db!.load(),
       (record) => {
         const changes: StoredChange[] = [];
-        const consider = (name: EntryKey, entry: StoredEntry | undefined) =>
-          heard(name, entry, changes);
-        consider(CORE_KEY, record.core);
-        for (const field of LIST_FIELDS) {
+        /** The field's stored entries, and those this tab knew of that are stored no more. */
+        const considerField = (
+          field: EntryField,
+          stored: StoredEntry[],
+          known: Map<string, SyncedEntry>,
+        ) => {
           const seen = new Set<string>();
-          for (const entry of record.lists[field]) {
+          for (const entry of stored) {
             seen.add(entry.k);
-            consider(entryKey(field, entry.k), entry);
+            heard(entryKey(field, entry.k), entry, changes);
           }
-          for (const id of [...synced.lists[field].byId.keys()]) {
-            if (!seen.has(id)) consider(entryKey(field, id), undefined);
+          for (const key of [...known.keys()]) {
+            if (!seen.has(key)) heard(entryKey(field, key), undefined, changes);
           }
+        };
+        heard(CORE_KEY, record.core, changes);
+        for (const field of LIST_FIELDS) {
+          considerField(field, record.lists[field], synced.lists[field].byId);
         }
         for (const field of DATED_FIELDS) {
-          const seen = new Set<string>();
-          for (const entry of record.dated[field]) {
-            seen.add(entry.k);
-            consider(entryKey(field, entry.k), entry);
-          }
-          for (const key of [...synced.dated[field].byKey.keys()]) {
-            if (!seen.has(key)) consider(entryKey(field, key), undefined);
-          }
+          considerField(field, record.dated[field], synced.dated[field].byKey);
         }
         absorb(changes);
       },
