@@ -1,7 +1,7 @@
 // Book bodies as the book database keeps them, for the library's archive: read as their packed
 // JSON text and picture bytes (nothing parsed), and written back the same way once checked.
 import type { PictureData } from "../domain/bookModel";
-import { openBookDatabase } from "./bookDb";
+import { openBookDatabase, ownBytes } from "./bookDb";
 
 /** Binary data with its media type, as the archive carries it. */
 export interface BodyBinary {
@@ -57,14 +57,11 @@ export async function writeBodyRecord(id: string, body: BodyRecord): Promise<voi
     body.cover
       ? transaction
           .objectStore("covers")
-          .put({ type: body.cover.type, data: ownBuffer(body.cover.bytes) }, id)
+          .put(
+            { type: body.cover.type, data: ownBytes(body.cover.bytes).buffer as ArrayBuffer },
+            id,
+          )
       : undefined,
     transaction.done,
   ]);
-}
-
-function ownBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
-    ? (bytes.buffer as ArrayBuffer)
-    : (bytes.slice().buffer as ArrayBuffer);
 }

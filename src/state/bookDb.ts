@@ -125,7 +125,7 @@ function fromStored(stored: StoredBinary | Blob): Blob {
  * Bytes that own their buffer: a view into a larger one (a picture stored uncompressed in an
  * archive) would otherwise take the whole archive into the database with it.
  */
-function ownBytes(bytes: Uint8Array): Uint8Array {
+export function ownBytes(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
     ? bytes
     : bytes.slice();

@@ -8,6 +8,7 @@ import { mergeStored, STATE_KEY, type KeyValueStore } from "./storage/persistenc
 import type { KeptCopy, LoadedRecord, RecordDatabase } from "./storage/recordDb";
 import { DATED_FIELDS, LIST_FIELDS } from "./storage/recordLayout";
 import type { DayRecord, PersistedState } from "../domain/types";
+import type { Store } from "./storeTypes";
 
 export function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -58,6 +59,14 @@ export function writeSpy(record: MemoryRecord) {
   const spy = vi.fn<(names: string[]) => void>();
   record.onWrite = spy;
   return spy;
+}
+
+/** A fresh store with the given state, and a count of the writes made from here on. */
+export function countedStore(state: Partial<Store> = {}) {
+  const t = freshStore();
+  t.store.setState(state);
+  const writes = writeSpy(t.record);
+  return { ...t, writes };
 }
 
 export function day(fields: Partial<DayRecord> = {}): DayRecord {

@@ -1,5 +1,5 @@
 import type { Store } from "../storeTypes";
-import { day, freshStore, writeSpy } from "../testStore";
+import { countedStore, day } from "../testStore";
 import type { CoachPlan, Reminder } from "../../domain/types";
 
 vi.mock("../../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
@@ -25,14 +25,6 @@ function plan(fields: Partial<CoachPlan> = {}): CoachPlan {
   };
 }
 
-/** A store with the given state, and a count of the writes made from here on. */
-function counted(state: Partial<Store> = {}) {
-  const t = freshStore();
-  t.store.setState(state);
-  const writes = writeSpy(t.record);
-  return { ...t, writes };
-}
-
 const session = (fields: Partial<Reminder> = {}): Reminder => ({
   id: "r-onboard",
   time: "22:00",
@@ -46,7 +38,7 @@ const toastTitles = (s: Store) => s.toasts.map((t) => `${t.icon} ${t.title} | ${
 
 describe("setCoach", () => {
   it("does nothing without a plan", () => {
-    const { s, writes } = counted();
+    const { s, writes } = countedStore();
     s().setCoach({ minutes: 30 });
     expect(s().coach).toBeUndefined();
     expect(s().goals.dailyMinutes).toBe(20);
@@ -54,7 +46,7 @@ describe("setCoach", () => {
   });
 
   it("moves the goal and the session reminder with the plan, in one write", () => {
-    const { s, writes } = counted({ coach: plan(), reminders: [session()] });
+    const { s, writes } = countedStore({ coach: plan(), reminders: [session()] });
     s().setCoach({ minutes: 15, time: "07:30", days: [1, 3] });
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().coach).toMatchObject({ minutes: 15, time: "07:30", days: [1, 3] });
@@ -66,7 +58,7 @@ describe("setCoach", () => {
     ["a recovery day", { recoveryDay: TODAY }],
     ["a rescheduled moment", { rescheduledAt: at(18).getTime(), recoveryDay: TODAY }],
   ])("with only %s leaves goals and reminders alone", (_, fields) => {
-    const { s } = counted({ coach: plan(), reminders: [session()] });
+    const { s } = countedStore({ coach: plan(), reminders: [session()] });
     s().setCoach(fields);
     expect(s().coach).toMatchObject(fields);
     expect(s().goals.dailyMinutes).toBe(20);
@@ -74,13 +66,13 @@ describe("setCoach", () => {
   });
 
   it("creates no reminder when there is none to move", () => {
-    const { s } = counted({ coach: plan(), reminders: [] });
+    const { s } = countedStore({ coach: plan(), reminders: [] });
     s().setCoach({ time: "06:00" });
     expect(s().reminders).toEqual([]);
   });
 
   it("regression: two stored session reminders become one, so no alarm rings twice", () => {
-    const { s } = counted({
+    const { s } = countedStore({
       coach: plan(),
       reminders: [session({ enabled: true }), session({ time: "07:30" })],
     });
@@ -91,7 +83,7 @@ describe("setCoach", () => {
 
 describe("checkIn", () => {
   it("logs a read session: the toast, the met goal and 25 XP in one write", () => {
-    const { s, writes } = counted({ coach: plan() });
+    const { s, writes } = countedStore({ coach: plan() });
     s().checkIn("read");
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().checkIns[TODAY]).toEqual({ status: "read", at: at(10).getTime() });
@@ -110,7 +102,7 @@ describe("checkIn", () => {
       { coach: plan(), dayLog: { [TODAY]: day({ goalMet: true, xp: 40 }) } },
     ],
   ])("%s only logs and shows the toast", (_, state) => {
-    const { s } = counted({ xp: 40, ...state });
+    const { s } = countedStore({ xp: 40, ...state });
     s().checkIn("read");
     expect(s().xp).toBe(40);
     expect(s().checkIns[TODAY].status).toBe("read");
@@ -118,7 +110,7 @@ describe("checkIn", () => {
   });
 
   it("keeps the later check-in of a day, with the swap reason as its note", () => {
-    const { s } = counted({ coach: plan() });
+    const { s } = countedStore({ coach: plan() });
     s().checkIn("missed");
     vi.setSystemTime(at(11));
     s().checkIn("not-working", "slow");
@@ -141,7 +133,7 @@ describe("addWeekly", () => {
       done: 2,
       planned: 3,
     };
-    const { s, writes } = counted({ coach: plan(), weekly: [older] });
+    const { s, writes } = countedStore({ coach: plan(), weekly: [older] });
     s().addWeekly({
       week: "2026-01-12",
       enjoyment: 5,
@@ -166,7 +158,7 @@ describe("addWeekly", () => {
 
 describe("setBuddy", () => {
   it("sets and clears the buddy", () => {
-    const { s } = counted();
+    const { s } = countedStore();
     s().setBuddy({ name: "Asha", phone: "+91 98" });
     expect(s().buddy).toEqual({ name: "Asha", phone: "+91 98" });
     s().setBuddy();
@@ -178,7 +170,7 @@ describe("completeOnboarding", () => {
   const profile = { name: "Maya", level: "avid", interests: ["calm"], preferredTime: "bed" };
 
   it("writes profile, goals, plan, the first reminder and the look at once, then welcomes", () => {
-    const { s, writes } = counted();
+    const { s, writes } = countedStore();
     const p = plan({ minutes: 20, days: [1, 2, 3, 4, 5] });
     s().completeOnboarding(
       profile,
@@ -204,7 +196,7 @@ describe("completeOnboarding", () => {
 
   it("without a reminder time keeps the reminders as they were, and without a plan the old one", () => {
     const old = plan({ minutes: 12 });
-    const { s } = counted({ coach: old });
+    const { s } = countedStore({ coach: old });
     const before = s().reminders;
     s().completeOnboarding({ level: "new", interests: [] }, {}, undefined, undefined);
     expect(s().reminders).toBe(before);
@@ -213,7 +205,7 @@ describe("completeOnboarding", () => {
   });
 
   it("regression: a second onboarding replaces the first session reminder instead of adding one", () => {
-    const { s } = counted();
+    const { s } = countedStore();
     s().completeOnboarding(profile, {}, "22:00", plan(), undefined);
     s().completeOnboarding(profile, {}, "07:30", plan({ time: "07:30" }), undefined);
     expect(s().reminders.filter((r) => r.id === "r-onboard")).toEqual([

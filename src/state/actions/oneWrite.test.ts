@@ -1,7 +1,6 @@
 // One user action is one state update and one write (one transaction) of the entries it
 // changed, however many rewards it pays out.
-import type { Store } from "../storeTypes";
-import { bookRecord, day, freshStore, storedRecord, writeSpy } from "../testStore";
+import { bookRecord, countedStore, day, storedRecord, type writeSpy } from "../testStore";
 
 vi.mock("../../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 
@@ -14,21 +13,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** A store with the given state, and a count of the writes made from here on. */
-function counted(state: Partial<Store>) {
-  const t = freshStore();
-  t.store.setState(state);
-  const writes = writeSpy(t.record);
-  return { ...t, writes };
-}
-
 /** The entries one write stored, in order. */
 const entries = (writes: ReturnType<typeof writeSpy>, call = 0) =>
   [...writes.mock.calls[call][0]].sort();
 
 describe("one write per action, of the entries it changed", () => {
   it("a plain tick writes the day alone, and with a book the book too", () => {
-    const { s, writes } = counted({
+    const { s, writes } = countedStore({
       dayLog: { [TODAY]: day({ seconds: 100 }) },
       books: [bookRecord({ id: "b1" }), bookRecord({ id: "b2" })],
     });
@@ -41,7 +32,7 @@ describe("one write per action, of the entries it changed", () => {
   });
 
   it("a highlight writes itself, the day and the core (its XP)", () => {
-    const { s, writes } = counted({ unlocked: { "first-highlight": 1 } });
+    const { s, writes } = countedStore({ unlocked: { "first-highlight": 1 } });
     const h = s().addHighlight({
       bookId: "b1",
       chapter: 0,
@@ -56,7 +47,7 @@ describe("one write per action, of the entries it changed", () => {
   // Regression: reaching the goal wrote the whole record once for the goal mark, the
   // celebration, the goal's XP, each quest, each toast, the achievements and their XP.
   it("a tick that reaches the goal, pays a quest and unlocks two achievements", () => {
-    const { s, writes, record } = counted({
+    const { s, writes, record } = countedStore({
       dayLog: { "2026-01-14": day({ seconds: 2400 }), [TODAY]: day({ seconds: 1140 }) },
     });
     s().tick(60);
@@ -78,7 +69,7 @@ describe("one write per action, of the entries it changed", () => {
   });
 
   it("finishing a book, which unlocks an achievement", () => {
-    const { s, writes } = counted({ books: [bookRecord({ id: "b1", shelf: "reading" })] });
+    const { s, writes } = countedStore({ books: [bookRecord({ id: "b1", shelf: "reading" })] });
     s().setShelf("b1", "finished");
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().unlocked["finish-1"]).toBeDefined();
@@ -88,7 +79,7 @@ describe("one write per action, of the entries it changed", () => {
   });
 
   it("opening a book for the first time, which unlocks an achievement", () => {
-    const { s, writes } = counted({ books: [bookRecord({ id: "b1" })] });
+    const { s, writes } = countedStore({ books: [bookRecord({ id: "b1" })] });
     s().openBook("b1");
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().books[0].shelf).toBe("reading");
@@ -96,7 +87,7 @@ describe("one write per action, of the entries it changed", () => {
   });
 
   it("setGoals that completes the goal", () => {
-    const { s, writes } = counted({ dayLog: { [TODAY]: day({ seconds: 900 }) } });
+    const { s, writes } = countedStore({ dayLog: { [TODAY]: day({ seconds: 900 }) } });
     s().setGoals({ dailyMinutes: 15 });
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().goals.dailyMinutes).toBe(15);
@@ -104,7 +95,7 @@ describe("one write per action, of the entries it changed", () => {
   });
 
   it("setFlag that unlocks an achievement", () => {
-    const { s, writes } = counted({});
+    const { s, writes } = countedStore({});
     s().setFlag("listened");
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().unlocked.listener).toBeDefined();
@@ -112,7 +103,7 @@ describe("one write per action, of the entries it changed", () => {
 
   it("a tick at night that raises nightOwl and crosses a minute", () => {
     vi.setSystemTime(at(2, 30));
-    const { s, writes } = counted({ dayLog: { [TODAY]: day({ seconds: 50 }) } });
+    const { s, writes } = countedStore({ dayLog: { [TODAY]: day({ seconds: 50 }) } });
     s().tick(20);
     expect(writes).toHaveBeenCalledTimes(1);
     expect(s().flags.nightOwl).toBe(true);
@@ -122,7 +113,7 @@ describe("one write per action, of the entries it changed", () => {
 
   it("a freeze check that spends a freeze", () => {
     vi.setSystemTime(new Date(2026, 0, 16, 10));
-    const { s, writes } = counted({
+    const { s, writes } = countedStore({
       dayLog: { "2026-01-14": day({ goalMet: true }) },
       lastFreezeCheck: "2026-01-14",
     });
@@ -136,7 +127,7 @@ describe("changes that leave the saved record as it is", () => {
   // Regression: a toast shown or dismissed, or a celebration closed, rewrote the whole record
   // (about 60 ms on a heavy reader's record) though nothing saved had changed.
   it("write nothing: a toast raised and dismissed, a celebration closed", () => {
-    const { s, writes } = counted({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
+    const { s, writes } = countedStore({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
     s().pushToast({ icon: "✅", title: "Hello" });
     s().dismissToast(s().toasts[0].id);
     s().celebrate({ kind: "goal", icon: "🔥", title: "Done", subtitle: "" });
@@ -147,7 +138,7 @@ describe("changes that leave the saved record as it is", () => {
   });
 
   it("still retry a refused write at the next change, even one of notices only", () => {
-    const { s, record } = counted({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
+    const { s, record } = countedStore({ dayLog: { [TODAY]: day({ seconds: 100 }) } });
     record.refuse = () => true;
     s().tick(5);
     expect(s().unsaved).toBe(true);

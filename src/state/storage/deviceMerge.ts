@@ -12,20 +12,18 @@
 // or by title, author and words, and joined as one.
 // Any other value both sides hold, and changed differently, keeps this device's.
 import type { PersistedState } from "../../domain/types";
-import { isCounter, sameValue } from "./mergeRecords";
+import {
+  COLLECTION_MAPS,
+  isCounter,
+  isIdList,
+  isObj,
+  NEWEST_FIRST,
+  sameValue,
+  type Obj,
+} from "./mergeRecords";
 import { removalName } from "./removedEntries";
 
-type Obj = Record<string, unknown>;
 type WithId = Obj & { id: string };
-
-/** Maps whose keys name entries (days, achievement ids, flags) rather than members. */
-const COLLECTION_MAPS = new Set(["dayLog", "unlocked", "questsClaimed", "checkIns", "flags"]);
-const NEWEST_FIRST = new Set(["books", "cards", "reflections", "weekly"]);
-
-const isObj = (value: unknown): value is Obj =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-const isIdList = (value: unknown): value is WithId[] =>
-  Array.isArray(value) && value.every((entry) => isObj(entry) && typeof entry.id === "string");
 
 const reviewsOf = (card: Obj) => {
   const srs = isObj(card.srs) ? card.srs : {};

@@ -13,7 +13,7 @@ import {
   type RecordDatabase,
   type StoredEntry,
 } from "./recordDb";
-import { CORE_KEY, DATED_FIELDS, LIST_FIELDS, type EntryKey } from "./recordLayout";
+import { CORE_KEY, DATED_FIELDS, entryKey, LIST_FIELDS, type EntryKey } from "./recordLayout";
 
 const PREFIX = "tavix-record:";
 const ASIDE = `${PREFIX}${STORE_OF.aside}:copy`;
@@ -81,6 +81,14 @@ export function memoryRecordDatabase(record: MemoryRecord): RecordDatabase {
     const text = record.kv.getItem(storageKey(store, key));
     return text === null ? undefined : (JSON.parse(text) as StoredEntry);
   };
+  const found = (names: EntryKey[]) => {
+    const entries = new Map<EntryKey, StoredEntry | undefined>();
+    for (const name of names) {
+      const { store, key } = placeOf(name);
+      entries.set(name, get(store, key));
+    }
+    return entries;
+  };
   const all = (store: string) =>
     [...keysOf(store)].map((key) => get(store, key)).filter((e): e is StoredEntry => !!e);
 
@@ -142,22 +150,12 @@ export function memoryRecordDatabase(record: MemoryRecord): RecordDatabase {
     },
     read(names) {
       reachable();
-      const found = new Map<EntryKey, StoredEntry | undefined>();
-      for (const name of names) {
-        const { store, key } = placeOf(name);
-        found.set(name, get(store, key));
-      }
-      return found;
+      return found(names);
     },
     update(names, decide) {
       reachable();
       if (names.length === 0) return;
-      const found = new Map<EntryKey, StoredEntry | undefined>();
-      for (const name of names) {
-        const { store, key } = placeOf(name);
-        found.set(name, get(store, key));
-      }
-      write(decide(found));
+      write(decide(found(names)));
     },
     putNow(writes) {
       reachable();
@@ -176,12 +174,11 @@ export function memoryRecordDatabase(record: MemoryRecord): RecordDatabase {
       if (loaded.core) entries.push({ name: CORE_KEY, entry: loaded.core });
       for (const field of LIST_FIELDS) {
         for (const entry of loaded.lists[field])
-          entries.push({ name: `${field}/${entry.k}`, entry });
+          entries.push({ name: entryKey(field, entry.k), entry });
       }
       for (const field of DATED_FIELDS) {
-        for (const entry of loaded.dated[field]) {
-          entries.push({ name: `${field}/${entry.k}`, entry });
-        }
+        for (const entry of loaded.dated[field])
+          entries.push({ name: entryKey(field, entry.k), entry });
       }
       for (const { name, entry } of entries) {
         const { store, key } = placeOf(name);

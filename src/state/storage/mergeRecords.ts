@@ -15,6 +15,8 @@
 // the store holds now, itself the join of every tab's writes, so an entry or member it lacks
 // that `base` had was removed by a tab, and one it has that `base` lacked was added by one.
 
+import { removalName as listRemovalName } from "./removedEntries";
+
 type Value = unknown;
 
 /**
@@ -22,13 +24,19 @@ type Value = unknown;
  * knew held it (only then can the question be asked of an entry the other side lacks).
  */
 type Removed = (name: string, inBase: boolean) => boolean;
-type Obj = Record<string, Value>;
+export type Obj = Record<string, Value>;
 
 /** Maps whose keys name entries (days, achievement ids, flags) rather than members. */
-const COLLECTION_MAPS = new Set(["dayLog", "unlocked", "questsClaimed", "checkIns", "flags"]);
+export const COLLECTION_MAPS = new Set([
+  "dayLog",
+  "unlocked",
+  "questsClaimed",
+  "checkIns",
+  "flags",
+]);
 
 /** Lists whose new entries go first. */
-const NEWEST_FIRST = new Set(["books", "cards", "reflections", "weekly"]);
+export const NEWEST_FIRST = new Set(["books", "cards", "reflections", "weekly"]);
 
 /** Counters that only grow, by their path with "*" for an entry of a list or map. */
 const COUNTERS = new Set([
@@ -39,14 +47,14 @@ const COUNTERS = new Set([
   ),
 ]);
 
-const isObj = (value: Value): value is Obj =>
+export const isObj = (value: Value): value is Obj =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 const hasId = (value: Value): value is Obj & { id: string } =>
   isObj(value) && typeof value.id === "string";
 
 /** A list of records with ids; an empty list counts as one so that entries can be added. */
-const isIdList = (value: Value): value is (Obj & { id: string })[] =>
+export const isIdList = (value: Value): value is (Obj & { id: string })[] =>
   Array.isArray(value) && value.every(hasId);
 
 export function sameValue(a: Value, b: Value): boolean {
@@ -67,7 +75,8 @@ export function sameValue(a: Value, b: Value): boolean {
 }
 
 /** The name a removal is remembered under: the list or map's own name and the entry's. */
-const removalName = (path: string[], entry: string) => `${path[path.length - 1]}:${entry}`;
+const removalName = (path: string[], entry: string) =>
+  listRemovalName(path[path.length - 1], entry);
 
 const childPath = (path: string[], segment: string) => [...path, segment];
 

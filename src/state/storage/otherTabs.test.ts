@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
 import type { ImportedBook } from "../../domain/bookModel";
-import type { PersistedState } from "../../domain/types";
+import type { Highlight, PersistedState } from "../../domain/types";
 import { SeededRandom } from "../../domain/util";
 import { createAppStore, type AppStore } from "../createStore";
 import { memoryRecord, memoryRecordDatabase } from "./memoryRecordDb";
 import { STATE_KEY } from "./persistence";
 import { linkedTabs } from "./tabChannel";
-import { memoryStorage, storedRecord } from "../testStore";
+import { day, memoryStorage, storedRecord } from "../testStore";
 
 vi.mock("../../sound/chimes", () => ({ playChime: vi.fn(), sharedAudioContext: vi.fn() }));
 
@@ -285,6 +285,25 @@ describe("the join of two tabs, over random interleavings", () => {
         expect(tab.getState().xp, `run ${run}`).toBe(stored().xp);
       }
     }
+  });
+});
+
+describe("a write of many entries", () => {
+  it("has the other tab read everything again: what was added, changed and removed", () => {
+    const { a, b, tell } = tabs();
+    a.setState({ dayLog: { "2026-01-01": day({ seconds: 5 }), [TODAY]: day({ seconds: 9 }) } });
+    tell("b");
+    expect(Object.keys(b.getState().dayLog).sort()).toEqual(["2026-01-01", TODAY]);
+    const many = Array.from(
+      { length: 450 },
+      (_, i) => ({ id: `h${i}`, bookId: "x", text: `t${i}` }) as unknown as Highlight,
+    );
+    a.setState({ highlights: many, dayLog: { [TODAY]: day({ seconds: 20 }) }, xp: 77 });
+    tell("b");
+    expect(b.getState().highlights.map((h) => h.id)).toEqual(many.map((h) => h.id));
+    expect(Object.keys(b.getState().dayLog)).toEqual([TODAY]);
+    expect(b.getState().dayLog[TODAY].seconds).toBe(20);
+    expect(b.getState().xp).toBe(77);
   });
 });
 

@@ -144,6 +144,21 @@ async function readAll(tx: Tx, store: string): Promise<StoredEntry[]> {
   }
 }
 
+/** The entries stored in `tx` under the given names. */
+async function readNamed(
+  tx: Tx,
+  names: EntryKey[],
+): Promise<Map<EntryKey, StoredEntry | undefined>> {
+  const found = new Map<EntryKey, StoredEntry | undefined>();
+  await Promise.all(
+    names.map(async (entryName) => {
+      const { store, key } = placeOf(entryName);
+      found.set(entryName, (await tx.objectStore(store).get(key)) as StoredEntry);
+    }),
+  );
+  return found;
+}
+
 /**
  * Issues every write in `tx` and asks for its commit at once (rather than when the page next
  * idles, which a page being left may never do); resolves once it is complete.
@@ -259,17 +274,9 @@ export function indexedRecordDatabase(
 
     read: (names) =>
       withDb(async (db) => {
-        const found = new Map<EntryKey, StoredEntry | undefined>();
-        if (names.length === 0) return found;
+        if (names.length === 0) return new Map<EntryKey, StoredEntry | undefined>();
         const tx = db.transaction(storesOf(names), "readonly") as unknown as Tx;
-        await whileReading(tx, () =>
-          Promise.all(
-            names.map(async (entryName) => {
-              const { store, key } = placeOf(entryName);
-              found.set(entryName, (await tx.objectStore(store).get(key)) as StoredEntry);
-            }),
-          ),
-        );
+        const found = await whileReading(tx, () => readNamed(tx, names));
         await tx.done;
         return found;
       }),
@@ -278,15 +285,7 @@ export function indexedRecordDatabase(
       withDb(async (db) => {
         if (names.length === 0) return;
         const tx = db.transaction(storesOf(names), "readwrite") as unknown as Tx;
-        const found = new Map<EntryKey, StoredEntry | undefined>();
-        await whileReading(tx, () =>
-          Promise.all(
-            names.map(async (entryName) => {
-              const { store, key } = placeOf(entryName);
-              found.set(entryName, (await tx.objectStore(store).get(key)) as StoredEntry);
-            }),
-          ),
-        );
+        const found = await whileReading(tx, () => readNamed(tx, names));
         let writes: EntryWrite[];
         try {
           writes = decide(found);

@@ -4,16 +4,16 @@
 import type { PersistedState } from "../../domain/types";
 import { mergeStoredEntry } from "./mergeRecords";
 import { emptyLoaded } from "./loadedRecord";
-import type { LoadedRecord } from "./recordDb";
+import type { LoadedRecord, StoredEntry } from "./recordDb";
 import {
   CORE_FIELDS,
   CORE_KEY,
   coreOf,
   DATED_FIELDS,
+  isListField,
   LIST_FIELDS,
   NEWEST_FIRST_LISTS,
   parseEntryKey,
-  type CoreRecord,
   type DatedField,
   type EntryKey,
   type ListField,
@@ -55,6 +55,32 @@ export function emptySynced(): Synced {
   };
 }
 
+/** What a stored entry tells this tab of what is stored: its value, stamp and place. */
+export const syncedOf = (entry: StoredEntry): SyncedEntry => ({
+  value: entry.v,
+  stamp: entry.w,
+  order: entry.o,
+});
+
+/** What this tab knows to be stored once it has read (or written) `record` whole. */
+export function syncedFrom(record: LoadedRecord): Synced {
+  const synced = emptySynced();
+  if (record.core) synced.core = { value: record.core.v, stamp: record.core.w };
+  for (const field of LIST_FIELDS) {
+    for (const entry of record.lists[field]) synced.lists[field].byId.set(entry.k, syncedOf(entry));
+  }
+  for (const field of DATED_FIELDS) {
+    for (const entry of record.dated[field])
+      synced.dated[field].byKey.set(entry.k, syncedOf(entry));
+  }
+  return synced;
+}
+
+/** The key a stored entry holds itself under: its id or day, or "core". */
+export function storedKeyOf(name: EntryKey): string {
+  return name === CORE_KEY ? CORE_KEY : parseEntryKey(name)!.key;
+}
+
 /** What the state holds at an entry name (undefined when it holds nothing there). */
 export function valueAt(state: PersistedState, name: EntryKey): Value {
   if (name === CORE_KEY) return coreOf(state);
@@ -67,7 +93,7 @@ export function valueAt(state: PersistedState, name: EntryKey): Value {
 export function pathOf(name: EntryKey): string[] {
   if (name === CORE_KEY) return [];
   const { field, key } = parseEntryKey(name)!;
-  return (LIST_FIELDS as readonly string[]).includes(field) ? [field, "*"] : [field, key];
+  return isListField(field) ? [field, "*"] : [field, key];
 }
 
 /** The parts of a state split into stored entries, each with a fresh stamp and its place. */
@@ -149,8 +175,4 @@ export function joinList(field: ListField, was: Entry[], now: Entry[], stored: E
 export function isEmpty(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0;
   return typeof value === "object" && value !== null && Object.keys(value).length === 0;
-}
-
-export function pickCore(fields: Partial<PersistedState>): CoreRecord {
-  return coreOf(fields);
 }

@@ -36,12 +36,14 @@ import {
   DATED_FIELDS,
   entryKey,
   firstScreenCopy,
+  isListField,
   LIST_FIELDS,
   NEWEST_FIRST_LISTS,
   parseEntryKey,
   sameCore,
   type CoreRecord,
   type DatedField,
+  type EntryField,
   type EntryKey,
   type ListField,
 } from "./recordLayout";
@@ -55,9 +57,11 @@ import {
   isEmpty,
   joinList,
   pathOf,
-  pickCore,
   REMOVED,
   repairLoaded,
+  storedKeyOf,
+  syncedFrom,
+  syncedOf,
   valueAt,
   type Planned,
   splitRecord,
@@ -156,6 +160,9 @@ interface Waiter {
 const isQuota = (error: unknown) =>
   (error as { name?: string } | null)?.name === "QuotaExceededError" ||
   (error as { inner?: { name?: string } } | null)?.inner?.name === "QuotaExceededError";
+
+/** A stored entry to join into the state: `base` is what the state's value was derived from. */
+type StoredChange = { name: EntryKey; base: Value; stored: Value | typeof REMOVED };
 
 const tabId = () => Math.random().toString(36).slice(2, 10);
 
@@ -389,9 +396,9 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
 
   function plan(state: PersistedState): Planned[] {
     const out: Planned[] = [];
-    const core = coreOf(state);
-    if (!sameCore(core as PersistedState, synced.core.value as PersistedState)) {
-      out.push({ name: CORE_KEY, value: core, path: [] });
+    // The core is gathered only when it changed: most changes leave it as it was.
+    if (!sameCore(state, synced.core.value as PersistedState)) {
+      out.push({ name: CORE_KEY, value: coreOf(state), path: [] });
     }
     for (const field of LIST_FIELDS) {
       const list = state[field] as Entry[];
@@ -482,7 +489,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
   const syncedAt = (name: EntryKey): SyncedEntry | undefined => {
     if (name === CORE_KEY) return synced.core;
     const { field, key } = parseEntryKey(name)!;
-    return (LIST_FIELDS as readonly string[]).includes(field)
+    return isListField(field)
       ? synced.lists[field as ListField].byId.get(key)
       : synced.dated[field as DatedField].byKey.get(key);
   };
@@ -493,7 +500,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     }
     const { field, key } = parseEntryKey(name)!;
     // What the field as a whole was known to hold is no longer sure.
-    if ((LIST_FIELDS as readonly string[]).includes(field)) {
+    if (isListField(field)) {
       const known = synced.lists[field as ListField];
       known.array = undefined;
       if (entry) known.byId.set(key, entry);
@@ -522,9 +529,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
    * Puts stored values into the state: `base` is what the state's value was derived from, so
    * a change made here meanwhile is joined with what is stored rather than lost.
    */
-  function absorb(
-    changes: { name: EntryKey; base: Value; stored: Value | typeof REMOVED }[],
-  ): Set<string> {
+  function absorb(changes: StoredChange[]): Set<string> {
     const touched = new Set<string>();
     if (!store || changes.length === 0) return touched;
     const state = store.getState();
@@ -535,7 +540,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     const byId = new Map<ListField, Map<string, Value>>();
     const held = (name: EntryKey): Value => {
       const parsed = parseEntryKey(name);
-      if (!parsed || !(LIST_FIELDS as readonly string[]).includes(parsed.field)) {
+      if (!parsed || !isListField(parsed.field)) {
         return valueAt(state, name);
       }
       const field = parsed.field as ListField;
@@ -566,7 +571,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       }
       const { field, key } = parseEntryKey(name)!;
       touched.add(field);
-      if ((LIST_FIELDS as readonly string[]).includes(field)) {
+      if (isListField(field)) {
         const list: ListChanges = lists.get(field as ListField) ?? { replace: new Map(), add: [] };
         lists.set(field as ListField, list);
         if (current === undefined) {
@@ -667,7 +672,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         const order = item.order ?? undefined;
         const keepPlace = !untouched && current?.o !== undefined && base?.order === item.order;
         const entry: StoredEntry = {
-          k: item.name === CORE_KEY ? CORE_KEY : parseEntryKey(item.name)!.key,
+          k: storedKeyOf(item.name),
           v: value,
           w: stamp,
           ...(order !== undefined ? { o: keepPlace ? current!.o : order } : {}),
@@ -694,13 +699,10 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     return andThen(
       () => db!.update(names, decide),
       () => {
-        const changes: { name: EntryKey; base: Value; stored: Value | typeof REMOVED }[] = [];
+        const changes: StoredChange[] = [];
         for (const item of planned) {
           const entry = stored.get(item.name);
-          setSynced(
-            item.name,
-            entry ? { value: entry.v, stamp: entry.w, order: entry.o } : undefined,
-          );
+          setSynced(item.name, entry ? syncedOf(entry) : undefined);
           const sent = item.value;
           const now = entry ? entry.v : REMOVED;
           if (now !== sent)
@@ -750,7 +752,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
         item.value === REMOVED
           ? null
           : {
-              k: item.name === CORE_KEY ? CORE_KEY : parseEntryKey(item.name)!.key,
+              k: storedKeyOf(item.name),
               v: item.value,
               w: stamp,
               ...(item.order !== undefined ? { o: item.order } : {}),
@@ -758,7 +760,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     }));
     // Taken as stored now: the page may not live to hear that it was.
     for (const { name, entry } of writes) {
-      setSynced(name, entry ? { value: entry.v, stamp: entry.w, order: entry.o } : undefined);
+      setSynced(name, entry ? syncedOf(entry) : undefined);
     }
     markInSync(state, state, new Set());
     void andThen(
@@ -787,20 +789,24 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     }, ms);
   };
 
+  /**
+   * Takes in what is stored at `name` now, as read: when another tab wrote it since this tab
+   * last knew, it is known as stored and goes into `changes` to be joined into the state.
+   */
+  function heard(name: EntryKey, entry: StoredEntry | undefined, changes: StoredChange[]) {
+    const known = syncedAt(name);
+    if ((entry?.w ?? undefined) === (known?.stamp ?? undefined)) return;
+    if (!entry && (name === CORE_KEY || !known)) return;
+    setSynced(name, entry ? syncedOf(entry) : undefined);
+    changes.push({ name, base: known?.value, stored: entry ? entry.v : REMOVED });
+  }
+
   function readEntries(names: EntryKey[]): void | Promise<void> {
     return andThen(
       () => db!.read(names),
       (found) => {
-        const changes: { name: EntryKey; base: Value; stored: Value | typeof REMOVED }[] = [];
-        for (const name of names) {
-          const entry = found.get(name);
-          const known = syncedAt(name);
-          if ((entry?.w ?? undefined) === (known?.stamp ?? undefined)) continue;
-          if (!entry && name === CORE_KEY) continue;
-          if (!entry && !known) continue;
-          setSynced(name, entry ? { value: entry.v, stamp: entry.w, order: entry.o } : undefined);
-          changes.push({ name, base: known?.value, stored: entry ? entry.v : REMOVED });
-        }
+        const changes: StoredChange[] = [];
+        for (const name of names) heard(name, found.get(name), changes);
         absorb(changes);
       },
       () => {
@@ -814,34 +820,28 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     return andThen(
       () => db!.load(),
       (record) => {
-        const changes: { name: EntryKey; base: Value; stored: Value | typeof REMOVED }[] = [];
-        const consider = (name: EntryKey, entry: StoredEntry | undefined) => {
-          const known = syncedAt(name);
-          if ((entry?.w ?? undefined) === (known?.stamp ?? undefined)) return;
-          if (!entry && (name === CORE_KEY || !known)) return;
-          setSynced(name, entry ? { value: entry.v, stamp: entry.w, order: entry.o } : undefined);
-          changes.push({ name, base: known?.value, stored: entry ? entry.v : REMOVED });
-        };
-        consider(CORE_KEY, record.core);
-        for (const field of LIST_FIELDS) {
+        const changes: StoredChange[] = [];
+        /** The field's stored entries, and those this tab knew of that are stored no more. */
+        const considerField = (
+          field: EntryField,
+          stored: StoredEntry[],
+          known: Map<string, SyncedEntry>,
+        ) => {
           const seen = new Set<string>();
-          for (const entry of record.lists[field]) {
+          for (const entry of stored) {
             seen.add(entry.k);
-            consider(entryKey(field, entry.k), entry);
+            heard(entryKey(field, entry.k), entry, changes);
           }
-          for (const id of [...synced.lists[field].byId.keys()]) {
-            if (!seen.has(id)) consider(entryKey(field, id), undefined);
+          for (const key of [...known.keys()]) {
+            if (!seen.has(key)) heard(entryKey(field, key), undefined, changes);
           }
+        };
+        heard(CORE_KEY, record.core, changes);
+        for (const field of LIST_FIELDS) {
+          considerField(field, record.lists[field], synced.lists[field].byId);
         }
         for (const field of DATED_FIELDS) {
-          const seen = new Set<string>();
-          for (const entry of record.dated[field]) {
-            seen.add(entry.k);
-            consider(entryKey(field, entry.k), entry);
-          }
-          for (const key of [...synced.dated[field].byKey.keys()]) {
-            if (!seen.has(key)) consider(entryKey(field, key), undefined);
-          }
+          considerField(field, record.dated[field], synced.dated[field].byKey);
         }
         absorb(changes);
       },
@@ -872,7 +872,7 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
     const start = bootState ?? startState;
     const theirs: PersistedState = { ...start };
     // The database's core is the one stored; the copy only stands in when it has none.
-    if (record.core) Object.assign(theirs, pickCore(repaired.fields));
+    if (record.core) Object.assign(theirs, coreOf(repaired.fields));
     for (const field of LIST_FIELDS)
       (theirs as unknown as Record<string, unknown>)[field] = repaired.fields[field];
     for (const field of DATED_FIELDS) {
@@ -891,26 +891,15 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       const stored = theirs[field];
       let next: unknown;
       if (now === was) next = stored;
-      else if ((LIST_FIELDS as readonly string[]).includes(field)) {
+      else if (isListField(field)) {
         next = joinList(field as ListField, was as Entry[], now as Entry[], stored as Entry[]);
       } else next = mergeStoredEntry([field], was, now, stored);
       if (next !== now && !(isEmpty(next) && isEmpty(now))) patch[field] = next;
     }
     // What is stored, as stored: a repaired entry differs from it and is written again. With
     // nothing stored anywhere, the defaults stand for it: a fresh start writes nothing.
-    synced = emptySynced();
-    if (record.core) synced.core = { value: record.core.v, stamp: record.core.w };
-    else if (kind !== "split") synced.core = { value: coreOf(start) };
-    for (const field of LIST_FIELDS) {
-      for (const entry of record.lists[field]) {
-        synced.lists[field].byId.set(entry.k, { value: entry.v, stamp: entry.w, order: entry.o });
-      }
-    }
-    for (const field of DATED_FIELDS) {
-      for (const entry of record.dated[field]) {
-        synced.dated[field].byKey.set(entry.k, { value: entry.v, stamp: entry.w });
-      }
-    }
+    synced = syncedFrom(record);
+    if (!record.core && kind !== "split") synced.core = { value: coreOf(start) };
     dbReady = true;
     loaded = true;
     store.setState({ ...(patch as Partial<PersistedState>) });
@@ -979,20 +968,9 @@ export function createRecordKeeper(options: KeeperOptions): RecordKeeper {
       () => {
         busy = false;
         if (mode !== "migrating") return;
-        synced = emptySynced();
-        if (record.core) synced.core = { value: record.core.v, stamp };
-        for (const field of LIST_FIELDS) {
-          for (const entry of record.lists[field]) {
-            synced.lists[field].byId.set(entry.k, { value: entry.v, stamp, order: entry.o });
-          }
-          synced.lists[field].array = state[field];
-        }
-        for (const field of DATED_FIELDS) {
-          for (const entry of record.dated[field]) {
-            synced.dated[field].byKey.set(entry.k, { value: entry.v, stamp });
-          }
-          synced.dated[field].map = state[field];
-        }
+        synced = syncedFrom(record);
+        for (const field of LIST_FIELDS) synced.lists[field].array = state[field];
+        for (const field of DATED_FIELDS) synced.dated[field].map = state[field];
         synced.core.value = coreOf(state);
         mode = "split";
         single = undefined;

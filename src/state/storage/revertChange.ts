@@ -1,15 +1,7 @@
 // Taking back one change of the state while keeping every change made after it: an addition
 // the device had no room for is removed again once the refusal is known, even if the reader has
 // moved on meanwhile. Pure.
-import { isCounter, sameValue } from "./mergeRecords";
-
-type Obj = Record<string, unknown>;
-
-const isObj = (value: unknown): value is Obj =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const isIdList = (value: unknown): value is (Obj & { id: string })[] =>
-  Array.isArray(value) && value.every((entry) => isObj(entry) && typeof entry.id === "string");
+import { isCounter, isIdList, isObj, sameValue, type Obj } from "./mergeRecords";
 
 function revertList(
   before: (Obj & { id: string })[],
